@@ -1,0 +1,58 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { buildApp } from '../server/app.ts';
+import { defaultConfig, type ServerConfig } from '../server/config.ts';
+
+const root = join(import.meta.dirname, '..');
+
+/** The Chromium to drive: CHROMIUM_PATH, else the first chromium found on PATH. */
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not this one
+    }
+  }
+  throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  });
+}
+
+export interface Shop {
+  url: string;
+  app: FastifyInstance;
+  close(): Promise<void>;
+}
+
+/** A reference shop on a fresh in-memory database, serving the built client. */
+export async function startShop(overrides: Partial<ServerConfig> = {}): Promise<Shop> {
+  const clientDir = join(root, 'dist');
+  if (!existsSync(join(clientDir, 'index.html'))) throw new Error('Build the client first: npm run build');
+  const app = await buildApp(defaultConfig({ clientDir, ...overrides }));
+  const address = await app.listen({ port: 0, host: '127.0.0.1' });
+  return { url: address, app, close: () => app.close() };
+}
+
+/** A phone-sized context; `mobile` gives a touch phone, otherwise a desktop with the phone frame. */
+export async function newContext(browser: Browser, mobile = true): Promise<BrowserContext> {
+  return mobile
+    ? browser.newContext({ viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 })
+    : browser.newContext({ viewport: { width: 1280, height: 900 } });
+}
+
+/** Loads the device at the web root and waits until window.device exists. */
+export async function boot(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.waitForFunction(() => 'device' in window);
+}
