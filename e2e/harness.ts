@@ -37,7 +37,7 @@ export interface Shop {
 
 /** A reference shop on a fresh in-memory database, serving the built client. */
 export async function startShop(overrides: Partial<ServerConfig> = {}): Promise<Shop> {
-  const clientDir = join(root, 'dist');
+  const clientDir = process.env.CLIENT_DIR ?? join(root, 'dist');
   if (!existsSync(join(clientDir, 'index.html'))) throw new Error('Build the client first: npm run build');
   const app = await buildApp(defaultConfig({ clientDir, ...overrides }));
   const address = await app.listen({ port: 0, host: '127.0.0.1' });
