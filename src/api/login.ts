@@ -1,0 +1,67 @@
+/**
+ * The login record under `$uesr`. Its presence is the only sign of being logged
+ * in; every operation reads the store at the moment of the call, nothing is cached,
+ * so a login in one window holds in every other at its next read. The record and
+ * its key are never written to a log.
+ */
+import { platform } from '../platform';
+import { KEYS } from './keys';
+
+/** The server's login, registration or recovery answer, stored whole. */
+export interface LoginRecord {
+  /** Number or numeric text, as the server sent it. */
+  uid?: string | number;
+  key?: string;
+  /** The account text as typed at login; absent after registration or recovery. */
+  username?: string;
+  [field: string]: unknown;
+}
+
+export interface Credentials {
+  uid: string;
+  key: string;
+}
+
+/** The parsed record, or null when `$uesr` is absent, empty or not a JSON object. */
+export function readLogin(): LoginRecord | null {
+  const text = platform.stores.local.getItem(KEYS.user);
+  if (!text) return null;
+  try {
+    const record: unknown = JSON.parse(text);
+    return record !== null && typeof record === 'object' && !Array.isArray(record) ? (record as LoginRecord) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** True when `$uesr` holds a non-empty value; does not parse it or ask the server. */
+export function isLoggedIn(): boolean {
+  return Boolean(platform.stores.local.getItem(KEYS.user));
+}
+
+/** `uid` and `key` of the record as the form fields carry them, or null without a usable record. */
+export function credentials(): Credentials | null {
+  const record = readLogin();
+  if (!record || record.uid === undefined || record.uid === null || record.uid === '' || !record.key) return null;
+  return { uid: String(record.uid), key: String(record.key) };
+}
+
+/** Replace the whole record (login, registration and recovery only). */
+export function storeLogin(record: LoginRecord): void {
+  platform.stores.local.setItem(KEYS.user, JSON.stringify(record));
+}
+
+/**
+ * Empty the local store (login record, cart, offline copies, likes, figures); the
+ * app store stays. `$AppID` and `$winName` are written back at once, so that the
+ * return to the tab bar still works until the next launch. The page that offers
+ * logout then refreshes the user centre and closes itself.
+ */
+export function logout(): void {
+  const local = platform.stores.local;
+  const appId = local.getItem(KEYS.appId);
+  const winName = local.getItem(KEYS.winName);
+  local.clear();
+  if (appId !== null) local.setItem(KEYS.appId, appId);
+  if (winName !== null) local.setItem(KEYS.winName, winName);
+}

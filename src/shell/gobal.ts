@@ -1,0 +1,51 @@
+/**
+ * The global helpers every page loads: the server setting and the shared navigation
+ * helpers. Pages import `Gobal` instead of reading a global variable.
+ */
+import { platform } from '../platform';
+import { openInShell } from './navigation';
+
+/** Taps bound by `skipUserHome`, so that the next call can drop them first. */
+const userHomeTaps = new WeakMap<Element, (event: Event) => void>();
+
+function getWebviewIdByUrl(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+/** Open the goods period of a tapped element (`Address` page, `data-id` period id). */
+function openWindow(element: Element): void {
+  const address = element.getAttribute('Address');
+  if (!address) return;
+  openInShell({
+    id: getWebviewIdByUrl(address),
+    address,
+    wType: 'goods',
+    wName: '商品详情',
+    extras: { ShopId: element.getAttribute('data-id') ?? '' },
+  });
+}
+
+/** Make every `name="userindex"` element under `root` open that user's home page. */
+function skipUserHome(root: ParentNode = document): void {
+  for (const element of root.querySelectorAll('[name="userindex"]')) {
+    const earlier = userHomeTaps.get(element);
+    if (earlier) element.removeEventListener('click', earlier);
+    const onTapUser = (event: Event): void => {
+      event.stopPropagation();
+      event.preventDefault();
+      const userID = element.getAttribute('userID') ?? '';
+      openInShell({ id: 'user' + userID, address: 'index.userindex', wType: 'back', wName: '个人主页', extras: { userID } });
+    };
+    element.addEventListener('click', onTapUser);
+    userHomeTaps.set(element, onTapUser);
+  }
+}
+
+export const Gobal = {
+  /** Base URL of the shop server, without a trailing "/". */
+  server_url: platform.settings.server_url,
+  /** The part of a page path after its last "/" (the whole text without one). */
+  getWebviewIdByUrl,
+  openWindow,
+  skipUserHome,
+};

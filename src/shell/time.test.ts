@@ -1,0 +1,32 @@
+import { describe, expect, it } from 'vitest';
+
+// The phone's zone for these cases: eight hours east of UTC, no summer time.
+process.env.TZ = 'Asia/Shanghai';
+const { localText, minuteText, secondText } = await import('./time');
+
+const MARCH_7_2015_09_05_03 = Date.UTC(2015, 2, 7, 1, 5, 3) / 1000;
+
+describe('time texts', () => {
+  it.each([
+    ['the start of the epoch', 0, '1970-1-1 8:0', '1970-1-1 8:0:0'],
+    ['nothing is padded', MARCH_7_2015_09_05_03, '2015-3-7 9:5', '2015-3-7 9:5:3'],
+    ['numeric text', String(MARCH_7_2015_09_05_03), '2015-3-7 9:5', '2015-3-7 9:5:3'],
+    ['two-digit fields', Date.UTC(2016, 11, 31, 15, 59, 58) / 1000, '2016-12-31 23:59', '2016-12-31 23:59:58'],
+    ['the local day, not the UTC one', Date.UTC(2015, 2, 6, 16, 0, 0) / 1000, '2015-3-7 0:0', '2015-3-7 0:0:0'],
+    ['not a number', 'abc', '', ''],
+  ])('%s', (_case, time, minute, second) => {
+    expect(minuteText(time)).toBe(minute);
+    expect(secondText(time)).toBe(second);
+  });
+
+  it.each([
+    [MARCH_7_2015_09_05_03, /^2015-3-7 0?9:05:03$/],
+    [0, /^1970-1-1 0?8:00:00$/],
+  ])('local form of %s', (time, expected) => {
+    expect(localText(time)).toMatch(expected);
+  });
+
+  it('local form of a text that is not a number is empty', () => {
+    expect(localText('x')).toBe('');
+  });
+});
