@@ -4,6 +4,7 @@
  */
 import { platform } from '../platform';
 import { openInShell } from './navigation';
+import { addShoppingCart } from '../cart/store';
 
 /** Taps bound by `skipUserHome`, so that the next call can drop them first. */
 const userHomeTaps = new WeakMap<Element, (event: Event) => void>();
@@ -48,4 +49,6 @@ export const Gobal = {
   getWebviewIdByUrl,
   openWindow,
   skipUserHome,
+  /** Add one share of a period to the cart; resolves whether it is in the cart now. */
+  AddShoppingCart: addShoppingCart,
 };

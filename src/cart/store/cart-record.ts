@@ -1,4 +1,5 @@
 import type { KeyValueStore } from '../../platform/definitions.ts';
+import { KEYS } from '../../api/keys';
 
 /** The goods period record as the period answer gives it; the cart keeps it whole. */
 export type GoodsPeriodRecord = Record<string, unknown> & { id: string | number };
@@ -16,7 +17,7 @@ export interface CartRecord {
   shoppingList: Record<string, CartEntry>;
 }
 
-export const CART_KEY = '$Cart';
+export const CART_KEY = KEYS.cart;
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -1,0 +1,32 @@
+import { platform } from '../../platform';
+import { ENDPOINTS } from '../../api/endpoints';
+import { blockingRequest } from '../../api/request';
+import { addPeriod } from './add-period.ts';
+import { showCartNotice } from './cart-notice.ts';
+
+export * from './cart-record.ts';
+export { CART_TEXTS } from './add-period.ts';
+export { cartNotice, showCartNotice } from './cart-notice.ts';
+export { yuanToFen, formatFen } from './money.ts';
+
+/** The add request waits at most this long (ms). */
+export const ADD_TIMEOUT_MS = 10000;
+
+/**
+ * Adds one share of period `periodId` to the cart after checking it with the
+ * server; the period number is accepted for the callers' sake and not used.
+ * Resolves once the answer is handled, the cart written and the notice started.
+ */
+export function addShoppingCart(periodId: string | number, _qishu?: string | number): Promise<boolean> {
+  return addPeriod(
+    {
+      fetchPeriod: (id) =>
+        blockingRequest<unknown>('GET', ENDPOINTS.cshopxiangxi, { params: { id }, timeout: ADD_TIMEOUT_MS }),
+      store: platform.stores.local,
+      toast: (text) => platform.ui.toast(text),
+      notice: (text) => showCartNotice(text),
+      refreshCart: () => platform.windows.run('indexcart.cartlist', 'refreshWeb'),
+    },
+    String(periodId),
+  );
+}

@@ -1,0 +1,154 @@
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { keyed } from 'lit-html/directives/keyed.js';
+import { styleMap } from 'lit-html/directives/style-map.js';
+import { cartNotice } from '../../cart/store/cart-notice.ts';
+import { formatFen } from '../../cart/store/money.ts';
+import { noNetworkNotice } from '../../shell/no-network';
+import { minuteText } from '../../shell/time';
+import { progressPercent, type ItemAnswer, type PeriodResult, type PeriodShop } from './item-answer.ts';
+
+export interface ItemHandlers {
+  onBuyNow(): void;
+  onAddToCart(): void;
+  onBuyRecords(): void;
+  onDescription(): void;
+  onSharePosts(): void;
+  onCalResult(): void;
+  onPreviousWinner(): void;
+  onNewest(): void;
+}
+
+export type ItemView =
+  | { state: 'loading' }
+  | { state: 'failed' }
+  /** `load` grows with every load, so the sliders get fresh elements each time. */
+  | { state: 'ready'; item: ItemAnswer; strip: number[]; load: number };
+
+/** Minute form, or nothing for a missing time (0 would read as 1970). */
+function timeText(time: string): string {
+  return time === '' ? '' : minuteText(time);
+}
+
+export function isRevealed(shop: PeriodShop): boolean {
+  return shop.q_user_code !== null;
+}
+
+function avatar(uid: string, img: string, className: string): TemplateResult {
+  return html`<a class=${className} name="userindex" userID=${uid}
+    >${img ? html`<img src=${img} alt="" />` : html`<span class="avatar-blank"></span>`}</a
+  >`;
+}
+
+export function renderStrip(numbers: number[], shown: number): TemplateResult {
+  return html`<div class="period-strip" data-testid="period-strip">
+    <ul class="slides">
+      ${numbers.map((n) => html`<li class=${n === shown ? 'cur' : ''} data-qishu=${n}><a>第${n}期</a></li>`)}
+    </ul>
+  </div>`;
+}
+
+export function renderResult(shop: PeriodShop, result: PeriodResult | null, handlers: ItemHandlers): TemplateResult {
+  const code = result?.q_user_code || shop.q_user_code || '';
+  return html`<section class="result" data-testid="result">
+    ${result
+      ? html`<div class="result__winner">
+          ${avatar(result.uid, result.img, 'result__avatar')}
+          <div class="result__info">
+            <p class="result__name"><a name="userindex" userID=${result.uid}>${result.username}</a></p>
+            <p>总共Lumbo<em>${result.gonumber}</em> 人次</p>
+            <p>揭晓时间<span class="time">${timeText(result.q_end_time)}</span></p>
+            <p>Lumbo时间<span class="time">${timeText(result.time)}</span></p>
+          </div>
+        </div>`
+      : nothing}
+    <div class="result__foot">
+      <p class="result__code">幸运Lumbo码：<strong>${code}</strong></p>
+      <a class="result__calc" data-testid="cal-result" @click=${handlers.onCalResult}>查看计算结果</a>
+    </div>
+  </section>`;
+}
+
+export function renderPictures(pictures: string[]): TemplateResult {
+  return html`<div class="pic-slider ${pictures.length ? '' : 'pic-slider--empty'}" data-testid="pictures">
+    <div class="loading"></div>
+    <ul class="slides">
+      ${pictures.map((url) => html`<li><img src=${url} alt="" /></li>`)}
+    </ul>
+  </div>`;
+}
+
+export function renderTitle(shop: PeriodShop): TemplateResult {
+  return html`<div class="item-title">
+    <h1 data-testid="title">(第${Number.isNaN(shop.qishu) ? '' : shop.qishu}期)${shop.title}</h1>
+    <p class="item-value">价值：<em>${shop.moneyFen === null ? '' : '￥' + formatFen(shop.moneyFen)}</em></p>
+  </div>`;
+}
+
+export function renderBuyBox(shop: PeriodShop, handlers: ItemHandlers): TemplateResult {
+  return html`<section class="buy" data-testid="buy">
+    <div class="progress"><div class="progress__bar" style=${styleMap({ width: `${progressPercent(shop)}%` })}></div></div>
+    <ul class="figures">
+      <li><em>${shop.canyurenshu}</em>已参与</li>
+      <li><em>${shop.zongrenshu}</em>总需人次</li>
+      <li><em class="figures__left">${shop.shenyurenshu}</em>剩余</li>
+    </ul>
+    <div class="buy__buttons">
+      <button type="button" class="btn btn-buy-now" data-testid="buy-now" @click=${handlers.onBuyNow}>立即购买</button>
+      <button type="button" class="btn btn-add-cart" data-testid="add-cart" @click=${handlers.onAddToCart}>加入购物车</button>
+    </div>
+    <p class="service">服务：<em>1元Lumbo</em>由1元Lumbo发货并提供售后</p>
+  </section>`;
+}
+
+export function renderRevealedState(shop: PeriodShop, handlers: ItemHandlers): TemplateResult {
+  if (shop.qishu === shop.maxqishu) return html`<p class="period-state" data-testid="period-state">Lumbo已结束</p>`;
+  return html`<div class="period-state" data-testid="period-state">
+    <p>本期已揭晓</p>
+    <p>
+      第${Number.isNaN(shop.zongqishu) ? '' : shop.zongqishu}期Lumbo 进行中…<a class="period-state__link" data-testid="newest" @click=${handlers.onNewest}
+        >查看详情</a
+      >
+    </p>
+  </div>`;
+}
+
+export function renderLinks(item: ItemAnswer, handlers: ItemHandlers): TemplateResult {
+  return html`<ul class="links">
+    <li><a data-testid="buyrecords-link" @click=${handlers.onBuyRecords}>所有Lumbo记录</a></li>
+    <li><a data-testid="goodsdesc-link" @click=${handlers.onDescription}>图文详情<small>（建议WiFi下使用）</small></a></li>
+    <li>
+      <a data-testid="goodspost-link" @click=${handlers.onSharePosts}>已有${item.shaidanshu}个幸运者晒单${item.shaidanhf}条评论</a>
+    </li>
+  </ul>`;
+}
+
+export function renderPreviousWinner(result: PeriodResult, handlers: ItemHandlers): TemplateResult {
+  return html`<section class="previous" data-testid="previous-winner" @click=${handlers.onPreviousWinner}>
+    ${avatar(result.uid, result.img, 'previous__avatar')}
+    <div class="previous__info">
+      <p class="previous__name"><a name="userindex" userID=${result.uid}>${result.username}</a></p>
+      <p>总共Lumbo：<em>${result.gonumber}</em>人次</p>
+      <p>幸运Lumbo码：<em>${result.q_user_code}</em></p>
+      <p>揭晓时间：${timeText(result.xsjx_time)}</p>
+      <p>Lumbo时间：${timeText(result.time)}</p>
+    </div>
+  </section>`;
+}
+
+function renderPeriod(item: ItemAnswer, strip: number[], handlers: ItemHandlers): TemplateResult {
+  const { shop, result } = item;
+  const revealed = isRevealed(shop);
+  return html`<article class="item">
+    ${renderStrip(strip, shop.qishu)} ${revealed ? renderResult(shop, result, handlers) : nothing}
+    ${renderPictures(shop.picarr)} ${renderTitle(shop)}
+    ${revealed ? renderRevealedState(shop, handlers) : renderBuyBox(shop, handlers)} ${renderLinks(item, handlers)}
+    ${!revealed && shop.qishu !== 1 && result ? renderPreviousWinner(result, handlers) : nothing}
+  </article>`;
+}
+
+export function renderItemPage(view: ItemView, handlers: ItemHandlers): TemplateResult {
+  let body: unknown = nothing;
+  if (view.state === 'failed') body = html`<div class="centred">${noNetworkNotice()}</div>`;
+  if (view.state === 'ready') body = keyed(view.load, renderPeriod(view.item, view.strip, handlers));
+  return html`${body}${cartNotice()}`;
+}
