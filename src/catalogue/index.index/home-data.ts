@@ -1,0 +1,66 @@
+/** The home data answer, read defensively. */
+import { list, record, text, whole, yuanToFen } from '../answer';
+
+export interface Slide {
+  src: string;
+  /** The slide's background colour, as the server gives it. */
+  background: string;
+  width: number | null;
+  height: number | null;
+}
+
+export interface HotGoods {
+  /** Period id. */
+  id: string;
+  qishu: string;
+  thumb: string;
+  title: string;
+  /** Value of the item in fen; null when unreadable. */
+  valueFen: number | null;
+  sold: number;
+  total: number;
+}
+
+export interface HomeData {
+  slides: Slide[];
+  hot: HotGoods[];
+}
+
+function readSlide(value: unknown): Slide {
+  const slide = record(value);
+  return { src: text(slide.src), background: text(slide.alt), width: whole(slide.width), height: whole(slide.height) };
+}
+
+function readHotGoods(value: unknown): HotGoods {
+  const item = record(value);
+  return {
+    id: text(item.id),
+    qishu: text(item.qishu),
+    thumb: text(item.thumb),
+    title: text(item.title),
+    valueFen: yuanToFen(item.money),
+    sold: Math.max(0, whole(item.canyurenshu) ?? 0),
+    total: Math.max(0, whole(item.zongrenshu) ?? 0),
+  };
+}
+
+/** The home data of an answer, or null when the answer is not an object at all. */
+export function readHome(answer: unknown): HomeData | null {
+  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) return null;
+  const fields = record(answer);
+  return {
+    slides: list(record(fields.slides).listItems).map(readSlide).filter((slide) => slide.src !== ''),
+    hot: list(fields.shoplistrenqi).map(readHotGoods).filter((item) => item.id !== ''),
+  };
+}
+
+/** The offline copy, when it holds anything to show; a corrupt or empty copy counts as absent. */
+export function readHomeCopy(answer: unknown): HomeData | null {
+  const data = readHome(answer);
+  return data && (data.slides.length > 0 || data.hot.length > 0) ? data : null;
+}
+
+/** Shares still to sell. */
+export function remaining(item: HotGoods): number {
+  return Math.max(0, item.total - item.sold);
+}
