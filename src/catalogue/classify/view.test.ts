@@ -1,0 +1,59 @@
+// @vitest-environment happy-dom
+import { render } from 'lit-html';
+import { describe, expect, it, vi } from 'vitest';
+import { initialList, LIST_TEXTS, readGoods, type GoodsList, type ListNotice } from './goods-list';
+import { renderCategories, renderGoods, type ClassifyView } from './view';
+
+function draw(template: unknown): HTMLElement {
+  const box = document.createElement('div');
+  render(template, box);
+  return box;
+}
+
+function classifyView(list: Partial<GoodsList>, live = true): ClassifyView & { onTapItem: ReturnType<typeof vi.fn>; onTapCart: ReturnType<typeof vi.fn> } {
+  return { categories: [], list: { ...initialList(), ...list }, live, onTapCategory: vi.fn(), onTapItem: vi.fn(), onTapCart: vi.fn() };
+}
+
+const goods = readGoods({ data: { shoplist: [{ id: 3, title: '<i>x</i>', canyurenshu: 1, zongrenshu: 4, shenyurenshu: 3 }] } });
+
+describe('goods list view', () => {
+  it.each<[ListNotice, string]>([
+    ['noData', LIST_TEXTS.noData],
+    ['failed', LIST_TEXTS.failed],
+    ['offline', LIST_TEXTS.offline],
+  ])('notice %s shows its text', (notice, expected) => {
+    expect(draw(renderGoods(classifyView({ notice }))).textContent?.trim()).toBe(expected);
+  });
+
+  it('draws an item with its figures, title as text', () => {
+    const box = draw(renderGoods(classifyView({ items: goods })));
+    expect(box.querySelector('.goods-item__title')?.textContent).toBe('<i>x</i>');
+    expect((box.querySelector('.progress__bar') as HTMLElement).style.width).toBe('25%');
+    expect([...box.querySelectorAll('dd')].map((dd) => dd.textContent)).toEqual(['1', '4', '3']);
+  });
+
+  it('a cart tap adds without opening the period', () => {
+    const view = classifyView({ items: goods });
+    const box = draw(renderGoods(view));
+    (box.querySelector('.cart-icon') as HTMLElement).click();
+    expect(view.onTapCart).toHaveBeenCalledOnce();
+    expect(view.onTapItem).not.toHaveBeenCalled();
+    (box.querySelector('.goods-item') as HTMLElement).click();
+    expect(view.onTapItem).toHaveBeenCalledOnce();
+  });
+
+  it('the offline copy does not react to taps', () => {
+    const view = classifyView({ items: goods }, false);
+    const box = draw(renderGoods(view));
+    (box.querySelector('.cart-icon') as HTMLElement).click();
+    (box.querySelector('.goods-item') as HTMLElement).click();
+    expect(view.onTapCart).not.toHaveBeenCalled();
+    expect(view.onTapItem).not.toHaveBeenCalled();
+  });
+
+  it('marks the current category', () => {
+    const view = { ...classifyView({ cateid: 2 }), categories: [{ cateid: 1, name: 'a' }, { cateid: 2, name: '<b>b</b>' }] };
+    const box = draw(renderCategories(view));
+    expect(box.querySelector('.is-current')?.textContent).toBe('<b>b</b>');
+  });
+});

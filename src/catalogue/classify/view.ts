@@ -1,0 +1,58 @@
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { classMap } from 'lit-html/directives/class-map.js';
+import { styleMap } from 'lit-html/directives/style-map.js';
+import { progressPercent } from '../answer';
+import { LIST_TEXTS, type Category, type GoodsItem, type GoodsList } from './goods-list';
+
+export const ITEM_TEXTS = { sold: '已参与', total: '总需人次', left: '剩余' } as const;
+
+export interface ClassifyView {
+  categories: readonly Category[];
+  list: GoodsList;
+  /** False for the offline copy, whose goods do not react to taps. */
+  live: boolean;
+  onTapCategory(category: Category): void;
+  onTapItem(item: GoodsItem): void;
+  onTapCart(item: GoodsItem): void;
+}
+
+export function renderCategories(view: ClassifyView): TemplateResult {
+  return html`<ul class="category-list">
+    ${view.categories.map(
+      (category) => html`<li
+        class=${classMap({ 'category-item': true, 'is-current': category.cateid === view.list.cateid })}
+        @click=${() => view.onTapCategory(category)}
+      >${category.name}</li>`,
+    )}
+  </ul>`;
+}
+
+function renderItem(view: ClassifyView, item: GoodsItem): TemplateResult {
+  const onTapItem = view.live ? () => view.onTapItem(item) : nothing;
+  const onTapCart = view.live
+    ? (event: Event) => {
+        event.stopPropagation();
+        view.onTapCart(item);
+      }
+    : nothing;
+  return html`<li class="goods-item" data-id=${item.id} @click=${onTapItem}>
+    <div class="goods-item__picture"><img src=${item.thumb || nothing} alt="" loading="lazy" /></div>
+    <div class="goods-item__body">
+      <p class="goods-item__title">${item.title}</p>
+      <div class="progress"><div class="progress__bar" style=${styleMap({ width: `${progressPercent(item.sold, item.total)}%` })}></div></div>
+      <dl class="goods-item__figures">
+        <div><dt>${ITEM_TEXTS.sold}</dt><dd class="is-sold">${item.sold}</dd></div>
+        <div><dt>${ITEM_TEXTS.total}</dt><dd>${item.total}</dd></div>
+        <div><dt>${ITEM_TEXTS.left}</dt><dd class="is-left">${item.left}</dd></div>
+      </dl>
+    </div>
+    <button type="button" class="cart-icon" aria-label="加入购物车" @click=${onTapCart}></button>
+  </li>`;
+}
+
+export function renderGoods(view: ClassifyView): TemplateResult {
+  const { notice, items } = view.list;
+  if (notice === 'placeholder') return html`<div class="goods-placeholder" aria-busy="true"></div>`;
+  if (notice !== null) return html`<p class="goods-notice">${LIST_TEXTS[notice]}</p>`;
+  return html`<ul class="goods-list">${items.map((item) => renderItem(view, item))}</ul>`;
+}
