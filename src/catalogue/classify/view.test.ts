@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { render } from 'lit-html';
 import { describe, expect, it, vi } from 'vitest';
-import { initialList, LIST_TEXTS, readGoods, type GoodsList, type ListNotice } from './goods-list';
+import { initialList, LIST_TEXTS, readGoods, type GoodsItem, type GoodsList, type ListNotice } from './goods-list';
 import { renderCategories, renderGoods, type ClassifyView } from './view';
 
 function draw(template: unknown): HTMLElement {
@@ -10,8 +10,15 @@ function draw(template: unknown): HTMLElement {
   return box;
 }
 
-function classifyView(list: Partial<GoodsList>, live = true): ClassifyView & { onTapItem: ReturnType<typeof vi.fn>; onTapCart: ReturnType<typeof vi.fn> } {
-  return { categories: [], list: { ...initialList(), ...list }, live, onTapCategory: vi.fn(), onTapItem: vi.fn(), onTapCart: vi.fn() };
+function classifyView(list: Partial<GoodsList>, live = true) {
+  return {
+    categories: [],
+    list: { ...initialList(), ...list },
+    live,
+    onTapCategory: vi.fn(),
+    onTapItem: vi.fn<(item: GoodsItem) => void>(),
+    onTapCart: vi.fn<(item: GoodsItem) => void>(),
+  } satisfies ClassifyView;
 }
 
 const goods = readGoods({ data: { shoplist: [{ id: 3, title: '<i>x</i>', canyurenshu: 1, zongrenshu: 4, shenyurenshu: 3 }] } });
