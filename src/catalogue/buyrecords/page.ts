@@ -1,0 +1,27 @@
+import '../../shell/page-setup';
+import { render } from 'lit-html';
+import { platform } from '../../platform';
+import { ENDPOINTS } from '../../api/endpoints';
+import { fullRequest } from '../../api/request';
+import { textOf } from '../index.item/item-answer.ts';
+import { readPurchases } from './records.ts';
+import { renderRecords } from './view.ts';
+
+const app = document.getElementById('app')!;
+
+async function loadRecords(): Promise<void> {
+  const extras = platform.windows.extras();
+  let answer: unknown = null;
+  try {
+    answer = await fullRequest('GET', ENDPOINTS.nubowu, {
+      params: { shopid: textOf(extras.ShopId), shopqishu: textOf(extras.qishu) },
+    });
+  } catch {
+    // A failed request reads as no purchases.
+  }
+  render(renderRecords({ state: 'ready', rows: readPurchases(answer) }), app);
+  platform.ui.closeWaiting();
+}
+
+render(renderRecords({ state: 'loading' }), app);
+void loadRecords();

@@ -1,0 +1,26 @@
+import DOMPurify from 'dompurify';
+import { isFields, textOf } from '../index.item/item-answer.ts';
+
+/** The rich description of a period answer (`content` of its result record), or "". */
+export function descriptionOf(data: unknown): string {
+  if (!isFields(data) || !isFields(data.shangqihuojiang)) return '';
+  return textOf(data.shangqihuojiang.content);
+}
+
+/**
+ * The description as safe markup: scripts, handlers and foreign elements go, and
+ * every picture loses its own size so that the page can show it at full width.
+ */
+export function sanitiseDescription(content: string, doc: Document = document): DocumentFragment | null {
+  const purify = DOMPurify(doc.defaultView ?? window);
+  const fragment = purify.sanitize(content, { RETURN_DOM_FRAGMENT: true, FORBID_TAGS: ['style', 'form', 'input'] });
+  if (!fragment) return null;
+  for (const img of fragment.querySelectorAll('img')) {
+    img.removeAttribute('width');
+    img.removeAttribute('height');
+    img.style.removeProperty('width');
+    img.style.removeProperty('height');
+    img.style.removeProperty('max-width');
+  }
+  return fragment;
+}

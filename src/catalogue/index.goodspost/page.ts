@@ -1,0 +1,40 @@
+import '../../shell/page-setup';
+import { render } from 'lit-html';
+import { platform } from '../../platform';
+import { ENDPOINTS } from '../../api/endpoints';
+import { fullRequest } from '../../api/request';
+import { Gobal } from '../../shell/gobal';
+import { openInShell } from '../../shell/navigation';
+import { textOf } from '../index.item/item-answer.ts';
+import { readPosts, type SharePost } from './posts.ts';
+import { renderPosts, type PostsView } from './view.ts';
+
+const TEXTS = { failed: '获取数据失败，请检查网络' } as const;
+
+const app = document.getElementById('app')!;
+
+function onOpenPost(post: SharePost): void {
+  openInShell({ id: 'detail' + post.sd_id, address: 'index.detail', wType: 'back', wName: '晒单详情', extras: { sd_id: post.sd_id } });
+}
+
+async function loadPosts(): Promise<void> {
+  let view: PostsView;
+  try {
+    const reading = readPosts(await fullRequest('GET', ENDPOINTS.shopshaidan, { params: { sid: textOf(platform.windows.extras().sid) } }));
+    if (reading.kind === 'posts') {
+      view = { state: 'ready', ...reading };
+    } else {
+      if (reading.message) platform.ui.toast(reading.message);
+      view = { state: 'empty' };
+    }
+  } catch {
+    platform.ui.toast(TEXTS.failed);
+    view = { state: 'empty' };
+  }
+  render(renderPosts(view, onOpenPost), app);
+  Gobal.skipUserHome(app);
+  platform.ui.closeWaiting();
+}
+
+render(renderPosts({ state: 'loading' }, onOpenPost), app);
+void loadPosts();
