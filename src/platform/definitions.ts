@@ -22,6 +22,11 @@ export type PlatformErrorCode =
   /** The server answered with a non-2xx status, or a body that is not what was asked for. */
   | 'http';
 
+/**
+ * The one error every platform call fails with. Each window has its own copy of
+ * this class (windows share no script context), so branch on `code`, or use
+ * `isPlatformError`, rather than on `instanceof` across windows.
+ */
 export class PlatformError extends Error {
   override readonly name = 'PlatformError';
   constructor(
@@ -34,15 +39,30 @@ export class PlatformError extends Error {
   }
 }
 
+/** True for a `PlatformError` of any window (checked by shape, not by class). */
+export function isPlatformError(error: unknown): error is PlatformError {
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    (error as PlatformError).name === 'PlatformError' &&
+    typeof (error as PlatformError).code === 'string'
+  );
+}
+
 /** A registration that can be undone. A window releases its handles when it closes. */
 export interface Handle {
+  /** Undo the registration; a no-op the second time. */
   remove(): void;
 }
 
 /** Named values handed to a window when it is created; fixed for its life. */
 export type Extras = Record<string, unknown>;
 
-/** How a window enters the screen when it is shown. */
+/**
+ * How a window enters the screen when it is shown (about 250 ms, CSS transforms):
+ * 'none' appears at once, 'slide-in-right' comes in from the right edge, 'pop-in'
+ * grows from 90 % while fading in, 'slide-in-bottom' rises from the bottom edge.
+ */
 export type Animation = 'none' | 'slide-in-right' | 'pop-in' | 'slide-in-bottom';
 
 /** Where a window lies inside its parent (or the screen), in CSS pixels. */
@@ -56,24 +76,36 @@ export interface Geometry {
 export interface WindowOptions {
   /** Unique among open windows. Window ids are page names, possibly with a prefix or suffix. */
   id: string;
-  /** The page the window loads, by name (`index.item`, `IndexHead`). */
+  /**
+   * The page the window loads, by name (`index.item`, `IndexHead`). An unknown
+   * page makes `create`/`open` throw `PlatformError` 'unavailable'.
+   */
   page: string;
-  /** Handed to the page as it is (cloned); default none. */
+  /**
+   * Handed to the page as they are, cloned (structured clone: plain data, dates,
+   * files; no functions); default none. A value that cannot be cloned makes
+   * `create`/`open` throw (DOMException 'DataCloneError').
+   */
   extras?: Extras;
-  /** Default: the whole parent. */
+  /** Default: the whole parent (or the whole screen for a top-level window). */
   geometry?: Geometry;
-  /** Let the content bounce vertically at its ends when scrolled; default false. */
+  /**
+   * Let the content bounce vertically at its ends when scrolled; default false.
+   * The browser host records it and leaves scrolling to the browser (no bounce).
+   */
   bounce?: boolean;
 }
 
 /** What `windows.all()` and `windows.find()` report about a window. */
 export interface WindowInfo {
   id: string;
+  /** The page name it was created with. */
   page: string;
   /** Shown on the screen: visible itself and every ancestor visible. */
   visible: boolean;
   /** Id of the window this one is a child of, or null for a top-level window. */
   parent: string | null;
+  /** A copy of the extras it was created with. */
   extras: Extras;
 }
 
@@ -100,13 +132,18 @@ export type CrossWindowName = keyof CrossWindowCalls;
  * The multi-window host.
  *
  * Opening an id that is already open does not create a second window: `create`
- * and `open` return the existing window unchanged (its page and extras stay) and
- * `open` shows it again in front. The application never needs two windows with one id.
+ * and `open` leave the existing window unchanged (its page, extras, parent and
+ * geometry stay; its page is not reloaded) and `open` shows it again in front.
+ * The application never needs two windows with one id.
+ *
+ * Stacking: top-level windows lie in the order they were last brought to front;
+ * a child lies directly above its parent, above its older siblings. The front
+ * window is the highest window that is visible.
  */
 export interface Windows {
-  /** Id of the current window. */
+  /** Id of the current window. Throws 'unavailable' outside a device window. */
   currentId(): string;
-  /** The current window's extras (a copy). */
+  /** The current window's extras (a copy); `{}` outside a device window. */
   extras(): Extras;
   /**
    * Create a window, hidden, at the top level. It appears only when shown, or,
@@ -119,11 +156,19 @@ export interface Windows {
    * loads, `waiting` (when given) is shown as the waiting indicator.
    */
   open(options: WindowOptions, animation?: Animation, waiting?: string): void;
-  /** Show a window (and so its visible children); no-op when it is not open. */
+  /**
+   * Show a window (and so its visible children) and bring it in front of its
+   * siblings (of the other top-level windows when it has no parent), with
+   * `animation` (default 'none'); no-op when it is not open.
+   */
   show(id: string, animation?: Animation): void;
   /** Hide a window (and so its children); no-op when it is not open. */
   hide(id: string): void;
-  /** Close a window with all its children; no-op when it is not open. */
+  /**
+   * Close a window with all its children; no-op when it is not open. Their pages
+   * are unloaded, their handles and offered functions released, and the waiting
+   * indicators they showed closed.
+   */
   close(id: string): void;
   /** The window with this id, or null when it is not open. */
   find(id: string): WindowInfo | null;
@@ -131,27 +176,37 @@ export interface Windows {
   all(): WindowInfo[];
   /**
    * Make `childId` a child of `parentId`, laid out by its geometry inside the
-   * parent, shown with it, moved, hidden and closed with it. No-op when either is
-   * not open.
+   * parent, shown with it, moved, hidden and closed with it. The child counts as
+   * shown itself from then on (hide it to keep it out of sight). No-op when either
+   * is not open, when they are the same, or when `parentId` lies inside `childId`.
    */
   append(parentId: string, childId: string): void;
   /**
    * Run `name` with `args` in the page of window `id`, in that window's own next
    * turn. Returns at once and gives nothing back; skipped when the window is not
-   * open or its page does not offer the function.
+   * open or its page does not offer the function at that turn. Arguments are
+   * cloned; a value that cannot be cloned throws (DOMException 'DataCloneError').
    */
   run<N extends CrossWindowName>(id: string, name: N, ...args: Parameters<CrossWindowCalls[N]>): void;
-  /** Offer a function to other windows under its name (replaces an earlier one). */
-  offer<N extends CrossWindowName>(name: N, fn: CrossWindowCalls[N]): void;
+  /**
+   * Offer a function to other windows under its name (replaces an earlier one).
+   * Released when the window closes, or by the handle.
+   */
+  offer<N extends CrossWindowName>(name: N, fn: CrossWindowCalls[N]): Handle;
   /**
    * Handle the back key (and the shell's back arrow) while this window is in front.
-   * Without a handler the host applies its default: a window opened over another
-   * is closed with its children; a child page hands back to its parent; on the
-   * tab host the handler of the tab host runs.
-   * The last registered handler wins.
+   * The handler runs in this window's own next turn. Without a handler the host
+   * applies its default: a child hands back to its parent (which applies its own
+   * handler or the default); a top-level window opened over another is closed with
+   * its children; the bottom window (the tab host) without a handler ignores it.
+   * The last registered handler wins; removing it restores the one before.
    */
   onBack(handler: () => void): Handle;
-  /** Perform "back" in the current window as if the back key was pressed there. */
+  /**
+   * Perform "back" in the current window as if the back key was pressed there:
+   * its own handler when it has one, otherwise the default. (A handler that calls
+   * `back()` of its own window therefore calls itself again.)
+   */
   back(): void;
 }
 
@@ -167,6 +222,7 @@ export interface Waiting {
 }
 
 export interface ActionSheetOptions {
+  /** Shown above the buttons; default none. */
   title?: string;
   /** The cancel button's text; default "取消". */
   cancel?: string;
@@ -175,18 +231,23 @@ export interface ActionSheetOptions {
 
 /** Native user interface, drawn by the device above every window. */
 export interface NativeUi {
-  /** Show a short text for about two seconds. */
+  /**
+   * Show a short text for about two seconds (2000 ms) at the bottom of the screen.
+   * A newer toast replaces the one shown.
+   */
   toast(text: string): void;
   /**
-   * Show the waiting indicator with `text`. Indicators are counted: the screen
-   * shows the newest text until every shown indicator is closed.
+   * Show the waiting indicator with `text` (default none: the spinner only).
+   * Indicators are counted: the screen shows the text (and the dimming) of the
+   * newest indicator still open, until every shown indicator is closed.
    */
   showWaiting(text?: string, options?: WaitingOptions): Waiting;
   /** Close every waiting indicator, whichever window showed it; no-op when none is shown. */
   closeWaiting(): void;
   /**
-   * Show an action sheet. Resolves with the index of the tapped button in
-   * `buttons`, or -1 for the cancel button or a tap outside.
+   * Show an action sheet at the bottom of the screen. Resolves with the index of
+   * the tapped button in `buttons`, or -1 for the cancel button, a tap outside or
+   * the back key. A newer sheet answers an open one with -1 first.
    */
   actionSheet(options: ActionSheetOptions): Promise<number>;
 }
@@ -195,14 +256,23 @@ export interface NativeUi {
 export interface KeyValueStore {
   /** The value, or null when the key is absent. */
   getItem(key: string): string | null;
+  /**
+   * Store `value` under `key`, replacing any earlier value. Throws the browser's
+   * DOMException 'QuotaExceededError' when the store is full.
+   */
   setItem(key: string, value: string): void;
+  /** Remove the key; a no-op when it is absent. */
   removeItem(key: string): void;
   /** Remove every key of this store (and none of the other store). */
   clear(): void;
 }
 
 export interface Stores {
-  /** Shared by all windows; the system's own keys (`$uesr`, `$Cart`, …). Emptied by logout. */
+  /**
+   * Shared by all windows; the system's own keys (`$uesr`, `$Cart`, …), stored
+   * as they stand. Emptied by logout. Keys that begin with the app store's reserved
+   * prefix "\u0001app:" are not allowed here (`setItem` throws 'unavailable').
+   */
   local: KeyValueStore;
   /** The runtime's own store (`lauchFlag`, the page framework). Logout leaves it alone. */
   app: KeyValueStore;
@@ -214,20 +284,26 @@ export interface HttpRequest {
   method: HttpMethod;
   /** Complete URL. */
   url: string;
-  /** Form fields, sent URL-encoded in the body of a POST. */
+  /**
+   * Form fields, URL-encoded: the body of a POST
+   * (application/x-www-form-urlencoded), appended to the query of a GET.
+   */
   form?: Record<string, string | number>;
   /** Milliseconds; none (wait for ever) when absent or 0. */
   timeout?: number;
 }
 
 export interface UploadRequest {
+  /** Complete URL. */
   url: string;
-  /** The file, under the field name `field`. */
+  /** The file, sent whole as the first part, under the field name `field`. */
   file: Blob;
   field: string;
+  /** The part's file name; default the File's own name, else "blob". */
   fileName?: string;
-  /** Further text fields of the multipart form. */
+  /** Further text fields of the multipart form, after the file, in this order. */
   fields?: Record<string, string | number>;
+  /** Milliseconds; none when absent or 0. */
   timeout?: number;
 }
 
@@ -247,9 +323,9 @@ export interface Http {
 export type NetworkType = 'none' | 'wifi' | 'ethernet' | '2g' | '3g' | '4g' | 'unknown';
 
 export interface Network {
-  /** The current connection type. */
+  /** The current connection type; at boot "wifi", or "none" when the browser is offline. */
   type(): NetworkType;
-  /** Called with the new type whenever it changes. */
+  /** Called with the new type whenever it changes, in this window's own turn. */
   onChange(listener: (type: NetworkType) => void): Handle;
 }
 
@@ -259,14 +335,19 @@ export interface Media {
    * backs out, `unavailable` when the device has no camera.
    */
   capture(): Promise<File>;
-  /** Pick a picture from the gallery; rejects `cancelled` when the user backs out. */
+  /**
+   * Pick a picture from the gallery; rejects `cancelled` when the user backs out,
+   * `unavailable` when the device has no picker.
+   */
   pickImage(): Promise<File>;
 }
 
 export interface Files {
   /**
-   * Delete a folder of the application's download area with all it holds.
-   * Resolves false when there was no such folder.
+   * Delete a folder of the application's download area (such as
+   * "_downloads/image/index/") with all it holds. Resolves true when something
+   * was deleted, false when there was no such folder; rejects `unavailable` when
+   * the host has no download area.
    */
   removeFolder(path: string): Promise<boolean>;
 }
@@ -277,21 +358,33 @@ export interface Files {
  * its result text `{msg:message,code:code}`; code "00" means paid.
  */
 export interface Payment {
+  /**
+   * Show the payment screens for `paymentText` (name=value pairs joined by "&",
+   * as the server made them). Never rejects: a cancelled payment resolves with a
+   * code other than "00". A newer request cancels an open one.
+   */
   request(orderId: string, paymentText: string): Promise<string>;
 }
 
 export interface App {
-  /** Lock the screen to portrait (upright). */
-  lockPortrait(): void;
-  /** End the application: every window closes. */
+  /**
+   * Lock the screen to portrait (upright). Resolves true when the screen is
+   * locked, false when the host could not lock it (a browser locks only in full
+   * screen); the device's phone screen is portrait either way. Never rejects.
+   */
+  lockPortrait(): Promise<boolean>;
+  /** End the application: every window closes and the device shows that it has quit. */
   quit(): void;
 }
 
 /** Deployment settings, read once at boot from `settings.json`. */
 export interface Settings {
-  /** Base URL of the shop server, without a trailing "/". */
+  /**
+   * Base URL of the shop server, without a trailing "/". Absent or empty in the
+   * file (or no file): the origin that served the application.
+   */
   server_url: string;
-  /** Base URL of the share-order posting server, without a trailing "/". */
+  /** Base URL of the share-order posting server, without a trailing "/"; default as for `server_url`. */
   share_post_url: string;
 }
 

@@ -1,0 +1,236 @@
+import { html, nothing, render, type TemplateResult } from 'lit-html';
+import type { ActionSheetOptions, Animation, NetworkType } from '../../definitions';
+import type { DeviceView, PaymentSheetControl, SheetControl } from '../host';
+import type { WindowRegistry, WindowRecord } from '../window-registry';
+import type { WaitingState } from '../waiting-counter';
+
+const TOAST_MS = 2000;
+const ANIMATION_MS = 250;
+
+const KEYFRAMES: Record<Exclude<Animation, 'none'>, Keyframe[]> = {
+  'slide-in-right': [{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }],
+  'slide-in-bottom': [{ transform: 'translateY(100%)' }, { transform: 'translateY(0)' }],
+  'pop-in': [
+    { transform: 'scale(0.9)', opacity: 0 },
+    { transform: 'scale(1)', opacity: 1 },
+  ],
+};
+
+/** The switch offers the types a tester needs; `device.network()` takes any type. */
+const SWITCH_TYPES: readonly NetworkType[] = ['wifi', '4g', 'none'];
+
+export type DeviceMode = 'phone' | 'desktop';
+
+/** A phone (touch first, or a narrow viewport) gets the whole viewport; a desktop the framed phone. */
+export function deviceMode(win: Window): DeviceMode {
+  return win.matchMedia('(pointer: coarse)').matches || win.innerWidth <= 500 ? 'phone' : 'desktop';
+}
+
+export interface DeviceKeys {
+  onBack(): void;
+  onNetwork(type: NetworkType): void;
+  network: NetworkType;
+}
+
+/**
+ * Draws the device: the screen with the windows' iframes, the native UI layers
+ * above them, and on a desktop the frame's back key and network switch.
+ */
+export class DomDeviceView implements DeviceView {
+  private readonly frames = new Map<string, HTMLIFrameElement>();
+  private readonly windowsLayer: HTMLElement;
+  private readonly toastLayer: HTMLElement;
+  private readonly waitingLayer: HTMLElement;
+  private readonly sheetLayer: HTMLElement;
+  private readonly screen: HTMLElement;
+  private readonly networkSwitch: HTMLSelectElement | null;
+  private toastTimer: number | undefined;
+
+  constructor(
+    private readonly doc: Document,
+    mode: DeviceMode,
+    keys: DeviceKeys,
+  ) {
+    const root = doc.createElement('div');
+    root.className = 'device';
+    root.dataset.mode = mode;
+    doc.body.append(root);
+    render(
+      html`<div class="phone">
+          <div class="screen">
+            <div class="windows"></div>
+            <div class="toast-layer"></div>
+            <div class="waiting-layer"></div>
+            <div class="sheet-layer"></div>
+          </div>
+        </div>
+        ${mode === 'desktop'
+          ? html`<div class="keys">
+              <button type="button" data-testid="back-key" title="返回键 (Esc)" @click=${() => keys.onBack()}>◁ 返回</button>
+              <label
+                >网络
+                <select data-testid="network-switch" @change=${(event: Event) => keys.onNetwork((event.target as HTMLSelectElement).value as NetworkType)}>
+                  ${SWITCH_TYPES.map((type) => html`<option value=${type} ?selected=${type === keys.network}>${type}</option>`)}
+                </select>
+              </label>
+            </div>`
+          : nothing}`,
+      root,
+    );
+    const find = (selector: string): HTMLElement => root.querySelector<HTMLElement>(selector)!;
+    this.screen = find('.screen');
+    this.windowsLayer = find('.windows');
+    this.toastLayer = find('.toast-layer');
+    this.waitingLayer = find('.waiting-layer');
+    this.sheetLayer = find('.sheet-layer');
+    this.networkSwitch = root.querySelector<HTMLSelectElement>('[data-testid="network-switch"]');
+  }
+
+  addWindow(record: WindowRecord, url: string, onLoad: () => void): void {
+    const frame = this.doc.createElement('iframe');
+    frame.dataset.windowId = record.id;
+    frame.dataset.page = record.page;
+    frame.title = record.id;
+    frame.addEventListener('load', onLoad, { once: true });
+    frame.src = url;
+    this.frames.set(record.id, frame);
+    this.windowsLayer.append(frame);
+  }
+
+  removeWindow(id: string): void {
+    this.frames.get(id)?.remove();
+    this.frames.delete(id);
+  }
+
+  // Frames are never moved in the DOM (moving an iframe reloads its page), so
+  // stacking is z-index and place is top/height inside the screen.
+  layout(registry: WindowRegistry): void {
+    registry.order().forEach((record, index) => {
+      const frame = this.frames.get(record.id);
+      if (!frame) return;
+      const rect = registry.rect(record.id);
+      const visible = registry.isVisible(record.id);
+      frame.style.zIndex = String(index + 1);
+      frame.style.top = `${rect.top}px`;
+      frame.style.height = `calc(100% - ${rect.top + rect.bottom}px)`;
+      frame.style.visibility = visible ? 'visible' : 'hidden';
+      frame.dataset.visible = String(visible);
+    });
+  }
+
+  animate(ids: string[], animation: Animation): void {
+    if (animation === 'none') return;
+    for (const id of ids) this.frames.get(id)?.animate(KEYFRAMES[animation], { duration: ANIMATION_MS, easing: 'ease-out' });
+  }
+
+  frame(id: string): Window | null {
+    return this.frames.get(id)?.contentWindow ?? null;
+  }
+
+  toast(text: string): void {
+    this.doc.defaultView!.clearTimeout(this.toastTimer);
+    render(html`<div class="toast" data-testid="toast" role="status">${text}</div>`, this.toastLayer);
+    this.toastTimer = this.doc.defaultView!.setTimeout(() => render(nothing, this.toastLayer), TOAST_MS);
+  }
+
+  waiting(state: WaitingState | null): void {
+    render(
+      state
+        ? html`<div class="waiting ${state.dim ? 'dim' : ''}" data-testid="waiting" role="alert" aria-busy="true">
+            <div class="waiting-box">
+              <div class="spinner"></div>
+              ${state.text ? html`<div class="waiting-text">${state.text}</div>` : nothing}
+            </div>
+          </div>`
+        : nothing,
+      this.waitingLayer,
+    );
+  }
+
+  actionSheet(options: ActionSheetOptions, answer: (index: number) => void): SheetControl {
+    this.showSheet(
+      html`<div class="sheet-backdrop" @click=${() => answer(-1)}>
+        <div class="action-sheet" data-testid="action-sheet" role="dialog" @click=${(event: Event) => event.stopPropagation()}>
+          ${options.title ? html`<div class="sheet-title">${options.title}</div>` : nothing}
+          ${options.buttons.map((button, index) => html`<button type="button" @click=${() => answer(index)}>${button.title}</button>`)}
+          <button type="button" class="sheet-cancel" @click=${() => answer(-1)}>${options.cancel ?? '取消'}</button>
+        </div>
+      </div>`,
+    );
+    return { close: () => this.showSheet(null) };
+  }
+
+  paymentSheet(orderNo: string, onPay: () => void, onCancel: () => void): PaymentSheetControl {
+    const draw = (state: 'ready' | 'paying' | { failed: string }): void =>
+      this.showSheet(
+        html`<div class="sheet-backdrop">
+          <div class="payment-sheet" data-testid="payment-sheet" role="dialog">
+            <div class="sheet-title">在线支付</div>
+            <div class="payment-order">订单号：${orderNo}</div>
+            ${typeof state === 'object' ? html`<div class="payment-error" role="alert">${state.failed}</div>` : nothing}
+            <button
+              type="button"
+              class="payment-pay"
+              ?disabled=${state === 'paying'}
+              @click=${() => {
+                draw('paying');
+                onPay();
+              }}
+            >
+              支付
+            </button>
+            <button type="button" class="sheet-cancel" @click=${onCancel}>取消</button>
+          </div>
+        </div>`,
+      );
+    draw('ready');
+    return { close: () => this.showSheet(null), failed: (text) => draw({ failed: text }) };
+  }
+
+  pickFile(capture: boolean): Promise<File | null> {
+    return new Promise((resolve) => {
+      const input = this.doc.createElement('input');
+      input.type = 'file';
+      input.accept = 'image/*';
+      if (capture) input.setAttribute('capture', 'environment');
+      input.hidden = true;
+      const done = (file: File | null): void => {
+        input.remove();
+        resolve(file);
+      };
+      input.addEventListener('change', () => done(input.files?.[0] ?? null), { once: true });
+      input.addEventListener('cancel', () => done(null), { once: true });
+      this.doc.body.append(input);
+      input.click();
+    });
+  }
+
+  networkChanged(type: NetworkType): void {
+    if (this.networkSwitch) this.networkSwitch.value = type;
+  }
+
+  quit(): void {
+    const screen = this.doc.createElement('div');
+    screen.className = 'quit-screen';
+    screen.dataset.testid = 'quit-screen';
+    this.screen.append(screen);
+    render(
+      html`<div class="quit-text">应用已退出</div>
+        <button type="button" @click=${() => this.doc.defaultView!.location.reload()}>重新打开</button>`,
+      screen,
+    );
+  }
+
+  /** A boot failure, shown on the screen instead of a blank page. */
+  fault(text: string): void {
+    const screen = this.doc.createElement('div');
+    screen.className = 'quit-screen';
+    screen.setAttribute('role', 'alert');
+    screen.textContent = text;
+    this.screen.append(screen);
+  }
+
+  private showSheet(template: TemplateResult | null): void {
+    render(template ?? nothing, this.sheetLayer);
+  }
+}

@@ -1,0 +1,335 @@
+import {
+  PlatformError,
+  type ActionSheetOptions,
+  type Animation,
+  type NetworkType,
+  type Settings,
+  type WindowInfo,
+  type WindowOptions,
+} from '../definitions';
+import { parsePaymentOrderNo, PAYMENT_RESULTS } from './payment-text';
+import { WindowRegistry, type WindowRecord } from './window-registry';
+import { WaitingCounter, type WaitingState } from './waiting-counter';
+
+/**
+ * Where a window finds the device's host: a property of the top window under a
+ * registered symbol (the same symbol in every window of the origin), so it never
+ * clashes with the pages' own globals.
+ */
+export const HOST_KEY = Symbol.for('one-yuan.device-host');
+
+/**
+ * The part of a window's platform that the host calls. It is made in the
+ * window's own script context, so whatever it runs is queued with that window's
+ * own timers and sees values cloned into its own context.
+ */
+export interface WindowEndpoint {
+  /** Queue a cross-window call; skipped in that turn when the page offers no such function. */
+  deliver(name: string, args: unknown[]): void;
+  hasBackHandler(): boolean;
+  /** Queue the newest back handler. */
+  back(): void;
+  networkChanged(type: NetworkType): void;
+}
+
+/** A sheet drawn by the view; `close` takes it away without answering. */
+export interface SheetControl {
+  close(): void;
+}
+
+export interface PaymentSheetControl extends SheetControl {
+  /** Show that paying failed; the sheet stays so the user can pay again or cancel. */
+  failed(text: string): void;
+}
+
+/** What the device draws. The host decides; the view only draws and reports taps. */
+export interface DeviceView {
+  addWindow(record: WindowRecord, url: string, onLoad: () => void): void;
+  removeWindow(id: string): void;
+  /** Lay out every open window: stacking, place in the screen, visibility. */
+  layout(registry: WindowRegistry): void;
+  animate(ids: string[], animation: Animation): void;
+  frame(id: string): Window | null;
+  toast(text: string): void;
+  waiting(state: WaitingState | null): void;
+  actionSheet(options: ActionSheetOptions, answer: (index: number) => void): SheetControl;
+  paymentSheet(orderNo: string, onPay: () => void, onCancel: () => void): PaymentSheetControl;
+  /** A real file input; null when the user backs out. */
+  pickFile(capture: boolean): Promise<File | null>;
+  networkChanged(type: NetworkType): void;
+  quit(): void;
+}
+
+export interface HostOptions {
+  settings: Settings;
+  /** Page name → document path from the web root. */
+  pages: Record<string, string>;
+  /** The web root, to resolve page paths against. */
+  baseUrl: string;
+  view: DeviceView;
+  /** For the payment sheet's confirmation call. */
+  fetch: typeof fetch;
+  initialNetwork: NetworkType;
+  /** The browser's own orientation lock, when it has one. */
+  lockOrientation?: () => Promise<void>;
+}
+
+/** A file answer queued by automation: a file, or null for a cancelled capture/pick. */
+type QueuedFile = File | null;
+
+/**
+ * The device's host: owns every window and draws (through its view) the native
+ * UI. Windows call it through their platform; automation drives it directly.
+ * Methods throw `PlatformError` of the device's own context; each window's
+ * platform turns those into its own.
+ */
+export class DeviceHost {
+  readonly registry = new WindowRegistry();
+  readonly toasts: string[] = [];
+  readonly cameraQueue: QueuedFile[] = [];
+  readonly galleryQueue: QueuedFile[] = [];
+  quitted = false;
+  portraitLocked = false;
+
+  private readonly endpoints = new Map<string, WindowEndpoint>();
+  /** The waiting indicator of each window opened with one, until its page has loaded. */
+  private readonly loadingWaiting = new Map<string, number>();
+  private readonly waitingCounter: WaitingCounter;
+  private networkType: NetworkType;
+  private sheet: { control: SheetControl; cancel(): void } | null = null;
+  private payment: { control: PaymentSheetControl; resolve(text: string): void } | null = null;
+
+  constructor(private readonly options: HostOptions) {
+    this.networkType = options.initialNetwork;
+    this.waitingCounter = new WaitingCounter((state) => options.view.waiting(state));
+  }
+
+  get settings(): Settings {
+    return this.options.settings;
+  }
+
+  // ── windows ────────────────────────────────────────────────────────────
+
+  /** Called by a window's platform as its page starts; replaces an earlier endpoint. */
+  attach(id: string, endpoint: WindowEndpoint): void {
+    if (this.registry.has(id)) this.endpoints.set(id, endpoint);
+  }
+
+  create(options: WindowOptions): boolean {
+    if (this.quitted) throw new PlatformError('unavailable', 'the application has quit');
+    if (typeof options.id !== 'string' || options.id === '') throw new PlatformError('unavailable', 'a window needs an id');
+    if (this.registry.has(options.id)) return false;
+    const path = this.options.pages[options.page];
+    if (path === undefined) throw new PlatformError('unavailable', `no page named ${JSON.stringify(options.page)}`);
+    const extras = structuredClone(options.extras ?? {});
+    this.registry.create({ id: options.id, page: options.page, extras, geometry: options.geometry, bounce: options.bounce });
+    const record = this.registry.get(options.id)!;
+    this.options.view.addWindow(record, new URL(path, this.options.baseUrl).href, () => this.loaded(record.id));
+    this.options.view.layout(this.registry);
+    return true;
+  }
+
+  open(options: WindowOptions, animation: Animation = 'slide-in-right', waiting?: string): void {
+    const created = this.create(options);
+    if (created && waiting !== undefined) this.loadingWaiting.set(options.id, this.waitingCounter.show(options.id, waiting, false));
+    this.show(options.id, animation);
+  }
+
+  show(id: string, animation: Animation = 'none'): void {
+    if (!this.registry.show(id)) return;
+    this.options.view.layout(this.registry);
+    if (animation !== 'none') this.options.view.animate(this.registry.subtree(id), animation);
+  }
+
+  hide(id: string): void {
+    if (this.registry.hide(id)) this.options.view.layout(this.registry);
+  }
+
+  close(id: string): void {
+    const removed = this.registry.close(id);
+    for (const gone of removed) {
+      this.endpoints.delete(gone);
+      this.loadingWaiting.delete(gone);
+      this.waitingCounter.closeOwner(gone);
+      this.options.view.removeWindow(gone);
+    }
+    if (removed.length > 0) this.options.view.layout(this.registry);
+  }
+
+  append(parentId: string, childId: string): void {
+    if (this.registry.append(parentId, childId)) this.options.view.layout(this.registry);
+  }
+
+  find(id: string): WindowInfo | null {
+    return this.registry.info(id);
+  }
+
+  all(): WindowInfo[] {
+    return this.registry.order().map((record) => this.registry.info(record.id)!);
+  }
+
+  run(id: string, name: string, args: unknown[]): void {
+    if (!this.registry.has(id)) return;
+    this.endpoints.get(id)?.deliver(name, args);
+  }
+
+  /**
+   * The back key. Without `fromId` it goes to the front window; an open sheet
+   * takes it first and closes as if cancelled.
+   */
+  back(fromId?: string): void {
+    if (this.quitted) return;
+    if (fromId === undefined && this.dismissSheets()) return;
+    let record: WindowRecord | null | undefined = fromId === undefined ? this.registry.front() : this.registry.get(fromId);
+    while (record) {
+      const endpoint = this.endpoints.get(record.id);
+      if (endpoint?.hasBackHandler()) {
+        endpoint.back();
+        return;
+      }
+      if (record.parent) {
+        record = this.registry.get(record.parent);
+        continue;
+      }
+      if (this.registry.isOverAnother(record.id)) this.close(record.id);
+      return;
+    }
+  }
+
+  frame(id: string): Window | null {
+    return this.registry.has(id) ? this.options.view.frame(id) : null;
+  }
+
+  private loaded(id: string): void {
+    const token = this.loadingWaiting.get(id);
+    if (token === undefined) return;
+    this.loadingWaiting.delete(id);
+    this.waitingCounter.close(token);
+  }
+
+  // ── native UI ──────────────────────────────────────────────────────────
+
+  toast(text: string): void {
+    this.toasts.push(String(text));
+    this.options.view.toast(String(text));
+  }
+
+  showWaiting(owner: string, text: string, dim: boolean): number {
+    return this.waitingCounter.show(owner, text, dim);
+  }
+
+  closeWaitingToken(token: number): void {
+    this.waitingCounter.close(token);
+  }
+
+  closeWaiting(): void {
+    this.loadingWaiting.clear();
+    this.waitingCounter.closeAll();
+  }
+
+  get waiting(): string | null {
+    return this.waitingCounter.state?.text ?? null;
+  }
+
+  actionSheet(options: ActionSheetOptions): Promise<number> {
+    this.dismissSheets();
+    return new Promise<number>((resolve) => {
+      const answer = (index: number): void => {
+        this.sheet?.control.close();
+        this.sheet = null;
+        resolve(index);
+      };
+      this.sheet = { control: this.options.view.actionSheet(options, answer), cancel: () => answer(-1) };
+    });
+  }
+
+  // ── payment ────────────────────────────────────────────────────────────
+
+  requestPayment(paymentText: string): Promise<string> {
+    this.dismissSheets();
+    return new Promise<string>((resolve) => {
+      const orderNo = parsePaymentOrderNo(paymentText);
+      const answer = (text: string): void => {
+        this.payment?.control.close();
+        this.payment = null;
+        resolve(text);
+      };
+      const onPay = (): void => {
+        this.confirmPayment(orderNo).then(
+          () => answer(PAYMENT_RESULTS.paid),
+          () => this.payment?.control.failed('支付失败，请重试'),
+        );
+      };
+      this.payment = { control: this.options.view.paymentSheet(orderNo, onPay, () => answer(PAYMENT_RESULTS.cancelled)), resolve: answer };
+    });
+  }
+
+  /** Automation: answer the open payment sheet with `text`. */
+  answerPayment(text: string): void {
+    if (!this.payment) throw new Error('no payment sheet is open');
+    this.payment.resolve(text);
+  }
+
+  private async confirmPayment(orderNo: string): Promise<void> {
+    if (this.networkType === 'none') throw new PlatformError('offline', 'no network connection');
+    const response = await this.options.fetch(`${this.settings.server_url}/simulator/pay`, {
+      method: 'POST',
+      body: new URLSearchParams({ mhtOrderNo: orderNo }),
+    });
+    if (!response.ok) throw new PlatformError('http', `HTTP ${response.status}`, response.status);
+  }
+
+  /** Cancels whatever sheet is open; true when there was one. */
+  private dismissSheets(): boolean {
+    if (this.payment) {
+      this.payment.resolve(PAYMENT_RESULTS.cancelled);
+      return true;
+    }
+    if (this.sheet) {
+      this.sheet.cancel();
+      return true;
+    }
+    return false;
+  }
+
+  // ── network, media, app ────────────────────────────────────────────────
+
+  get network(): NetworkType {
+    return this.networkType;
+  }
+
+  setNetwork(type: NetworkType): void {
+    if (type === this.networkType) return;
+    this.networkType = type;
+    this.options.view.networkChanged(type);
+    for (const endpoint of this.endpoints.values()) endpoint.networkChanged(type);
+  }
+
+  async capture(): Promise<File | null> {
+    return this.cameraQueue.length > 0 ? this.cameraQueue.shift()! : this.options.view.pickFile(true);
+  }
+
+  async pickImage(): Promise<File | null> {
+    return this.galleryQueue.length > 0 ? this.galleryQueue.shift()! : this.options.view.pickFile(false);
+  }
+
+  async lockPortrait(): Promise<boolean> {
+    if (!this.options.lockOrientation) return false;
+    try {
+      await this.options.lockOrientation();
+      this.portraitLocked = true;
+    } catch {
+      // browsers lock only in full screen; the phone screen is portrait anyway
+    }
+    return this.portraitLocked;
+  }
+
+  quit(): void {
+    if (this.quitted) return;
+    this.dismissSheets();
+    for (const window of this.registry.order().filter((record) => record.parent === null)) this.close(window.id);
+    this.closeWaiting();
+    this.quitted = true;
+    this.options.view.quit();
+  }
+}

@@ -1,0 +1,243 @@
+import {
+  isPlatformError,
+  PlatformError,
+  type Animation,
+  type CrossWindowCalls,
+  type CrossWindowName,
+  type Handle,
+  type NetworkType,
+  type Platform,
+  type Settings,
+  type WindowInfo,
+} from '../definitions';
+import { createFiles } from './files';
+import { HOST_KEY, type DeviceHost, type WindowEndpoint } from './host';
+import { createHttp } from './http';
+import { createStores } from './stores';
+
+/**
+ * Where automation finds a window's platform: `device.frame(id)[PLATFORM_KEY]`.
+ * A registered symbol, so pages never meet it by accident.
+ */
+export const PLATFORM_KEY = Symbol.for('one-yuan.platform');
+
+function handle(remove: () => void): Handle {
+  let removed = false;
+  return {
+    remove() {
+      if (removed) return;
+      removed = true;
+      remove();
+    },
+  };
+}
+
+/** The device's host, when this window is one of its windows. */
+function findHost(win: Window): { host: DeviceHost; id: string } | null {
+  try {
+    const host = (win.top as unknown as Record<symbol, DeviceHost | undefined> | null)?.[HOST_KEY];
+    const id = win.frameElement?.getAttribute('data-window-id');
+    if (host && id && host.find(id)) return { host, id };
+  } catch {
+    // a top window of another origin: no device here
+  }
+  return null;
+}
+
+/** Turns the device context's error into one of this window's own `PlatformError`s. */
+function own(error: unknown): unknown {
+  return isPlatformError(error) ? new PlatformError(error.code, error.message, error.status) : error;
+}
+
+function relay<T>(call: () => T): T {
+  try {
+    return call();
+  } catch (error) {
+    throw own(error);
+  }
+}
+
+async function relayAsync<T>(call: () => Promise<T>): Promise<T> {
+  try {
+    return await call();
+  } catch (error) {
+    throw own(error);
+  }
+}
+
+/**
+ * The platform of window `win`: connected to the device's host when the window
+ * is one of its windows; otherwise (a page opened on its own, a unit test) a
+ * detached platform whose windowing and native UI fail with 'unavailable'.
+ */
+export function connectPlatform(win: Window): Platform {
+  const found = findHost(win);
+  const platform = found ? windowPlatform(win, found.host, found.id) : detachedPlatform(win);
+  Object.defineProperty(win, PLATFORM_KEY, { value: platform, configurable: true });
+  return platform;
+}
+
+function windowPlatform(win: Window, host: DeviceHost, id: string): Platform {
+  const clone = <T>(value: T): T => win.structuredClone(value);
+  const cloneInfo = (info: WindowInfo | null): WindowInfo | null => (info ? clone(info) : null);
+  const later = (task: () => void): void => void win.setTimeout(task, 0);
+
+  const offers = new Map<string, (...args: never[]) => void>();
+  const backHandlers: (() => void)[] = [];
+  const networkListeners = new Set<(type: NetworkType) => void>();
+
+  const endpoint: WindowEndpoint = {
+    deliver(name, args) {
+      const copy = clone(args) as never[];
+      later(() => offers.get(name)?.(...copy));
+    },
+    hasBackHandler: () => backHandlers.length > 0,
+    back() {
+      later(() => backHandlers.at(-1)?.());
+    },
+    networkChanged(type) {
+      later(() => {
+        for (const listener of [...networkListeners]) listener(type);
+      });
+    },
+  };
+  host.attach(id, endpoint);
+  win.addEventListener('pagehide', () => {
+    offers.clear();
+    backHandlers.length = 0;
+    networkListeners.clear();
+  });
+  // A desktop keyboard's Escape is the back key, wherever the focus is.
+  win.document.addEventListener('keydown', (event) => {
+    if (event.key === 'Escape') host.back();
+  });
+
+  return {
+    windows: {
+      currentId: () => id,
+      extras: () => clone(host.find(id)?.extras ?? {}),
+      create: (options) => void relay(() => host.create(options)),
+      open: (options, animation?: Animation, waiting?: string) => relay(() => host.open(options, animation, waiting)),
+      show: (target, animation?: Animation) => relay(() => host.show(target, animation)),
+      hide: (target) => host.hide(target),
+      close: (target) => host.close(target),
+      find: (target) => cloneInfo(host.find(target)),
+      all: () => clone(host.all()),
+      append: (parentId, childId) => host.append(parentId, childId),
+      run: <N extends CrossWindowName>(target: string, name: N, ...args: Parameters<CrossWindowCalls[N]>) =>
+        host.run(target, name, args),
+      offer: <N extends CrossWindowName>(name: N, fn: CrossWindowCalls[N]) => {
+        offers.set(name, fn);
+        return handle(() => {
+          if (offers.get(name) === fn) offers.delete(name);
+        });
+      },
+      onBack: (handler) => {
+        backHandlers.push(handler);
+        return handle(() => {
+          const index = backHandlers.lastIndexOf(handler);
+          if (index >= 0) backHandlers.splice(index, 1);
+        });
+      },
+      back: () => host.back(id),
+    },
+    ui: {
+      toast: (text) => host.toast(text),
+      showWaiting: (text = '', options = {}) => {
+        const token = host.showWaiting(id, text, options.dim ?? false);
+        return { close: () => host.closeWaitingToken(token) };
+      },
+      closeWaiting: () => host.closeWaiting(),
+      actionSheet: (options) => relayAsync(() => host.actionSheet(clone(options))),
+    },
+    stores: createStores(win.localStorage),
+    http: createHttp({
+      fetch: win.fetch.bind(win),
+      networkType: () => host.network,
+      setTimeout: (callback, ms) => win.setTimeout(callback, ms),
+      clearTimeout: (timer) => win.clearTimeout(timer as number),
+    }),
+    network: {
+      type: () => host.network,
+      onChange: (listener) => {
+        networkListeners.add(listener);
+        return handle(() => networkListeners.delete(listener));
+      },
+    },
+    media: {
+      capture: () => relayAsync(() => pictureOrCancel(host.capture(), clone)),
+      pickImage: () => relayAsync(() => pictureOrCancel(host.pickImage(), clone)),
+    },
+    files: createFiles(win),
+    payment: {
+      request: (_orderId, paymentText) => relayAsync(() => host.requestPayment(paymentText)),
+    },
+    app: {
+      lockPortrait: () => relayAsync(() => host.lockPortrait()),
+      quit: () => host.quit(),
+    },
+    settings: clone(host.settings),
+  };
+}
+
+async function pictureOrCancel(answer: Promise<File | null>, clone: <T>(value: T) => T): Promise<File> {
+  const file = await answer;
+  if (!file) throw new PlatformError('cancelled', 'no picture was chosen');
+  return clone(file);
+}
+
+function unavailable(): never {
+  throw new PlatformError('unavailable', 'this page is not running in a window of the device');
+}
+
+function originSettings(win: Window): Settings {
+  return { server_url: win.location.origin, share_post_url: win.location.origin };
+}
+
+/** A page outside the device: stores, HTTP and files work; windows and native UI do not. */
+function detachedPlatform(win: Window): Platform {
+  const networkType = (): NetworkType => (win.navigator.onLine ? 'unknown' : 'none');
+  return {
+    windows: {
+      currentId: unavailable,
+      extras: () => ({}),
+      create: unavailable,
+      open: unavailable,
+      show: unavailable,
+      hide: unavailable,
+      close: unavailable,
+      find: unavailable,
+      all: unavailable,
+      append: unavailable,
+      run: unavailable,
+      offer: unavailable,
+      onBack: unavailable,
+      back: unavailable,
+    },
+    ui: { toast: unavailable, showWaiting: unavailable, closeWaiting: unavailable, actionSheet: async () => unavailable() },
+    stores: createStores(win.localStorage),
+    http: createHttp({
+      fetch: win.fetch.bind(win),
+      networkType,
+      setTimeout: (callback, ms) => win.setTimeout(callback, ms),
+      clearTimeout: (timer) => win.clearTimeout(timer as number),
+    }),
+    network: {
+      type: networkType,
+      onChange: (listener) => {
+        const changed = (): void => listener(networkType());
+        win.addEventListener('online', changed);
+        win.addEventListener('offline', changed);
+        return handle(() => {
+          win.removeEventListener('online', changed);
+          win.removeEventListener('offline', changed);
+        });
+      },
+    },
+    media: { capture: async () => unavailable(), pickImage: async () => unavailable() },
+    files: createFiles(win),
+    payment: { request: async () => unavailable() },
+    app: { lockPortrait: async () => false, quit: unavailable },
+    settings: originSettings(win),
+  };
+}
