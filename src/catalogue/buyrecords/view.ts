@@ -19,7 +19,7 @@ function renderRow(row: PurchaseRow): TemplateResult {
 
 export function renderRecords(view: RecordsView): TemplateResult {
   if (view.state === 'loading') return html``;
-  if (view.rows.length === 0) return html`<p class="empty" data-testid="empty">${EMPTY_TEXT}</p>`;
+  if (view.rows.length === 0) return html`<p class="empty empty-text" data-testid="empty">${EMPTY_TEXT}</p>`;
   return html`<ul class="records" data-testid="records">
     ${view.rows.map(renderRow)}
   </ul>`;

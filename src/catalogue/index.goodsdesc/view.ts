@@ -8,6 +8,6 @@ function isBlank(content: DocumentFragment): boolean {
 
 /** The sanitised description, or the empty text when nothing of it is left. */
 export function renderDescription(content: DocumentFragment | null): TemplateResult {
-  if (!content || isBlank(content)) return html`<p class="empty" data-testid="empty">${EMPTY_TEXT}</p>`;
+  if (!content || isBlank(content)) return html`<p class="empty empty-text" data-testid="empty">${EMPTY_TEXT}</p>`;
   return html`<article class="description" data-testid="description">${content}</article>`;
 }

@@ -30,7 +30,7 @@ function renderPost(post: SharePost, onOpen: (post: SharePost) => void): Templat
 
 export function renderPosts(view: PostsView, onOpen: (post: SharePost) => void): TemplateResult {
   if (view.state === 'loading') return html``;
-  const empty = html`<p class="empty" data-testid="empty">${EMPTY_TEXT}</p>`;
+  const empty = html`<p class="empty empty-text" data-testid="empty">${EMPTY_TEXT}</p>`;
   if (view.state === 'empty') return empty;
   return html`<p class="counts" data-testid="counts">已有${view.sumzhan}个幸运者晒单，${view.sumping}条评论！</p>
     ${view.posts.length ? html`<ul class="posts">${view.posts.map((post) => renderPost(post, onOpen))}</ul>` : empty}`;
