@@ -1,6 +1,6 @@
 /**
  * The global helpers every page loads: the server setting and the shared navigation
- * helpers. Pages import `Gobal` instead of reading a global variable.
+ * helpers. Page scripts import `Gobal`; page-setup also makes it `window.Gobal`.
  */
 import { platform } from '../platform';
 import { openInShell } from './navigation';

@@ -1,8 +1,11 @@
 import { html, type TemplateResult } from 'lit-html';
 
-/** The block a page shows in place of content it could not load. Styled by base.css. */
-export function noNetworkNotice(): TemplateResult {
-  return html`<div class="no-network" role="status">
+/**
+ * The block a page shows in place of content it could not load. Styled by base.css;
+ * `centred` places it in the middle of the page (goods period, calculation result).
+ */
+export function noNetworkNotice(options: { centred?: boolean } = {}): TemplateResult {
+  return html`<div class="no-network ${options.centred ? 'no-network-centred' : ''}" role="status">
     <svg class="no-network-icon" viewBox="0 0 64 64" aria-hidden="true">
       <path d="M8 26a34 34 0 0 1 48 0" />
       <path d="M16 34a23 23 0 0 1 32 0" />

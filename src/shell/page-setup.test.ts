@@ -18,6 +18,10 @@ beforeEach(() => {
 });
 
 describe('page-wide settings', () => {
+  it('make Gobal the global object of the page', async () => {
+    expect(window.Gobal).toBe((await import('./gobal')).Gobal);
+  });
+
   it('lock the screen to portrait', () => {
     expect(fake.app.lockPortrait).toHaveBeenCalledTimes(1);
   });

@@ -4,11 +4,21 @@
  * - the long-press context menu is suppressed;
  * - on a page whose body has class `subpage`, a tap on a link with a non-empty
  *   `data-sub` opens its goods period (Gobal.openWindow) and reaches no other handler.
+ * - `Gobal` is this page's global object (`window.Gobal`), as other windows and
+ *   tests reach it.
  * Back needs nothing here: the host hands it from a child page to its shell and closes
  * a window opened over another.
  */
 import { platform } from '../platform';
 import { Gobal } from './gobal';
+
+declare global {
+  interface Window {
+    Gobal: typeof Gobal;
+  }
+}
+
+window.Gobal = Gobal;
 
 platform.app.lockPortrait();
 

@@ -1,0 +1,96 @@
+/**
+ * The tab host: the first window. It opens the start page (or, at the first launch,
+ * the guide) over itself, creates the home tab's shell 200 ms later and every other
+ * tab's shell on its first tap, switches tabs by showing and hiding their windows,
+ * and turns back on a tab into a double-press exit.
+ */
+import '../page-setup';
+import { render } from 'lit-html';
+import { platform, type Waiting } from '../../platform';
+import { KEYS } from '../../api/keys';
+import { SHELL_PAGE } from '../navigation';
+import { TABS, winNameText, type Tab } from './tabs';
+import { renderTabBar } from './view';
+
+const TIMING = {
+  /** Gives the start or guide page the device first. */
+  homeTabDelay: 200,
+  waitingClose: 200,
+  /** Two back presses within this many ms quit. */
+  exitWindow: 1000,
+} as const;
+
+const TAB_BAR_HEIGHT = 50;
+
+const appId = platform.windows.currentId();
+const loaded: boolean[] = TABS.map((_tab, position) => position === 0);
+let active: string = TABS[0].page;
+let firstBackAt: number | null = null;
+
+const bar = document.querySelector<HTMLElement>('.tabbar')!;
+
+function drawTabBar(): void {
+  render(renderTabBar(active, onTapTab), bar);
+}
+
+/** A tab's shell, a child of the tab host above the bar. */
+function createTabWindow(tab: Tab, waiting?: Waiting): void {
+  platform.windows.create({
+    id: tab.page,
+    page: SHELL_PAGE,
+    extras: { Address: tab.page, wName: tab.label },
+    geometry: { top: 0, bottom: TAB_BAR_HEIGHT },
+  });
+  platform.windows.append(appId, tab.page);
+  setTimeout(() => waiting?.close(), TIMING.waitingClose);
+}
+
+function onTapTab(tab: Tab): void {
+  if (tab.page === active) return;
+  const previous = active;
+  active = tab.page;
+  drawTabBar();
+  const position = TABS.indexOf(tab);
+  if (!loaded[position]) {
+    const waiting = platform.ui.showWaiting('加载中...', { dim: true });
+    createTabWindow(tab, waiting);
+    loaded[position] = true;
+  }
+  platform.windows.show(tab.page, 'none');
+  platform.windows.hide(previous);
+}
+
+function Simulation(tabElementId: string): void {
+  const tab = TABS.find((candidate) => candidate.elementId === tabElementId);
+  if (tab) onTapTab(tab);
+}
+
+function onBackKey(): void {
+  if (firstBackAt !== null && Date.now() - firstBackAt < TIMING.exitWindow) {
+    platform.app.quit();
+    return;
+  }
+  platform.ui.toast('再按一次退出应用');
+  const pressedAt = Date.now();
+  firstBackAt = pressedAt;
+  setTimeout(() => {
+    if (firstBackAt === pressedAt) firstBackAt = null;
+  }, TIMING.exitWindow);
+}
+
+function startUp(): void {
+  platform.stores.local.setItem(KEYS.winName, winNameText(appId));
+  platform.stores.local.setItem(KEYS.appId, appId);
+  if (platform.stores.app.getItem(KEYS.launchFlag)) platform.windows.open({ id: 'start', page: 'start' }, 'none');
+  else platform.windows.open({ id: 'guide', page: 'guide' }, 'none');
+  setTimeout(() => {
+    createTabWindow(TABS[0]);
+    // A tap on another tab may have come first.
+    if (active !== TABS[0].page) platform.windows.hide(TABS[0].page);
+  }, TIMING.homeTabDelay);
+  platform.windows.onBack(onBackKey);
+  platform.windows.offer('Simulation', Simulation);
+  drawTabBar();
+}
+
+startUp();
