@@ -1,0 +1,259 @@
+import { describe, expect, it, vi } from 'vitest';
+import { isPlatformError, type NetworkType } from '../definitions';
+import { DeviceHost, type DeviceView, type WindowEndpoint } from './host';
+import { PAYMENT_RESULTS } from './payment-text';
+
+function fakeView() {
+  const loads = new Map<string, () => void>();
+  const sheets: { answer: (index: number) => void }[] = [];
+  const payments: { pay: () => void; cancel: () => void; failed: string[] }[] = [];
+  const view: DeviceView = {
+    addWindow: (record, _url, onLoad) => void loads.set(record.id, onLoad),
+    removeWindow: vi.fn(),
+    layout: vi.fn(),
+    animate: vi.fn(),
+    frame: () => null,
+    toast: vi.fn(),
+    waiting: vi.fn(),
+    actionSheet: (_options, answer) => {
+      sheets.push({ answer });
+      return { close: vi.fn() };
+    },
+    paymentSheet: (_orderNo, pay, cancel) => {
+      const sheet = { pay, cancel, failed: [] as string[] };
+      payments.push(sheet);
+      return { close: vi.fn(), failed: (text) => void sheet.failed.push(text) };
+    },
+    pickFile: vi.fn(async () => null),
+    networkChanged: vi.fn(),
+    quit: vi.fn(),
+  };
+  return { view, loads, sheets, payments };
+}
+
+function endpoint(withBackHandler = false) {
+  return {
+    deliver: vi.fn(),
+    hasBackHandler: () => withBackHandler,
+    back: vi.fn(),
+    networkChanged: vi.fn(),
+  } satisfies WindowEndpoint;
+}
+
+const PAGES = { index: 'src/shell/index/index.html', IndexHead: 'src/shell/IndexHead/index.html', user: 'src/account/user/index.html' };
+
+function device(fetch: typeof globalThis.fetch = vi.fn()) {
+  const parts = fakeView();
+  const host = new DeviceHost({
+    settings: { server_url: 'http://shop.test', share_post_url: 'http://shop.test' },
+    pages: PAGES,
+    baseUrl: 'http://shop.test/',
+    view: parts.view,
+    fetch,
+    initialNetwork: 'wifi',
+  });
+  host.open({ id: 'index', page: 'index' }, 'none');
+  return { host, ...parts };
+}
+
+const ids = (host: DeviceHost): string[] => host.all().map((window) => window.id);
+
+describe('device host: windows', () => {
+  it('returns the open window when an id is opened again, and shows it in front', () => {
+    const { host } = device();
+    host.open({ id: 'set', page: 'IndexHead', extras: { Address: 'set' } });
+    host.open({ id: 'other', page: 'user' });
+    host.open({ id: 'set', page: 'user', extras: { Address: 'user.recharge' } });
+    expect(ids(host)).toEqual(['index', 'other', 'set']);
+    expect(host.find('set')).toMatchObject({ page: 'IndexHead', extras: { Address: 'set' } });
+    expect(host.create({ id: 'set', page: 'user' })).toBe(false);
+  });
+
+  it('clones extras, so the opener keeps no hold on them', () => {
+    const { host } = device();
+    const extras = { list: [1] };
+    host.open({ id: 'a', page: 'user', extras });
+    extras.list.push(2);
+    expect(host.find('a')?.extras).toEqual({ list: [1] });
+  });
+
+  it('fails loudly on an unknown page', () => {
+    const { host } = device();
+    let caught: unknown;
+    try {
+      host.open({ id: 'x', page: 'no.such.page' });
+    } catch (error) {
+      caught = error;
+    }
+    expect(isPlatformError(caught) && caught.code).toBe('unavailable');
+  });
+
+  it('shows the waiting text while an opened page loads', () => {
+    const { host, loads } = device();
+    host.open({ id: 'cart.payment', page: 'IndexHead' }, 'slide-in-right', '提交订单...');
+    expect(host.waiting).toBe('提交订单...');
+    loads.get('cart.payment')!();
+    expect(host.waiting).toBeNull();
+  });
+
+  it('closes the waiting indicators of a closed window', () => {
+    const { host } = device();
+    host.open({ id: 'a', page: 'user' });
+    host.showWaiting('a', 'a waits', false);
+    host.showWaiting('index', 'index waits', false);
+    host.close('a');
+    expect(host.waiting).toBe('index waits');
+  });
+
+  it('queues a cross-window call to an open window and skips a closed one', () => {
+    const { host } = device();
+    host.open({ id: 'a', page: 'user' });
+    const target = endpoint();
+    host.attach('a', target);
+    host.run('a', 'Simulation', ['buyCart']);
+    expect(target.deliver).toHaveBeenCalledWith('Simulation', ['buyCart']);
+    host.close('a');
+    host.run('a', 'refreshWeb', []);
+    expect(target.deliver).toHaveBeenCalledTimes(1);
+  });
+
+  it('tells every window of a network change', () => {
+    const { host, view } = device();
+    const windows = [endpoint(), endpoint()];
+    host.open({ id: 'a', page: 'user' });
+    host.attach('index', windows[0]);
+    host.attach('a', windows[1]);
+    host.setNetwork('none');
+    host.setNetwork('none');
+    for (const window of windows) expect(window.networkChanged.mock.calls).toEqual([['none' satisfies NetworkType]]);
+    expect(view.networkChanged).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('device host: back key', () => {
+  function tabs() {
+    const parts = device();
+    const { host } = parts;
+    host.create({ id: 'index.index', page: 'IndexHead', geometry: { bottom: 50 } });
+    host.append('index', 'index.index');
+    host.create({ id: 'indexindex.index', page: 'user', geometry: { top: 44 } });
+    host.append('index.index', 'indexindex.index');
+    return parts;
+  }
+
+  it('closes a window opened over another, with its children', () => {
+    const { host } = tabs();
+    host.open({ id: 'cart.payment', page: 'IndexHead' });
+    host.create({ id: 'indexcart.payment', page: 'user' });
+    host.append('cart.payment', 'indexcart.payment');
+    host.back();
+    expect(ids(host)).toEqual(['index', 'index.index', 'indexindex.index']);
+  });
+
+  it('hands back from a child page up to the tab host handler', () => {
+    const { host } = tabs();
+    const tabHost = endpoint(true);
+    host.attach('index', tabHost);
+    host.attach('indexindex.index', endpoint(false));
+    host.back();
+    expect(tabHost.back).toHaveBeenCalledTimes(1);
+    expect(ids(host)).toHaveLength(3);
+  });
+
+  it('gives back to the front window own handler first', () => {
+    const { host } = tabs();
+    const page = endpoint(true);
+    host.attach('indexindex.index', page);
+    host.attach('index', endpoint(true));
+    host.back();
+    expect(page.back).toHaveBeenCalledTimes(1);
+  });
+
+  it('ignores back on the bottom window without a handler', () => {
+    const { host } = tabs();
+    host.back();
+    expect(ids(host)).toEqual(['index', 'index.index', 'indexindex.index']);
+  });
+
+  it('lets a window perform back for itself', () => {
+    const { host } = tabs();
+    host.open({ id: 'over', page: 'IndexHead' });
+    host.open({ id: 'top', page: 'user' });
+    host.back('over');
+    expect(ids(host)).toEqual(['index', 'index.index', 'indexindex.index', 'top']);
+  });
+
+  it('answers an open action sheet with -1 instead of going to a window', async () => {
+    const { host } = tabs();
+    host.open({ id: 'over', page: 'user' });
+    const choice = host.actionSheet({ buttons: [{ title: '拍照' }] });
+    host.back();
+    expect(await choice).toBe(-1);
+    expect(host.find('over')).not.toBeNull();
+  });
+});
+
+describe('device host: native UI', () => {
+  it('records every toast in order', () => {
+    const { host } = device();
+    host.toast('再按一次退出应用');
+    host.toast('已添加');
+    expect(host.toasts).toEqual(['再按一次退出应用', '已添加']);
+  });
+
+  it('answers an action sheet by the tapped button, and an older sheet with -1', async () => {
+    const { host, sheets } = device();
+    const first = host.actionSheet({ buttons: [{ title: 'a' }] });
+    const second = host.actionSheet({ buttons: [{ title: 'a' }, { title: 'b' }] });
+    sheets[1].answer(1);
+    expect([await first, await second]).toEqual([-1, 1]);
+  });
+
+  it('pays: posts the order number to the simulator, then reports paid', async () => {
+    const fetch = vi.fn(async () => new Response('{}'));
+    const { host, payments } = device(fetch as unknown as typeof globalThis.fetch);
+    const result = host.requestPayment(' appId=1&mhtOrderNo=C77&x=1 ');
+    payments[0].pay();
+    expect(await result).toBe(PAYMENT_RESULTS.paid);
+    const [url, init] = fetch.mock.calls[0] as unknown as [string, RequestInit];
+    expect(url).toBe('http://shop.test/simulator/pay');
+    expect(String(init.body)).toBe('mhtOrderNo=C77');
+  });
+
+  it('keeps the sheet open when paying fails, and cancels', async () => {
+    const fetch = vi.fn(async () => new Response('{}', { status: 500 }));
+    const { host, payments } = device(fetch as unknown as typeof globalThis.fetch);
+    const result = host.requestPayment('mhtOrderNo=C1');
+    payments[0].pay();
+    await vi.waitFor(() => expect(payments[0].failed).toHaveLength(1));
+    payments[0].cancel();
+    expect(await result).toBe(PAYMENT_RESULTS.cancelled);
+  });
+
+  it('takes the automation answer', async () => {
+    const { host } = device();
+    const result = host.requestPayment('mhtOrderNo=C1');
+    host.answerPayment('{msg:支付失败,code:01}');
+    expect(await result).toBe('{msg:支付失败,code:01}');
+    expect(() => host.answerPayment('x')).toThrow();
+  });
+
+  it('answers capture and pick from the queued files, null meaning cancelled', async () => {
+    const { host, view } = device();
+    const photo = new File(['p'], 'p.jpg');
+    host.cameraQueue.push(photo, null);
+    expect(await host.capture()).toBe(photo);
+    expect(await host.capture()).toBeNull();
+    expect(await host.pickImage()).toBeNull();
+    expect(view.pickFile).toHaveBeenCalledWith(false);
+  });
+
+  it('quits: every window closed, the quit screen shown', () => {
+    const { host, view } = device();
+    host.open({ id: 'a', page: 'user' });
+    host.quit();
+    expect([host.all(), host.quitted]).toEqual([[], true]);
+    expect(view.quit).toHaveBeenCalled();
+    expect(() => host.open({ id: 'b', page: 'user' })).toThrow();
+  });
+});
