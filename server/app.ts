@@ -1,16 +1,88 @@
+import { existsSync } from 'node:fs';
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { ServerConfig } from './config.ts';
+import { createShop, type Shop } from './context.ts';
+import { isEmpty, openDatabase } from './db/database.ts';
+import { FAIL, TEXT, type FailAnswer } from './errors.ts';
+import { plainUrl } from './paths.ts';
+import { repositories } from './repos/index.ts';
+import { catalogueRoutes } from './routes/catalogue.ts';
+import { mediaRoutes } from './routes/media.ts';
+import { revealRoutes } from './routes/reveals.ts';
+import { seedShop } from './seed/seed.ts';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The endpoint's own failure answer, used for bad input and server faults. */
+    fail?: FailAnswer;
+  }
+  interface FastifyInstance {
+    shop: Shop;
+  }
+}
+
+export const UPLOAD_LIMIT_BYTES = 5 * 1024 * 1024;
 
 /** Builds the shop server without listening, so tests can `inject` into it. */
 export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false });
+  const app = Fastify({
+    logger: false,
+    routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
+    rewriteUrl: (request) => plainUrl(request.url ?? '/'),
+    bodyLimit: 1024 * 1024,
+  });
 
-  app.get('/settings.json', async () => ({
-    server_url: config.serverUrl,
-    share_post_url: config.sharePostUrl,
-  }));
+  const db = openDatabase(config.dbFile);
+  const repos = repositories(db);
+  const shop = createShop(config, repos);
+  if (config.seed && isEmpty(db)) {
+    seedShop(repos, { now: config.now(), revealDelayMs: shop.revealDelayMs, offsetMinutes: config.timeZoneOffsetMinutes });
+  }
+  app.decorate('shop', shop);
+  app.addHook('onClose', async () => db.close());
 
-  await app.register(fastifyStatic, { root: config.clientDir, index: 'index.html' });
+  await app.register(formbody);
+  await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 9, fields: 20, fieldSize: 64 * 1024, parts: 40 } });
+
+  // Reveals are lazy: whatever is due is revealed before an API call is answered.
+  app.addHook('onRequest', async (request) => {
+    if (request.url.startsWith('/mobile/')) shop.revealNow();
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const fail = request.routeOptions.config.fail ?? FAIL.common;
+    if (error.validation) return reply.code(200).send(fail(validationText(error)));
+    const status = error.statusCode ?? 500;
+    if (status === 413) return reply.code(200).send(fail(TEXT.tooLarge));
+    if (status >= 400 && status < 500) return reply.code(200).send(fail(TEXT.badInput));
+    request.log.error(error);
+    console.error(`${request.method} ${request.url.split('?')[0]}: ${error.message}`);
+    return reply.code(500).send(fail(TEXT.serverBusy));
+  });
+
+  app.get('/settings.json', async () => ({ server_url: config.serverUrl, share_post_url: config.sharePostUrl }));
+
+  catalogueRoutes(app, shop);
+  revealRoutes(app, shop);
+  mediaRoutes(app, shop);
+
+  app.setNotFoundHandler((request, reply) => {
+    if (request.url.startsWith('/mobile/')) return reply.code(404).send(FAIL.common(TEXT.notFound));
+    return reply.code(404).type('text/plain').send('not found');
+  });
+
+  if (existsSync(config.clientDir)) await app.register(fastifyStatic, { root: config.clientDir, index: 'index.html' });
   return app;
+}
+
+function validationText(error: FastifyError): string {
+  const first = error.validation?.[0];
+  if (!first) return TEXT.badInput;
+  const missing = (first.params as { missingProperty?: string }).missingProperty;
+  if (missing) return TEXT.missingField + missing;
+  const field = first.instancePath.replace(/^\//, '');
+  return field ? TEXT.wrongField + field : TEXT.badInput;
 }

@@ -12,21 +12,77 @@ export interface ServerConfig {
   /** Values of settings.json; empty means "the origin that served the app". */
   serverUrl: string;
   sharePostUrl: string;
+  /** Origin put in front of every picture address; empty = the origin of the request. */
+  publicUrl: string;
+  /** Seconds from a period's sell-out to its reveal. */
+  revealDelaySeconds: number;
+  /** Fill a new database with the demo shop. */
+  seed: boolean;
+  /** Print SMS codes on the console (development; a deployment sends them instead). */
+  devSms: boolean;
+  /** Offer POST /simulator/pay, which marks an order or recharge as paid (development). */
+  paymentSimulator: boolean;
+  /** Let a crowd of seeded users keep buying so periods sell out and reveal (development). */
+  demoCrowd: boolean;
+  /** Milliseconds between two purchases of the demo crowd. */
+  demoCrowdIntervalMs: number;
+  /** Reveal due periods from a timer as well as lazily on requests. */
+  revealTimer: boolean;
+  /** Minutes east of UTC of the shop's local time (time codes and time texts). */
+  timeZoneOffsetMinutes: number;
+  /** Seconds an SMS code stays valid. */
+  smsCodeTtlSeconds: number;
+  /** Seconds before a number may get another SMS code. */
+  smsResendSeconds: number;
+  /** The clock, in milliseconds since 1970; tests inject their own. */
+  now: () => number;
+  /** Delivers an SMS code; without it, `devSms` prints codes and otherwise none can be sent. */
+  sendSms?: (mobile: string, code: string) => void;
 }
 
 const root = join(import.meta.dirname, '..');
 
+const flag = (value: string | undefined, fallback: boolean): boolean =>
+  value === undefined || value === '' ? fallback : value === '1' || value.toLowerCase() === 'true';
+
+const num = (value: string | undefined, fallback: number): number => {
+  const parsed = Number(value);
+  return value === undefined || value === '' || !Number.isFinite(parsed) ? fallback : parsed;
+};
+
+/** Settings for `npm start`: the development conveniences are on unless switched off. */
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   return {
-    port: Number(env.PORT ?? 8080),
+    port: num(env.PORT, 8080),
     host: env.HOST ?? '127.0.0.1',
     dbFile: env.DB_FILE ?? join(root, 'data', 'shop.sqlite'),
     clientDir: env.CLIENT_DIR ?? join(root, 'dist'),
     serverUrl: env.SERVER_URL ?? '',
     sharePostUrl: env.SHARE_POST_URL ?? '',
+    publicUrl: (env.PUBLIC_URL ?? '').replace(/\/+$/, ''),
+    revealDelaySeconds: num(env.REVEAL_DELAY_SECONDS, 180),
+    seed: flag(env.SEED, true),
+    devSms: flag(env.DEV_SMS, true),
+    paymentSimulator: flag(env.PAYMENT_SIMULATOR, true),
+    demoCrowd: flag(env.DEMO_CROWD, true),
+    demoCrowdIntervalMs: num(env.DEMO_CROWD_INTERVAL_MS, 2000),
+    revealTimer: flag(env.REVEAL_TIMER, true),
+    timeZoneOffsetMinutes: num(env.TZ_OFFSET_MINUTES, 480),
+    smsCodeTtlSeconds: num(env.SMS_CODE_TTL_SECONDS, 300),
+    smsResendSeconds: num(env.SMS_RESEND_SECONDS, 120),
+    now: Date.now,
   };
 }
 
+/** Settings for tests: in-memory database, port 0, seeded, no crowd, no timers, quiet SMS. */
 export function defaultConfig(overrides: Partial<ServerConfig> = {}): ServerConfig {
-  return { ...configFromEnv({}), port: 0, dbFile: ':memory:', ...overrides };
+  return {
+    ...configFromEnv({}),
+    port: 0,
+    dbFile: ':memory:',
+    demoCrowd: false,
+    revealTimer: false,
+    devSms: false,
+    ...overrides,
+  };
 }

@@ -1,0 +1,194 @@
+/**
+ * Numbered migrations; `user_version` holds the number of the last one applied.
+ * Money is kept in integer fen, times in milliseconds since 1970.
+ */
+export const migrations: readonly { version: number; name: string; sql: string }[] = [
+  {
+    version: 1,
+    name: 'shop',
+    sql: `
+      CREATE TABLE categories (
+        id INTEGER PRIMARY KEY,
+        name TEXT NOT NULL,
+        parentid INTEGER NOT NULL DEFAULT 0,
+        sort INTEGER NOT NULL DEFAULT 0
+      );
+
+      CREATE TABLE goods (
+        sid INTEGER PRIMARY KEY,
+        cateid INTEGER NOT NULL REFERENCES categories(id),
+        title TEXT NOT NULL,
+        money_fen INTEGER NOT NULL,
+        price_fen INTEGER NOT NULL DEFAULT 100,
+        shares INTEGER NOT NULL CHECK (shares > 0),
+        maxqishu INTEGER NOT NULL CHECK (maxqishu > 0),
+        colour TEXT NOT NULL,
+        pictures INTEGER NOT NULL DEFAULT 3,
+        content TEXT NOT NULL DEFAULT ''
+      );
+
+      -- state: open (on sale), waiting (sold out, reveal scheduled), revealed
+      CREATE TABLE periods (
+        id INTEGER PRIMARY KEY,
+        sid INTEGER NOT NULL REFERENCES goods(sid),
+        qishu INTEGER NOT NULL,
+        zongrenshu INTEGER NOT NULL,
+        canyurenshu INTEGER NOT NULL DEFAULT 0 CHECK (canyurenshu <= zongrenshu),
+        state TEXT NOT NULL DEFAULT 'open',
+        opened_at INTEGER NOT NULL,
+        soldout_at INTEGER,
+        reveal_at INTEGER,
+        winner_uid INTEGER REFERENCES users(id),
+        winner_code INTEGER,
+        calc_sum INTEGER,
+        UNIQUE (sid, qishu)
+      );
+      CREATE INDEX periods_state ON periods(state, reveal_at);
+
+      CREATE TABLE users (
+        id INTEGER PRIMARY KEY,
+        mobile TEXT UNIQUE,
+        email TEXT UNIQUE,
+        username TEXT NOT NULL,
+        qianming TEXT NOT NULL DEFAULT '',
+        password_hash TEXT,
+        money_fen INTEGER NOT NULL DEFAULT 0 CHECK (money_fen >= 0),
+        score INTEGER NOT NULL DEFAULT 0 CHECK (score >= 0),
+        jingyan INTEGER NOT NULL DEFAULT 0,
+        avatar TEXT,
+        created_at INTEGER NOT NULL
+      );
+
+      -- only a hash of each login key is kept
+      CREATE TABLE login_keys (
+        key_hash TEXT PRIMARY KEY,
+        uid INTEGER NOT NULL REFERENCES users(id),
+        created_at INTEGER NOT NULL
+      );
+
+      CREATE TABLE sms_codes (
+        mobile TEXT NOT NULL,
+        purpose TEXT NOT NULL,
+        code TEXT NOT NULL,
+        sent_at INTEGER NOT NULL,
+        PRIMARY KEY (mobile, purpose)
+      );
+
+      -- one purchase of shares in one period; its codes are code_first .. code_first + gonumber - 1
+      CREATE TABLE purchases (
+        id INTEGER PRIMARY KEY,
+        uid INTEGER NOT NULL REFERENCES users(id),
+        period_id INTEGER NOT NULL REFERENCES periods(id),
+        order_no TEXT,
+        gonumber INTEGER NOT NULL CHECK (gonumber > 0),
+        code_first INTEGER NOT NULL,
+        time_ms INTEGER NOT NULL,
+        ip TEXT NOT NULL DEFAULT '',
+        UNIQUE (period_id, code_first)
+      );
+      CREATE INDEX purchases_time ON purchases(time_ms);
+      CREATE INDEX purchases_user ON purchases(uid, time_ms);
+      CREATE INDEX purchases_order ON purchases(order_no);
+
+      -- kind: buy or recharge; state: pending, paid, settled, refunded
+      CREATE TABLE orders (
+        order_no TEXT PRIMARY KEY,
+        uid INTEGER NOT NULL REFERENCES users(id),
+        kind TEXT NOT NULL,
+        state TEXT NOT NULL,
+        lines TEXT NOT NULL DEFAULT '',
+        total_fen INTEGER NOT NULL,
+        balance_fen INTEGER NOT NULL DEFAULT 0,
+        envelope_id INTEGER,
+        envelope_fen INTEGER NOT NULL DEFAULT 0,
+        online_fen INTEGER NOT NULL DEFAULT 0,
+        created_at INTEGER NOT NULL,
+        settled_at INTEGER
+      );
+
+      CREATE TABLE envelopes (
+        id INTEGER PRIMARY KEY,
+        uid INTEGER NOT NULL REFERENCES users(id),
+        money_fen INTEGER NOT NULL,
+        limit_fen INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL,
+        used_order TEXT
+      );
+
+      -- kind -1: purchase, 1: recharge
+      CREATE TABLE balance_records (
+        id INTEGER PRIMARY KEY,
+        uid INTEGER NOT NULL REFERENCES users(id),
+        kind INTEGER NOT NULL,
+        money_fen INTEGER NOT NULL,
+        gonumber INTEGER NOT NULL DEFAULT 0,
+        time_ms INTEGER NOT NULL
+      );
+
+      CREATE TABLE gold_records (
+        id INTEGER PRIMARY KEY,
+        uid INTEGER NOT NULL REFERENCES users(id),
+        content TEXT NOT NULL,
+        score INTEGER NOT NULL,
+        time_ms INTEGER NOT NULL
+      );
+
+      CREATE TABLE addresses (
+        id INTEGER PRIMARY KEY,
+        uid INTEGER NOT NULL REFERENCES users(id),
+        sheng TEXT NOT NULL,
+        shi TEXT NOT NULL,
+        xian TEXT NOT NULL,
+        jiedao TEXT NOT NULL,
+        youbian TEXT NOT NULL,
+        shouhuoren TEXT NOT NULL,
+        mobile TEXT NOT NULL,
+        is_default INTEGER NOT NULL DEFAULT 0
+      );
+
+      CREATE TABLE shaidan (
+        sd_id INTEGER PRIMARY KEY,
+        uid INTEGER NOT NULL REFERENCES users(id),
+        period_id INTEGER NOT NULL UNIQUE REFERENCES periods(id),
+        title TEXT NOT NULL,
+        content TEXT NOT NULL,
+        photos TEXT NOT NULL DEFAULT '[]',
+        zan INTEGER NOT NULL DEFAULT 0,
+        reward INTEGER NOT NULL DEFAULT 0,
+        time_ms INTEGER NOT NULL
+      );
+
+      CREATE TABLE shaidan_comments (
+        id INTEGER PRIMARY KEY,
+        sd_id INTEGER NOT NULL REFERENCES shaidan(sd_id),
+        uid INTEGER NOT NULL REFERENCES users(id),
+        content TEXT NOT NULL,
+        time_ms INTEGER NOT NULL
+      );
+      CREATE INDEX comments_sd ON shaidan_comments(sd_id);
+
+      CREATE TABLE articles (
+        id INTEGER PRIMARY KEY,
+        title TEXT NOT NULL,
+        content TEXT NOT NULL,
+        sort INTEGER NOT NULL DEFAULT 0
+      );
+
+      CREATE TABLE banners (
+        id INTEGER PRIMARY KEY,
+        title TEXT NOT NULL,
+        colour TEXT NOT NULL,
+        sort INTEGER NOT NULL DEFAULT 0
+      );
+
+      -- uploaded pictures (avatars, share-order photos), kept in the database
+      CREATE TABLE images (
+        name TEXT PRIMARY KEY,
+        uid INTEGER NOT NULL REFERENCES users(id),
+        mime TEXT NOT NULL,
+        data BLOB NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+    `,
+  },
+];

@@ -1,0 +1,49 @@
+import type { Db } from '../db/database.ts';
+
+export interface AddressRow {
+  id: number;
+  uid: number;
+  sheng: string;
+  shi: string;
+  xian: string;
+  jiedao: string;
+  youbian: string;
+  shouhuoren: string;
+  mobile: string;
+  is_default: number;
+}
+
+/** Delivery addresses; a user with addresses always has exactly one default. */
+export function addressesRepo(db: Db) {
+  const ofUser = db.prepare<[number], AddressRow>('SELECT * FROM addresses WHERE uid = ? ORDER BY id');
+  const get = db.prepare<[number], AddressRow>('SELECT * FROM addresses WHERE id = ?');
+  const insert = db.prepare(
+    `INSERT INTO addresses (uid, sheng, shi, xian, jiedao, youbian, shouhuoren, mobile, is_default)
+     VALUES (@uid, @sheng, @shi, @xian, @jiedao, @youbian, @shouhuoren, @mobile,
+             NOT EXISTS (SELECT 1 FROM addresses WHERE uid = @uid))`,
+  );
+  const remove = db.prepare('DELETE FROM addresses WHERE id = ? AND uid = ?');
+  const clearDefault = db.prepare('UPDATE addresses SET is_default = 0 WHERE uid = ?');
+  const setDefault = db.prepare('UPDATE addresses SET is_default = 1 WHERE id = ? AND uid = ?');
+  const promote = db.prepare(
+    `UPDATE addresses SET is_default = 1 WHERE id = (SELECT id FROM addresses WHERE uid = ? ORDER BY id DESC LIMIT 1)
+     AND NOT EXISTS (SELECT 1 FROM addresses WHERE uid = ? AND is_default = 1)`,
+  );
+  return {
+    ofUser: (uid: number) => ofUser.all(uid),
+    get: (id: number) => get.get(id),
+    insert: (row: Omit<AddressRow, 'id' | 'is_default'>) => Number(insert.run(row).lastInsertRowid),
+    remove: db.transaction((id: number, uid: number): boolean => {
+      const removed = remove.run(id, uid).changes === 1;
+      if (removed) promote.run(uid, uid);
+      return removed;
+    }),
+    makeDefault: db.transaction((id: number, uid: number): boolean => {
+      const address = get.get(id);
+      if (!address || address.uid !== uid) return false;
+      clearDefault.run(uid);
+      setDefault.run(id, uid);
+      return true;
+    }),
+  };
+}

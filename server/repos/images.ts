@@ -1,0 +1,19 @@
+import type { Db } from '../db/database.ts';
+
+export interface ImageRow {
+  name: string;
+  uid: number;
+  mime: string;
+  data: Buffer;
+  created_at: number;
+}
+
+/** Uploaded pictures, served under /uploads/<name>. */
+export function imagesRepo(db: Db) {
+  const insert = db.prepare('INSERT INTO images (name, uid, mime, data, created_at) VALUES (?, ?, ?, ?, ?)');
+  const get = db.prepare<[string], ImageRow>('SELECT * FROM images WHERE name = ?');
+  return {
+    insert: (row: ImageRow) => insert.run(row.name, row.uid, row.mime, row.data, row.created_at),
+    get: (name: string) => get.get(name),
+  };
+}

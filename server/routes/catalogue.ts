@@ -1,0 +1,152 @@
+import type { FastifyInstance } from 'fastify';
+import type {
+  ArticlesAnswer, CategoryAnswer, GoodsListAnswer, IndexAnswer, ItemShareOrdersAnswer, PeriodAnswer, PurchasesAnswer,
+} from '../api-types.ts';
+import type { Shop } from '../context.ts';
+import { FAIL, TEXT } from '../errors.ts';
+import { yuan } from '../money.ts';
+import { presenter } from '../present.ts';
+import { LIST_ORDERS, type ListOrder, type PeriodView } from '../repos/periods.ts';
+import { count, id, object } from './schema.ts';
+
+const HOT_GOODS = 10;
+
+/** Home page, categories, goods list, one period, its purchases and share orders, help articles. */
+export function catalogueRoutes(app: FastifyInstance, shop: Shop): void {
+  const { repos } = shop;
+
+  app.get('/mobile/ajax/index', { config: { fail: FAIL.common } }, async (request): Promise<IndexAnswer> => {
+    const present = presenter(shop.origin(request));
+    return {
+      slides: {
+        listItems: repos.content.banners().map((banner) => ({
+          id: String(banner.id), src: present.picture(`/images/banner/${banner.id}.svg`), alt: banner.colour, width: 640, height: 260,
+        })),
+      },
+      shoplistrenqi: repos.periods.hot(HOT_GOODS).map((view) => ({
+        id: String(view.id), sid: String(view.sid), qishu: String(view.qishu), thumb: present.goodsPicture(view.sid),
+        money: yuan(view.money_fen), title: view.title, canyurenshu: view.canyurenshu, zongrenshu: view.zongrenshu,
+      })),
+    };
+  });
+
+  app.get('/mobile/ajax/categoryx', { config: { fail: FAIL.inverted } }, async (): Promise<CategoryAnswer> => ({
+    status: 0,
+    message: '',
+    data: {
+      categoryx: repos.categories.all().map((row) => ({
+        cateid: String(row.id), name: row.name, parentid: String(row.parentid), order: row.sort,
+      })),
+    },
+  }));
+
+  app.post(
+    '/mobile/ajax/glistajax',
+    {
+      config: { fail: FAIL.inverted },
+      schema: {
+        body: object(
+          {
+            num: count(50),
+            page: count(100000),
+            cateid: { type: 'integer', minimum: 0, maximum: 2147483647 },
+            select: { type: 'integer', enum: Object.keys(LIST_ORDERS).map(Number) },
+          },
+          ['num', 'page'],
+        ),
+      },
+    },
+    async (request): Promise<GoodsListAnswer> => {
+      const { num, page, cateid = 0, select = 10 } = request.body as { num: number; page: number; cateid?: number; select?: ListOrder };
+      const total = repos.periods.countOpen(cateid);
+      const pagex = Math.ceil(total / num);
+      if (page > pagex) return { status: 1, message: TEXT.pageBeyond, data: { pagex, shoplist: [] } };
+      const present = presenter(shop.origin(request));
+      return {
+        status: 0,
+        message: '',
+        data: {
+          pagex,
+          shoplist: repos.periods.listOpen(cateid, select, num, (page - 1) * num).map((view) => ({
+            id: String(view.id), sid: String(view.sid), qishu: String(view.qishu), thumb: present.goodsPicture(view.sid),
+            title: view.title, money: yuan(view.money_fen), canyurenshu: view.canyurenshu, zongrenshu: view.zongrenshu,
+            shenyurenshu: view.zongrenshu - view.canyurenshu,
+          })),
+        },
+      };
+    },
+  );
+
+  const periodAnswer = (origin: string, view: PeriodView | undefined): PeriodAnswer => {
+    if (!view) return { status: 0, message: TEXT.periodMissing };
+    const present = presenter(origin);
+    const counts = repos.shaidan.itemCounts(view.sid);
+    return {
+      status: 1,
+      shop: present.period(view),
+      shangqihuojiang: present.result(repos, view),
+      shaidan: { shaidanshu: counts.orders, shaidanhf: counts.comments },
+    };
+  };
+
+  app.get(
+    '/mobile/ajax/cshopxiangxi',
+    { config: { fail: FAIL.common }, schema: { querystring: object({ id }, ['id']) } },
+    async (request) => periodAnswer(shop.origin(request), repos.periods.byId((request.query as { id: number }).id)),
+  );
+
+  app.get(
+    '/mobile/ajax/item1',
+    { config: { fail: FAIL.common }, schema: { querystring: object({ sid: id, qishu: id }, ['sid', 'qishu']) } },
+    async (request) => {
+      const { sid, qishu } = request.query as { sid: number; qishu: number };
+      return periodAnswer(shop.origin(request), repos.periods.bySidQishu(sid, qishu));
+    },
+  );
+
+  app.get(
+    '/mobile/ajax/nubowu',
+    { config: { fail: FAIL.common }, schema: { querystring: object({ shopid: id, shopqishu: id }, ['shopid']) } },
+    async (request): Promise<PurchasesAnswer> => {
+      const { shopid, shopqishu } = request.query as { shopid: number; shopqishu?: number };
+      const period = repos.periods.rowById(shopid);
+      if (!period || (shopqishu !== undefined && period.qishu !== shopqishu)) {
+        return { status: 0, message: TEXT.periodMissing, nubowu: [] };
+      }
+      const present = presenter(shop.origin(request));
+      return {
+        status: 1,
+        nubowu: repos.purchases.ofPeriod(shopid).map((row) => ({
+          uid: String(row.uid), shopid: String(row.period_id), uphoto: present.avatar(row.uid, row.avatar),
+          username: row.username, ip: row.ip, gonumber: row.gonumber, time: Math.floor(row.time_ms / 1000),
+        })),
+      };
+    },
+  );
+
+  app.get(
+    '/mobile/ajax/shopshaidan',
+    { config: { fail: FAIL.common }, schema: { querystring: object({ sid: id }, ['sid']) } },
+    async (request): Promise<ItemShareOrdersAnswer> => {
+      const { sid } = request.query as { sid: number };
+      if (!repos.goods.bySid(sid)) return { status: 0, message: TEXT.periodMissing, sumzhan: 0, sumping: 0, shopshaidan: [] };
+      const present = presenter(shop.origin(request));
+      const orders = repos.shaidan.ofItem(sid);
+      return {
+        status: 1,
+        sumzhan: orders.length,
+        sumping: orders.reduce((total, row) => total + row.ping, 0),
+        shopshaidan: orders.map((row) => ({
+          sd_id: String(row.sd_id), uid: String(row.uid), img: present.avatar(row.uid, row.avatar), username: row.username,
+          sd_title: row.title, sd_time: Math.floor(row.time_ms / 1000), sd_content: row.content,
+          sd_photolist: present.photos(row.photos), sd_zhan: row.zan, sd_ping: row.ping,
+        })),
+      };
+    },
+  );
+
+  app.get('/mobile/article', { config: { fail: FAIL.common } }, async (request): Promise<ArticlesAnswer> => {
+    const present = presenter(shop.origin(request));
+    return { listItems: repos.content.articles().map((row) => ({ title: row.title, content: present.richText(row.content) })) };
+  });
+}

@@ -1,0 +1,103 @@
+import type { FastifyInstance } from 'fastify';
+import type { CalcAnswer, RevealListAnswer, StartRaffleAnswer, WinnerAnswer } from '../api-types.ts';
+import type { Shop } from '../context.ts';
+import { FAIL, TEXT } from '../errors.ts';
+import { presenter } from '../present.ts';
+import { CALC_PURCHASES } from '../shop/reveal.ts';
+import { dateText, fullTimeText, timeCode, timeOfDayText } from '../shop/time-texts.ts';
+import { id, object } from './schema.ts';
+
+const REVEAL_LIST = 50;
+const CONTEXT_ROWS = 5;
+/** A winner asked for this close to the reveal is answered once the reveal is done. */
+const EARLY_ASK_MS = 5000;
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Periods counting down, their winners, the calculation, and the list of revealed periods. */
+export function revealRoutes(app: FastifyInstance, shop: Shop): void {
+  const { repos } = shop;
+  const offset = shop.config.timeZoneOffsetMinutes;
+
+  app.get('/mobile/ajax/GetStartRaffleAllList', { config: { fail: FAIL.common } }, async (request): Promise<StartRaffleAnswer> => {
+    const present = presenter(shop.origin(request));
+    const now = shop.now();
+    return {
+      listItems: repos.periods.waiting().map((view) => ({
+        id: String(view.id), sid: String(view.sid), qishu: String(view.qishu), title: view.title,
+        thumb: present.goodsPicture(view.sid), seconds: Math.max(0, Math.ceil((view.reveal_at! - now) / 1000)),
+      })),
+    };
+  });
+
+  const winner = async (periodId: number): Promise<WinnerAnswer> => {
+    let period = repos.periods.rowById(periodId);
+    if (!period) return { status: 0, message: TEXT.periodMissing, q_user: '' };
+    if (period.state === 'waiting' && period.reveal_at! - shop.now() <= EARLY_ASK_MS) {
+      await sleep(Math.max(0, period.reveal_at! - shop.now()));
+      shop.revealNow();
+      period = repos.periods.rowById(periodId)!;
+    }
+    if (period.state !== 'revealed') return { status: 0, message: TEXT.revealPending, q_user: '' };
+    const user = repos.users.byId(period.winner_uid!)!;
+    return { status: 1, q_user: user.username, q_uid: String(user.id), q_user_code: String(period.winner_code) };
+  };
+
+  app.get(
+    '/mobile/ajax/GetBarcodernoInfo/:id',
+    { config: { fail: FAIL.common }, schema: { params: object({ id }, ['id']) } },
+    async (request) => winner((request.params as { id: number }).id),
+  );
+  app.get(
+    '/mobile/ajax/GetBarcodernoInfo',
+    { config: { fail: FAIL.common }, schema: { querystring: object({ id }, ['id']) } },
+    async (request) => winner((request.query as { id: number }).id),
+  );
+
+  app.get(
+    '/mobile/ajax/getCalResult',
+    { config: { fail: FAIL.common }, schema: { querystring: object({ id }, ['id']) } },
+    async (request): Promise<CalcAnswer | { status: 0; message: string }> => {
+      const period = repos.periods.rowById((request.query as { id: number }).id);
+      if (!period) return { status: 0, message: TEXT.periodMissing };
+      if (period.state !== 'revealed') return { status: 0, message: TEXT.notRevealed };
+      const cutoff = period.reveal_at!;
+      const row = (purchase: { time_ms: number; username: string }) => ({
+        time: fullTimeText(purchase.time_ms, offset),
+        username: purchase.username,
+      });
+      const sum = period.calc_sum!;
+      return {
+        status: 1,
+        itme1: repos.purchases.after(cutoff, CONTEXT_ROWS).reverse().map(row),
+        endtime: Math.floor(cutoff / 1000),
+        item: repos.purchases.before(cutoff, CALC_PURCHASES).map((purchase) => ({
+          date: dateText(purchase.time_ms, offset),
+          times: timeOfDayText(purchase.time_ms, offset),
+          timecode: String(timeCode(purchase.time_ms, offset)),
+          username: purchase.username,
+        })),
+        sum: String(sum),
+        zongrenshu: period.zongrenshu,
+        yushu: String(sum % period.zongrenshu),
+        jsjg: String(period.winner_code),
+        itme2: repos.purchases.before(cutoff, CONTEXT_ROWS, CALC_PURCHASES).map(row),
+      };
+    },
+  );
+
+  app.get('/mobile/ajax/laterylist', { config: { fail: FAIL.common } }, async (request): Promise<RevealListAnswer> => {
+    const present = presenter(shop.origin(request));
+    return {
+      status: 1,
+      laterylist: repos.periods.revealed(REVEAL_LIST).map((view) => {
+        const user = repos.users.byId(view.winner_uid!)!;
+        return {
+          id: String(view.id), qishu: String(view.qishu), sid: String(view.sid), thumb: present.goodsPicture(view.sid),
+          img: present.avatar(user.id, user.avatar), title: view.title, uid: String(user.id), username: user.username,
+          canyurenshu: view.canyurenshu, q_user_code: String(view.winner_code), q_end_time: Math.floor(view.reveal_at! / 1000),
+        };
+      }),
+    };
+  });
+}
