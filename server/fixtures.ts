@@ -1,0 +1,110 @@
+/**
+ * Helpers that shape a test shop beyond the seed: for server tests and the client's
+ * browser tests (through `shop.app.shop` of e2e/harness.ts). Each works on a built app.
+ */
+import type { FastifyInstance } from 'fastify';
+import { revealDue } from './shop/reveal.ts';
+import { assignShares } from './shop/shares.ts';
+
+type App = FastifyInstance;
+
+let titles = 0;
+
+/** Adds a category; returns its cateid. */
+export function addCategory(app: App, name: string): number {
+  const { repos } = app.shop;
+  const id = Math.max(0, ...repos.categories.all().map((row) => row.id)) + 1;
+  repos.categories.insert({ id, name, parentid: 0, sort: id });
+  return id;
+}
+
+/** Adds a goods item with its first period open; returns its sid and that period's id. */
+export function addGoods(
+  app: App,
+  options: { title?: string; cateid?: number; shares?: number; maxqishu?: number; content?: string } = {},
+): { sid: number; periodId: number } {
+  const { repos } = app.shop;
+  const sid = Math.max(0, ...repos.db.prepare<[], { sid: number }>('SELECT sid FROM goods').all().map((row) => row.sid)) + 1;
+  const shares = options.shares ?? 10;
+  repos.goods.insert({
+    sid,
+    cateid: options.cateid ?? repos.categories.all()[0]?.id ?? addCategory(app, '其他商品'),
+    title: options.title ?? `测试商品${++titles}`,
+    money_fen: shares * 100,
+    price_fen: 100,
+    shares,
+    maxqishu: options.maxqishu ?? 100,
+    colour: '#e53935',
+    pictures: 3,
+    content: options.content ?? '<p>测试商品描述</p>',
+  });
+  return { sid, periodId: repos.periods.open(sid, 1, shares, app.shop.now()) };
+}
+
+/** Adds a category holding `periods` goods on sale; returns its cateid. */
+export function addCategoryWithGoods(app: App, name: string, periods: number): number {
+  const cateid = addCategory(app, name);
+  for (let i = 0; i < periods; i++) addGoods(app, { cateid });
+  return cateid;
+}
+
+function crowdUser(app: App): number {
+  const { repos } = app.shop;
+  return repos.users.crowdIds()[0] ?? repos.users.insert({
+    mobile: null, email: null, username: '路人甲', password_hash: null, money_fen: 0, score: 0, jingyan: 0, created_at: 0,
+  });
+}
+
+/**
+ * Sells the rest of an open period so that its reveal comes `revealInSeconds` from now
+ * (0 or less: already due, revealed at the next request). Returns the period id.
+ */
+export function sellOut(app: App, periodId: number, revealInSeconds: number, uid = crowdUser(app)): number {
+  const { repos, revealDelayMs } = app.shop;
+  const period = repos.periods.byId(periodId);
+  if (!period || period.state !== 'open') throw new Error(`period ${periodId} is not on sale`);
+  const at = app.shop.now() - revealDelayMs + revealInSeconds * 1000;
+  assignShares(repos, { uid, orderNo: null, ip: '127.0.*.*', now: at, revealDelayMs }, [
+    { periodId, qishu: period.qishu, num: period.zongrenshu - period.canyurenshu },
+  ]);
+  return periodId;
+}
+
+/** A new item whose first period is sold out and revealed `revealInSeconds` from now. */
+export function addWaitingPeriod(app: App, revealInSeconds: number): { id: number; sid: number; qishu: number } {
+  const { sid, periodId } = addGoods(app);
+  sellOut(app, periodId, revealInSeconds);
+  return { id: periodId, sid, qishu: 1 };
+}
+
+/**
+ * A new item with `periods` periods: all but the newest revealed, the newest on sale
+ * (or, with `lastRevealed`, the item's last period, revealed too).
+ */
+export function addItemWithHistory(
+  app: App,
+  options: { periods: number; shares?: number; lastRevealed?: boolean },
+): { sid: number; periodIds: number[] } {
+  const { repos } = app.shop;
+  const maxqishu = options.lastRevealed ? options.periods : options.periods + 50;
+  const { sid, periodId } = addGoods(app, { shares: options.shares ?? 10, maxqishu });
+  const periodIds = [periodId];
+  const revealedCount = options.lastRevealed ? options.periods : options.periods - 1;
+  for (let i = 0; i < revealedCount; i++) {
+    sellOut(app, periodIds[i], -60 * (revealedCount - i));
+    const next = repos.periods.openOf(sid);
+    if (next) periodIds.push(next.id);
+  }
+  revealDue(repos, app.shop.now(), app.shop.config.timeZoneOffsetMinutes);
+  return { sid, periodIds };
+}
+
+/** Adds a help article at the end of the list. */
+export function addArticle(app: App, title: string, content: string): void {
+  app.shop.repos.content.addArticle(title, content, 1000);
+}
+
+/** Removes every help article (for the empty list). */
+export function clearArticles(app: App): void {
+  app.shop.repos.db.prepare('DELETE FROM articles').run();
+}
