@@ -1,0 +1,366 @@
+import type { Browser, BrowserContext, FrameLocator, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { MAIN_WINDOW_ID } from '../src/platform/browser/automation';
+import { APP_STORE_PREFIX } from '../src/platform/browser/stores';
+import { boot, launchBrowser, newContext, startShop, type Shop } from './harness';
+
+/** What the top document records for a test: when window iframes come and go, and every waiting text. */
+interface ShellLog {
+  created: Record<string, number>;
+  removed: Record<string, number>;
+  waiting: { t: number; text: string | null }[];
+}
+
+declare global {
+  interface Window {
+    shellLog: ShellLog;
+  }
+}
+
+const TABS = [
+  { elementId: 'defaultTab', label: '首页', page: 'index.index', title: '1元Lumbo' },
+  { elementId: 'announce', label: '最新揭晓', page: 'new_announce', title: '最新揭晓' },
+  { elementId: 'lottery', label: '发现', page: 'discover', title: '发现' },
+  { elementId: 'buyCart', label: '购物车', page: 'cart.cartlist', title: '购物车' },
+  { elementId: 'user', label: '我', page: 'user', title: '我' },
+] as const;
+const OTHER_TABS = TABS.slice(1);
+
+let shop: Shop;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+let pageErrors: string[];
+
+beforeAll(async () => {
+  shop = await startShop();
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await shop?.close();
+});
+afterEach(async () => {
+  await context?.close();
+  expect(pageErrors).toEqual([]);
+});
+
+/** A new phone with empty storage; `seenGuide` stores the flag the guide leaves behind. */
+async function newPhone(seenGuide: boolean): Promise<void> {
+  context = await newContext(browser);
+  pageErrors = [];
+  await context.addInitScript(
+    ({ flagKey, seen }) => {
+      if (window !== window.top) return;
+      if (seen) localStorage.setItem(flagKey, '1');
+      const log: ShellLog = { created: {}, removed: {}, waiting: [] };
+      window.shellLog = log;
+      const frames = (node: Node): HTMLIFrameElement[] =>
+        node instanceof HTMLIFrameElement ? [node] : node instanceof Element ? [...node.querySelectorAll('iframe')] : [];
+      new MutationObserver((records) => {
+        const now = performance.now();
+        for (const record of records) {
+          for (const node of record.addedNodes) for (const f of frames(node)) if (f.dataset.windowId) log.created[f.dataset.windowId] ??= now;
+          for (const node of record.removedNodes) for (const f of frames(node)) if (f.dataset.windowId) log.removed[f.dataset.windowId] = now;
+        }
+      }).observe(document, { childList: true, subtree: true });
+      let last: string | null = null;
+      const poll = (): void => {
+        const text = window.device?.waiting ?? null;
+        if (text !== last) log.waiting.push({ t: performance.now(), text });
+        last = text;
+        requestAnimationFrame(poll);
+      };
+      requestAnimationFrame(poll);
+    },
+    { flagKey: APP_STORE_PREFIX + 'lauchFlag', seen: seenGuide },
+  );
+  page = await context.newPage();
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+}
+
+const windowIds = (): Promise<string[]> => page.evaluate(() => window.device!.windows().map((w) => w.id));
+const visibleIds = (): Promise<string[]> => page.evaluate(() => window.device!.windows().filter((w) => w.visible).map((w) => w.id));
+const frameOf = (id: string): FrameLocator => page.frameLocator(`iframe[data-window-id="${id}"]`);
+const tabHost = (): FrameLocator => frameOf(MAIN_WINDOW_ID);
+const shellLog = (): Promise<ShellLog> => page.evaluate(() => window.shellLog);
+
+async function waitForWindows(present: string[], absent: string[] = []): Promise<void> {
+  await page.waitForFunction(
+    ({ present, absent }) => {
+      const ids = window.device!.windows().map((w) => w.id);
+      return present.every((id) => ids.includes(id)) && absent.every((id) => !ids.includes(id));
+    },
+    { present, absent },
+  );
+}
+
+/** Launch with the guide seen, and wait until the start page has gone and the home page is in. */
+async function launchToHome(): Promise<void> {
+  await newPhone(true);
+  await boot(page, shop.url);
+  await waitForWindows(['indexindex.index'], ['start']);
+}
+
+/** Act as the page in window `id` would: through that window's own platform, once its page runs. */
+async function asWindow<T>(id: string, action: string): Promise<T> {
+  await page.waitForFunction((id) => {
+    const win = window.device!.frame(id) as (Window & Record<symbol, unknown>) | null;
+    return !!win?.[Symbol.for('one-yuan.platform')];
+  }, id);
+  return page.evaluate(
+    ({ id, action }) => {
+      const win = window.device!.frame(id) as (Window & Record<symbol, unknown>) | null;
+      if (!win) throw new Error(`window ${id} is not open`);
+      // eslint-disable-next-line @typescript-eslint/no-implied-eval -- the test's own action text
+      return new Function('platform', 'win', action)(win[Symbol.for('one-yuan.platform')], win) as T;
+    },
+    { id, action },
+  );
+}
+
+async function currentMarks(): Promise<string[]> {
+  return tabHost().locator('.tab-item.current').evaluateAll((items) => items.map((item) => item.id));
+}
+
+describe('start-up', () => {
+  it('a fresh launch shows the guide, the home tab comes about 200 ms after it, and the guide stores its flag', async () => {
+    await newPhone(false);
+    await boot(page, shop.url);
+    await waitForWindows(['guide', 'index.index', 'indexindex.index']);
+    expect(await windowIds()).not.toContain('start');
+    const log = await shellLog();
+    const delay = log.created['index.index'] - log.created.guide;
+    expect(delay).toBeGreaterThanOrEqual(190);
+    expect(delay).toBeLessThan(800);
+    expect(await page.evaluate(() => localStorage.getItem('$AppID'))).toBe(MAIN_WINDOW_ID);
+    expect(await page.evaluate(() => localStorage.getItem('$winName'))).toBe(
+      'index index.index new_announce discover cart.cartlist user indexindex.index indexnew_announce indexdiscover indexcart.cartlist indexuser  index',
+    );
+
+    const guide = frameOf('guide');
+    const dot = async (): Promise<number> => guide.locator('.guide-dot').evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('current')));
+    expect(await guide.locator('.guide-dot').count()).toBe(3);
+    expect(await dot()).toBe(0);
+
+    // A swipe to the left moves on, one to the right goes back.
+    const box = (await page.locator('iframe[data-window-id="guide"]').boundingBox())!;
+    const swipe = async (from: number, to: number): Promise<void> => {
+      await page.mouse.move(box.x + from, box.y + box.height / 2);
+      await page.mouse.down();
+      for (let step = 1; step <= 5; step++) await page.mouse.move(box.x + from + ((to - from) * step) / 5, box.y + box.height / 2);
+      await page.mouse.up();
+    };
+    await swipe(300, 60);
+    await expect.poll(dot).toBe(1);
+    await swipe(60, 300);
+    await expect.poll(dot).toBe(0);
+
+    await guide.locator('.guide-frame').tap();
+    await expect.poll(dot).toBe(1);
+    await guide.locator('.guide-frame').tap();
+    await expect.poll(dot).toBe(2);
+    expect(await page.evaluate((key) => localStorage.getItem(key), APP_STORE_PREFIX + 'lauchFlag')).toBeNull();
+    await guide.locator('.guide-frame').tap();
+    await waitForWindows([], ['guide']);
+    expect(await page.evaluate((key) => localStorage.getItem(key), APP_STORE_PREFIX + 'lauchFlag')).toBeTruthy();
+
+    // The next launch shows the start page, which goes by itself.
+    await page.reload();
+    await page.waitForFunction(() => 'device' in window);
+    await waitForWindows(['start', 'indexindex.index']);
+    expect(await windowIds()).not.toContain('guide');
+    await waitForWindows([], ['start']);
+    const next = await shellLog();
+    expect(next.created['index.index'] - next.created.start).toBeGreaterThanOrEqual(190);
+    expect(next.created['index.index'] - next.created.start).toBeLessThan(800);
+    const shown = next.removed.start - next.created.start;
+    expect(shown).toBeGreaterThanOrEqual(1500);
+    expect(shown).toBeLessThan(3000);
+  });
+});
+
+describe('tab host', () => {
+  it('a first tap creates the tab under "加载中..." on 50 % black, later taps switch at once', async () => {
+    await launchToHome();
+    expect(await currentMarks()).toEqual(['defaultTab']);
+    expect(await tabHost().locator('.tab-item').evaluateAll((items) => items.map((i) => [i.id, i.getAttribute('title'), i.getAttribute('address')]))).toEqual(
+      TABS.map((tab) => [tab.elementId, tab.label, tab.page]),
+    );
+    const barHeight = await tabHost().locator('.tabbar').evaluate((bar) => bar.getBoundingClientRect().height);
+    expect(barHeight).toBe(50);
+
+    let previous: string = TABS[0].page;
+    for (const tab of OTHER_TABS) {
+      const before = (await shellLog()).waiting.length;
+      await tabHost().locator('#' + tab.elementId).tap();
+      await page.waitForFunction(() => window.device!.waiting === '加载中...');
+      expect(await page.locator('[data-testid="waiting"]').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgba(0, 0, 0, 0.5)');
+      await waitForWindows([tab.page, 'index' + tab.page]);
+      await page.waitForFunction(() => window.device!.waiting === null);
+      const log = (await shellLog()).waiting.slice(before);
+      const shownAt = log.find((entry) => entry.text === '加载中...')!.t;
+      const closedAt = log.find((entry) => entry.t > shownAt && entry.text === null)!.t;
+      expect(closedAt - shownAt).toBeGreaterThanOrEqual(150);
+      expect(closedAt - shownAt).toBeLessThan(1000);
+      const visible = await visibleIds();
+      expect(visible).toContain(tab.page);
+      expect(visible).toContain('index' + tab.page);
+      expect(visible).not.toContain(previous);
+      expect(await currentMarks()).toEqual([tab.elementId]);
+      previous = tab.page;
+    }
+
+    for (const tab of TABS) {
+      const created = Object.keys((await shellLog()).created).length;
+      const before = (await shellLog()).waiting.length;
+      await tabHost().locator('#' + tab.elementId).tap();
+      await page.waitForFunction((id) => window.device!.windows().find((w) => w.id === id)?.visible, tab.page);
+      await page.waitForTimeout(250);
+      expect((await shellLog()).waiting.slice(before)).toEqual([]);
+      expect(Object.keys((await shellLog()).created).length).toBe(created);
+      expect((await visibleIds()).filter((id) => TABS.some((t) => t.page === id))).toEqual([tab.page]);
+      expect(await currentMarks()).toEqual([tab.elementId]);
+    }
+  });
+
+  it('a tap on the active tab changes nothing', async () => {
+    await launchToHome();
+    await tabHost().locator('#announce').tap();
+    await page.waitForFunction(() => window.device!.waiting === null && window.device!.windows().some((w) => w.id === 'indexnew_announce'));
+    const windows = await page.evaluate(() => window.device!.windows());
+    const bar = await tabHost().locator('.tabbar').innerHTML();
+    const before = (await shellLog()).waiting.length;
+    await tabHost().locator('#announce').tap();
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => window.device!.windows())).toEqual(windows);
+    expect(await tabHost().locator('.tabbar').innerHTML()).toBe(bar);
+    expect((await shellLog()).waiting.slice(before)).toEqual([]);
+  });
+
+  it('Simulation("buyCart") run from another window acts as a tap, and a call to a closed window is skipped', async () => {
+    await launchToHome();
+    const wentOn = await asWindow<boolean>(
+      'indexindex.index',
+      `const appId = win.localStorage.getItem('$AppID');
+       platform.windows.run('indexgold-detail', 'refreshWeb');
+       platform.windows.run(appId, 'Simulation', 'buyCart');
+       return true;`,
+    );
+    expect(wentOn).toBe(true);
+    await page.waitForFunction(() => window.device!.waiting === '加载中...');
+    await waitForWindows(['cart.cartlist', 'indexcart.cartlist'], ['indexgold-detail']);
+    await page.waitForFunction(() => window.device!.waiting === null);
+    const visible = await visibleIds();
+    expect(visible).toContain('indexcart.cartlist');
+    expect(visible).not.toContain('index.index');
+    expect(await currentMarks()).toEqual(['buyCart']);
+  });
+
+  it.each([
+    ['under 1000 ms apart quit', 300, true, 1],
+    ['1000 ms apart show the toast twice', 1050, false, 2],
+  ])('two back presses %s', async (_case, gap, quits, toasts) => {
+    await launchToHome();
+    await page.evaluate((gap) => {
+      window.device!.back();
+      return new Promise<void>((resolve) => setTimeout(() => resolve(window.device!.back()), gap));
+    }, gap);
+    await page.waitForTimeout(100);
+    expect(await page.evaluate(() => window.device!.quitted)).toBe(quits);
+    expect(await page.evaluate(() => window.device!.toasts.filter((t) => t === '再按一次退出应用').length)).toBe(toasts);
+    if (quits) {
+      await page.locator('[data-testid="quit-screen"]').waitFor();
+      expect(await windowIds()).toEqual([]);
+    }
+  });
+
+  it('back on a tab page reaches the tab host', async () => {
+    await launchToHome();
+    await tabHost().locator('#user').tap();
+    await waitForWindows(['indexuser']);
+    await page.waitForFunction(() => window.device!.waiting === null);
+    await page.evaluate(() => window.device!.back());
+    await page.waitForFunction(() => window.device!.toasts.includes('再按一次退出应用'));
+    expect(await windowIds()).toContain('indexuser');
+  });
+});
+
+describe('window shell', () => {
+  it('tab shells: 44 px headers with the tab titles, no back arrow; their pages get windowID', async () => {
+    await launchToHome();
+    for (const tab of TABS) {
+      await tabHost().locator('#' + tab.elementId).tap();
+      await waitForWindows(['index' + tab.page]);
+      const header = frameOf(tab.page).locator('.app-header');
+      expect(await header.locator('.app-header-title').textContent()).toBe(tab.title);
+      expect(await header.locator('.app-header-back').count()).toBe(0);
+      expect(await header.evaluate((el) => el.getBoundingClientRect().height)).toBe(44);
+      const child = await page.evaluate((id) => window.device!.windows().find((w) => w.id === id)!, 'index' + tab.page);
+      expect(child).toMatchObject({ page: tab.page, parent: tab.page, extras: { Address: tab.page, wName: tab.label, windowID: tab.page } });
+      // The page lies below the header, down to the tab bar.
+      const rect = await page.locator(`iframe[data-window-id="index${tab.page}"]`).boundingBox();
+      const screen = await page.locator(`iframe[data-window-id="${MAIN_WINDOW_ID}"]`).boundingBox();
+      expect(rect!.y - screen!.y).toBeCloseTo(44, 0);
+      expect(screen!.y + screen!.height - (rect!.y + rect!.height)).toBeCloseTo(50, 0);
+    }
+  });
+
+  it.each(['back', 'goods', 'two'])('a shell of kind "%s" shows the back arrow and its title; back from the arrow closes it', async (wType) => {
+    await launchToHome();
+    await asWindow('indexindex.index', `platform.windows.open({ id: 'goods7', page: 'IndexHead', extras: { Address: 'discover', wType: '${wType}', wName: '商品详情', ShopId: 7 } });`);
+    await waitForWindows(['goods7', 'indexdiscover']);
+    const header = frameOf('goods7').locator('.app-header');
+    expect(await header.locator('.app-header-title').textContent()).toBe('商品详情');
+    await header.locator('.app-header-back').tap();
+    await waitForWindows([], ['goods7', 'indexdiscover']);
+    expect(await visibleIds()).toEqual([MAIN_WINDOW_ID, 'index.index', 'indexindex.index']);
+  });
+
+  it.each([
+    ['with an extra id hands on every other extra', { id: 9, sid: 3, qishu: 2 }, { sid: 3, qishu: 2 }],
+    ['without one hands on all its extras', { ShopId: 9, qishu: '' }, { ShopId: 9, qishu: '' }],
+  ])('a shell %s, and windowID', async (_case, more, handedOn) => {
+    await launchToHome();
+    const extras = { Address: 'discover', wType: 'back', wName: '商品详情', ...more };
+    await asWindow('indexindex.index', `platform.windows.open({ id: 'goods9', page: 'IndexHead', extras: ${JSON.stringify(extras)} });`);
+    await waitForWindows(['indexdiscover']);
+    const child = await page.evaluate(() => window.device!.windows().find((w) => w.id === 'indexdiscover')!);
+    expect(child.extras).toEqual({ Address: 'discover', wType: 'back', wName: '商品详情', ...handedOn, windowID: 'goods9' });
+    expect(await asWindow('indexdiscover', `return platform.windows.extras();`)).toEqual(child.extras);
+  });
+
+  it('back closes the window opened over another, with its page, and the one beneath shows again', async () => {
+    await launchToHome();
+    await asWindow('indexindex.index', `platform.windows.open({ id: 'goods7', page: 'IndexHead', extras: { Address: 'discover', wType: 'goods', wName: '商品详情' } });`);
+    await waitForWindows(['indexdiscover']);
+    await asWindow('indexdiscover', `platform.windows.open({ id: 'set', page: 'IndexHead', extras: { Address: 'user', wType: 'back', wName: '充值' } });`);
+    await waitForWindows(['set', 'indexuser']);
+    await page.evaluate(() => window.device!.back());
+    await waitForWindows(['goods7', 'indexdiscover'], ['set', 'indexuser']);
+    expect(await visibleIds()).toEqual([MAIN_WINDOW_ID, 'index.index', 'indexindex.index', 'goods7', 'indexdiscover']);
+    await page.evaluate(() => window.device!.back());
+    await waitForWindows([], ['goods7', 'indexdiscover']);
+    expect(await page.evaluate(() => window.device!.toasts)).toEqual([]);
+    await page.evaluate(() => window.device!.back());
+    await page.waitForFunction(() => window.device!.toasts.includes('再按一次退出应用'));
+  });
+
+  it('opening an id that is open shows that window again in front, unchanged', async () => {
+    await launchToHome();
+    const open = (id: string, address: string, wName: string): Promise<unknown> =>
+      asWindow('indexindex.index', `platform.windows.open({ id: '${id}', page: 'IndexHead', extras: { Address: '${address}', wType: 'back', wName: '${wName}' } });`);
+    await open('my-order', 'discover', '我的订单');
+    await waitForWindows(['indexdiscover']);
+    await open('set', 'user', '设置');
+    await waitForWindows(['indexuser']);
+    await open('my-order', 'cart.cartlist', '账户明细');
+    await page.waitForFunction(() => window.device!.windows().at(-1)?.id === 'indexdiscover');
+    const windows = await page.evaluate(() => window.device!.windows());
+    expect(windows.filter((w) => w.id === 'my-order')).toHaveLength(1);
+    expect(windows.find((w) => w.id === 'my-order')!.extras).toMatchObject({ Address: 'discover', wName: '我的订单' });
+    expect(windows.map((w) => w.id).slice(-4)).toEqual(['set', 'indexuser', 'my-order', 'indexdiscover']);
+    expect(await frameOf('my-order').locator('.app-header-title').textContent()).toBe('我的订单');
+    expect(await windowIds()).not.toContain('indexcart.cartlist');
+  });
+});
