@@ -11,6 +11,7 @@ import { plainUrl } from './paths.ts';
 import { repositories } from './repos/index.ts';
 import { catalogueRoutes } from './routes/catalogue.ts';
 import { mediaRoutes } from './routes/media.ts';
+import { orderRoutes, simulatorRoutes } from './routes/orders.ts';
 import { revealRoutes } from './routes/reveals.ts';
 import { seedShop } from './seed/seed.ts';
 
@@ -68,6 +69,8 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   catalogueRoutes(app, shop);
   revealRoutes(app, shop);
   mediaRoutes(app, shop);
+  orderRoutes(app, shop);
+  if (config.paymentSimulator) simulatorRoutes(app, shop);
 
   app.setNotFoundHandler((request, reply) => {
     if (request.url.startsWith('/mobile/')) return reply.code(404).send(FAIL.common(TEXT.notFound));

@@ -1,3 +1,4 @@
+import { TEXT } from '../errors.ts';
 import type { Repos } from '../repos/index.ts';
 import type { PeriodView } from '../repos/periods.ts';
 import { FIRST_CODE } from './reveal.ts';
@@ -13,12 +14,12 @@ export interface LineRefusal {
   messges: string;
 }
 
-export const REFUSALS = {
-  missing: '商品不存在',
-  wrongPeriod: '商品期数已变更',
-  soldOut: '该期已满员，请选择下一期',
-  revealed: '该期已揭晓',
-  tooMany: '剩余人次不足',
+const REFUSALS = {
+  missing: TEXT.lineMissing,
+  wrongPeriod: TEXT.lineWrongPeriod,
+  soldOut: TEXT.lineSoldOut,
+  revealed: TEXT.lineRevealed,
+  tooMany: TEXT.lineTooMany,
 } as const;
 
 /** Why a line cannot be bought now, or null when it can. */
