@@ -129,6 +129,16 @@ describe('device on a phone', () => {
     expect(await page.locator('iframe[data-window-id="index"]').boundingBox()).toEqual({ x: 0, y: 0, width: 375, height: 667 });
     expect(await page.getByTestId('back-key').count()).toBe(0);
   });
+
+  it("takes the browser's own back as the back key", async () => {
+    await openWindow('w1');
+    await page.goBack();
+    await page.waitForFunction(() => !window.device!.windows().some((window) => window.id === 'w1'));
+    await openWindow('w2');
+    await page.goBack();
+    await page.waitForFunction(() => !window.device!.windows().some((window) => window.id === 'w2'));
+    expect(page.url()).toBe(shop.url + '/');
+  });
 });
 
 describe('windows', () => {
@@ -252,6 +262,22 @@ describe('windows', () => {
     expect(await page.evaluate(() => [window.device!.quitted, window.device!.windows().length])).toEqual([true, 0]);
     expect(await page.locator('iframe').count()).toBe(0);
     await expect(page.getByTestId('quit-screen').isVisible()).resolves.toBe(true);
+  });
+
+  it('opens a window with its animation, moving it and its children together', async () => {
+    await inWindow('index', (platform) => {
+      platform.windows.create({ id: 'pop', page: 'discover' });
+      platform.windows.create({ id: 'popchild', page: 'cart.cartlist', geometry: { top: 44 } });
+      platform.windows.append('pop', 'popchild');
+      platform.windows.open({ id: 'pop', page: 'discover' }, 'slide-in-bottom');
+    });
+    const firstFrames = await page.evaluate(() =>
+      ['pop', 'popchild'].map((id) => {
+        const animation = document.querySelector(`iframe[data-window-id="${id}"]`)!.getAnimations()[0];
+        return (animation?.effect as KeyframeEffect | undefined)?.getKeyframes()[0].transform;
+      }),
+    );
+    expect(firstFrames).toEqual(['translateY(100%)', 'translateY(100%)']);
   });
 
   it('refuses an unknown page loudly', async () => {

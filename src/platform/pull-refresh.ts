@@ -114,6 +114,10 @@ export function pullRefresh(scrollArea: HTMLElement, options: PullRefreshOptions
   upIndicator.dataset.testid = 'pull-up';
   upIndicator.className = 'pull-up';
   Object.assign(upIndicator.style, { minHeight: '1px', padding: '10px 0', textAlign: 'center', color: '#999', fontSize: '13px' });
+  // Scroll anchoring would keep an indicator in view while items are added
+  // around it, and so report "near the end" again and again by itself.
+  downIndicator.style.overflowAnchor = 'none';
+  upIndicator.style.overflowAnchor = 'none';
 
   const upTexts = options.up?.texts ?? DEFAULT_UP_TEXTS;
 
