@@ -112,7 +112,6 @@ async function asWindow<T>(id: string, action: string): Promise<T> {
     ({ id, action }) => {
       const win = window.device!.frame(id) as (Window & Record<symbol, unknown>) | null;
       if (!win) throw new Error(`window ${id} is not open`);
-      // eslint-disable-next-line @typescript-eslint/no-implied-eval -- the test's own action text
       return new Function('platform', 'win', action)(win[Symbol.for('one-yuan.platform')], win) as T;
     },
     { id, action },
