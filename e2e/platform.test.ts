@@ -337,6 +337,40 @@ describe('native UI', () => {
     await expect(page.getByTestId('action-sheet').count()).resolves.toBe(0);
   });
 
+  it('picks a region from three linked columns, and a date', async () => {
+    const region = [
+      { value: '11', text: '北京', children: [{ value: '1101', text: '北京市', children: [{ value: '110101', text: '东城区' }] }] },
+      {
+        value: '44',
+        text: '广东',
+        children: [
+          { value: '4401', text: '广州市', children: [{ value: '440103', text: '荔湾区' }] },
+          { value: '4419', text: '东莞市' },
+        ],
+      },
+    ];
+    const picked = inWindow('index', (platform, data) => platform.ui.pickLinked(data, 3), region);
+    const picker = page.getByTestId('picker');
+    await picker.getByLabel('第1列').selectOption({ label: '广东' });
+    await picker.getByLabel('第2列').selectOption({ label: '东莞市' });
+    expect(await picker.locator('select').count()).toBe(2);
+    await picker.getByText('确定').click();
+    expect(await picked).toEqual([
+      { value: '44', text: '广东' },
+      { value: '4419', text: '东莞市' },
+    ]);
+
+    const date = inWindow('index', (platform) => platform.ui.pickDate({ value: '2015-03-07' }));
+    await page.getByTestId('picker').getByLabel('日期').fill('2016-12-01');
+    await page.getByTestId('picker').getByText('确定').click();
+    expect(await date).toEqual({ year: 2016, month: 12, day: 1 });
+
+    const cancelled = errorCode('index', (platform) => platform.ui.pickDate());
+    await page.getByTestId('picker').waitFor();
+    await page.evaluate(() => window.device!.back());
+    expect(await cancelled).toBe('cancelled');
+  });
+
   it('pays through the payment sheet: "pay" confirms the order number with the server', async () => {
     let posted = '';
     await page.route('**/simulator/pay', async (route) => {

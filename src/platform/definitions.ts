@@ -229,6 +229,28 @@ export interface ActionSheetOptions {
   buttons: { title: string }[];
 }
 
+/** One choice of a linked picker; its `children` fill the next column. */
+export interface PickerItem {
+  value: string;
+  text: string;
+  children?: PickerItem[];
+}
+
+/** A calendar date; `month` 1–12. */
+export interface PickedDate {
+  year: number;
+  month: number;
+  day: number;
+}
+
+export interface DatePickerOptions {
+  /** The date shown first, "yyyy-mm-dd"; default today. */
+  value?: string;
+  /** Earliest and latest dates offered, "yyyy-mm-dd"; default no limit. */
+  min?: string;
+  max?: string;
+}
+
 /** Native user interface, drawn by the device above every window. */
 export interface NativeUi {
   /**
@@ -250,6 +272,16 @@ export interface NativeUi {
    * the back key. A newer sheet answers an open one with -1 first.
    */
   actionSheet(options: ActionSheetOptions): Promise<number>;
+  /**
+   * Show a picker of `columns` linked columns (province → city → district): each
+   * column lists the children of the item chosen in the column before; each starts
+   * at its first item. Resolves with the chosen item of each column, without
+   * `children`, fewer items when a column has nothing to list. Rejects `cancelled`
+   * for the cancel button, a tap outside or the back key.
+   */
+  pickLinked(data: PickerItem[], columns: number): Promise<PickerItem[]>;
+  /** Show a date picker. Resolves with the picked date; rejects `cancelled` as `pickLinked`. */
+  pickDate(options?: DatePickerOptions): Promise<PickedDate>;
 }
 
 /** A key-value store of strings that lasts across launches. */

@@ -19,6 +19,14 @@ function fakeView() {
       sheets.push({ answer });
       return { close: vi.fn() };
     },
+    linkedPicker: (data, _columns, answer) => {
+      sheets.push({ answer: (index) => answer(index < 0 ? null : [data[index]]) });
+      return { close: vi.fn() };
+    },
+    datePicker: (_options, answer) => {
+      sheets.push({ answer: (index) => answer(index < 0 ? null : '2015-03-07') });
+      return { close: vi.fn() };
+    },
     paymentSheet: (_orderNo, pay, cancel) => {
       const sheet = { pay, cancel, failed: [] as string[] };
       payments.push(sheet);
@@ -207,6 +215,27 @@ describe('device host: native UI', () => {
     const second = host.actionSheet({ buttons: [{ title: 'a' }, { title: 'b' }] });
     sheets[1].answer(1);
     expect([await first, await second]).toEqual([-1, 1]);
+  });
+
+  it('answers a linked picker with the chosen items, without their children, or null', async () => {
+    const { host, sheets } = device();
+    const region = [{ value: '11', text: '北京', children: [{ value: '1101', text: '北京市' }] }];
+    const picked = host.pickLinked(region, 3);
+    sheets[0].answer(0);
+    expect(await picked).toEqual([{ value: '11', text: '北京' }]);
+    const cancelled = host.pickLinked(region, 3);
+    host.back();
+    expect(await cancelled).toBeNull();
+  });
+
+  it('lets a newer sheet cancel the open one, and a late answer of the old one change nothing', async () => {
+    const { host, sheets } = device();
+    const date = host.pickDate({});
+    const choice = host.actionSheet({ buttons: [{ title: 'a' }] });
+    sheets[0].answer(1);
+    expect(await date).toBeNull();
+    sheets[1].answer(0);
+    expect(await choice).toBe(0);
   });
 
   it('pays: posts the order number to the simulator, then reports paid', async () => {

@@ -1,6 +1,8 @@
 import {
   PlatformError,
   type ActionSheetOptions,
+  type DatePickerOptions,
+  type PickerItem,
   type Animation,
   type NetworkType,
   type Settings,
@@ -53,6 +55,10 @@ export interface DeviceView {
   toast(text: string): void;
   waiting(state: WaitingState | null): void;
   actionSheet(options: ActionSheetOptions, answer: (index: number) => void): SheetControl;
+  /** Answers the chosen items, or null for cancel. */
+  linkedPicker(data: PickerItem[], columns: number, answer: (items: PickerItem[] | null) => void): SheetControl;
+  /** Answers "yyyy-mm-dd", or null for cancel. */
+  datePicker(options: DatePickerOptions, answer: (date: string | null) => void): SheetControl;
   paymentSheet(orderNo: string, onPay: () => void, onCancel: () => void): PaymentSheetControl;
   /** A real file input; null when the user backs out. */
   pickFile(capture: boolean): Promise<File | null>;
@@ -96,7 +102,7 @@ export class DeviceHost {
   private readonly loadingWaiting = new Map<string, number>();
   private readonly waitingCounter: WaitingCounter;
   private networkType: NetworkType;
-  private sheet: { control: SheetControl; cancel(): void } | null = null;
+  private sheet: { control: SheetControl | null; cancel(): void } | null = null;
   private payment: { control: PaymentSheetControl; resolve(text: string): void } | null = null;
 
   constructor(private readonly options: HostOptions) {
@@ -232,14 +238,34 @@ export class DeviceHost {
   }
 
   actionSheet(options: ActionSheetOptions): Promise<number> {
+    return this.openSheet<number>(-1, (answer) => this.options.view.actionSheet(options, answer));
+  }
+
+  /** The chosen items without their children, or null when cancelled. */
+  async pickLinked(data: PickerItem[], columns: number): Promise<PickerItem[] | null> {
+    const items = await this.openSheet<PickerItem[] | null>(null, (answer) => this.options.view.linkedPicker(data, columns, answer));
+    return items && items.map(({ value, text }) => ({ value, text }));
+  }
+
+  pickDate(options: DatePickerOptions): Promise<string | null> {
+    return this.openSheet<string | null>(null, (answer) => this.options.view.datePicker(options, answer));
+  }
+
+  /** One sheet at a time: a newer one (or the back key) answers the open one with `cancelled`. */
+  private openSheet<T>(cancelled: T, draw: (answer: (value: T) => void) => SheetControl): Promise<T> {
     this.dismissSheets();
-    return new Promise<number>((resolve) => {
-      const answer = (index: number): void => {
-        this.sheet?.control.close();
-        this.sheet = null;
-        resolve(index);
+    return new Promise<T>((resolve) => {
+      let answered = false;
+      const sheet = { control: null as SheetControl | null, cancel: () => answer(cancelled) };
+      const answer = (value: T): void => {
+        if (answered) return;
+        answered = true;
+        sheet.control?.close();
+        if (this.sheet === sheet) this.sheet = null;
+        resolve(value);
       };
-      this.sheet = { control: this.options.view.actionSheet(options, answer), cancel: () => answer(-1) };
+      sheet.control = draw(answer);
+      this.sheet = sheet;
     });
   }
 

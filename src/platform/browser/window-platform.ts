@@ -149,6 +149,17 @@ function windowPlatform(win: Window, host: DeviceHost, id: string): Platform {
       },
       closeWaiting: () => host.closeWaiting(),
       actionSheet: (options) => relayAsync(() => host.actionSheet(clone(options))),
+      pickLinked: async (data, columns) => {
+        const items = await host.pickLinked(clone(data), columns);
+        if (!items) throw new PlatformError('cancelled', 'nothing was picked');
+        return clone(items);
+      },
+      pickDate: async (options = {}) => {
+        const date = await host.pickDate(clone(options));
+        if (!date) throw new PlatformError('cancelled', 'no date was picked');
+        const [year, month, day] = date.split('-').map(Number);
+        return { year, month, day };
+      },
     },
     stores: createStores(win.localStorage),
     http: createHttp({
@@ -214,7 +225,14 @@ function detachedPlatform(win: Window): Platform {
       onBack: unavailable,
       back: unavailable,
     },
-    ui: { toast: unavailable, showWaiting: unavailable, closeWaiting: unavailable, actionSheet: async () => unavailable() },
+    ui: {
+      toast: unavailable,
+      showWaiting: unavailable,
+      closeWaiting: unavailable,
+      actionSheet: async () => unavailable(),
+      pickLinked: async () => unavailable(),
+      pickDate: async () => unavailable(),
+    },
     stores: createStores(win.localStorage),
     http: createHttp({
       fetch: win.fetch.bind(win),

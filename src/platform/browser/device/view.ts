@@ -1,5 +1,5 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
-import type { ActionSheetOptions, Animation, NetworkType } from '../../definitions';
+import type { ActionSheetOptions, Animation, DatePickerOptions, NetworkType, PickerItem } from '../../definitions';
 import type { DeviceView, PaymentSheetControl, SheetControl } from '../host';
 import type { WindowRegistry, WindowRecord } from '../window-registry';
 import type { WaitingState } from '../waiting-counter';
@@ -154,6 +154,75 @@ export class DomDeviceView implements DeviceView {
           ${options.title ? html`<div class="sheet-title">${options.title}</div>` : nothing}
           ${options.buttons.map((button, index) => html`<button type="button" @click=${() => answer(index)}>${button.title}</button>`)}
           <button type="button" class="sheet-cancel" @click=${() => answer(-1)}>${options.cancel ?? '取消'}</button>
+        </div>
+      </div>`,
+    );
+    return { close: () => this.showSheet(null) };
+  }
+
+  linkedPicker(data: PickerItem[], columns: number, answer: (items: PickerItem[] | null) => void): SheetControl {
+    const chosen: number[] = [];
+    const draw = (): void => {
+      // Column i lists the children of the item chosen in column i-1.
+      const lists: PickerItem[][] = [];
+      let items: PickerItem[] = data;
+      for (let column = 0; column < columns && items.length > 0; column++) {
+        lists.push(items);
+        items = items[chosen[column] ?? 0]?.children ?? [];
+      }
+      const picked = lists.map((list, column) => list[chosen[column] ?? 0]);
+      this.showSheet(
+        html`<div class="sheet-backdrop" @click=${() => answer(null)}>
+          <div class="picker" data-testid="picker" role="dialog" @click=${(event: Event) => event.stopPropagation()}>
+            <div class="picker-bar">
+              <button type="button" class="sheet-cancel" @click=${() => answer(null)}>取消</button>
+              <button type="button" class="picker-done" @click=${() => answer(picked)}>确定</button>
+            </div>
+            <div class="picker-columns">
+              ${lists.map(
+                (list, column) =>
+                  html`<select
+                    aria-label=${`第${column + 1}列`}
+                    .value=${String(chosen[column] ?? 0)}
+                    @change=${(event: Event) => {
+                      chosen[column] = Number((event.target as HTMLSelectElement).value);
+                      chosen.length = column + 1;
+                      draw();
+                    }}
+                  >
+                    ${list.map((item, index) => html`<option value=${index}>${item.text}</option>`)}
+                  </select>`,
+              )}
+            </div>
+          </div>
+        </div>`,
+      );
+    };
+    draw();
+    return { close: () => this.showSheet(null) };
+  }
+
+  datePicker(options: DatePickerOptions, answer: (date: string | null) => void): SheetControl {
+    const today = new Date();
+    const pad = (value: number): string => String(value).padStart(2, '0');
+    let value = options.value ?? `${today.getFullYear()}-${pad(today.getMonth() + 1)}-${pad(today.getDate())}`;
+    this.showSheet(
+      html`<div class="sheet-backdrop" @click=${() => answer(null)}>
+        <div class="picker" data-testid="picker" role="dialog" @click=${(event: Event) => event.stopPropagation()}>
+          <div class="picker-bar">
+            <button type="button" class="sheet-cancel" @click=${() => answer(null)}>取消</button>
+            <button type="button" class="picker-done" @click=${() => answer(value || null)}>确定</button>
+          </div>
+          <div class="picker-columns">
+            <input
+              type="date"
+              aria-label="日期"
+              .value=${value}
+              min=${options.min ?? ''}
+              max=${options.max ?? ''}
+              @input=${(event: Event) => (value = (event.target as HTMLInputElement).value)}
+            />
+          </div>
         </div>
       </div>`,
     );
