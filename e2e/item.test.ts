@@ -1,7 +1,8 @@
 import type { Browser, BrowserContext, FrameLocator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { addGoods, addItemWithHistory } from '../server/fixtures.ts';
 import { boot, launchBrowser, newContext, startShop, type Shop } from './harness.ts';
-import { handleEndpoint, localItem, openInShell, periodAnswer, stubEndpoint, waitForToast, windowIds } from './period-pages.ts';
+import { childFrame, handleEndpoint, localItem, openInShell, periodAnswer, stubEndpoint, waitForToast, windowIds } from './period-pages.ts';
 
 let browser: Browser;
 let shop: Shop;
@@ -210,5 +211,45 @@ describe('adding to the cart from the period page', () => {
     expect(await windowIds(page)).toContain('index.item');
     expect(await item.locator('[data-testid="cart-notice"]').isVisible()).toBe(false);
     expect(await localItem(page, '$Cart')).toBeNull();
+  });
+});
+
+describe('goods period page on the reference shop', () => {
+  it('an item whose last period is revealed: "Lumbo已结束", the strip, an earlier period, its calculation agreeing', async () => {
+    const { periodIds } = addItemWithHistory(shop.app, { periods: 3, lastRevealed: true });
+    const item = await openItem({ ShopId: periodIds[2] });
+    await expect.poll(() => item.locator('[data-testid="period-state"]').textContent()).toContain('Lumbo已结束');
+    expect(await item.locator('[data-testid="result"]').textContent()).toMatch(/幸运Lumbo码：\s*1000\d{4}/);
+    expect(await stripTexts(item)).toEqual({ texts: ['第3期', '第2期', '第1期'], current: ['第3期'] });
+
+    await item.locator('.period-strip li', { hasText: '第2期' }).click();
+    await expect.poll(() => item.locator('[data-testid="title"]').textContent()).toMatch(/^\(第2期\)/);
+    expect(await item.locator('[data-testid="period-state"]').textContent()).toMatch(/本期已揭晓[\s\S]*第3期Lumbo 进行中…/);
+
+    await item.locator('[data-testid="cal-result"]').click();
+    const calculation = childFrame(page, 'index.calResult');
+    await expect.poll(() => calculation.locator('[data-testid="check"]').textContent(), { timeout: 10_000 }).toContain('计算结果已核对一致');
+    const code = (await item.locator('.result__code strong').textContent())?.trim();
+    expect(await calculation.locator('[data-testid="jsjg"]').textContent()).toBe(code);
+  });
+
+  it('a first period on sale: no previous winner; "立即购买" puts it in the cart and lands on the cart tab', async () => {
+    const { periodId } = addGoods(shop.app, { title: '测试首期商品', shares: 10 });
+    const item = await openItem({ ShopId: periodId });
+    await expect.poll(() => item.locator('[data-testid="title"]').textContent()).toBe('(第1期)测试首期商品');
+    expect(await item.locator('[data-testid="previous-winner"]').count()).toBe(0);
+    await item.locator('[data-testid="buy-now"]').click();
+    await expect.poll(() => windowIds(page)).not.toContain('index.item');
+    expect((await page.evaluate(() => window.device!.windows())).find((w) => w.id === 'cart.cartlist')?.visible).toBe(true);
+    const cart = JSON.parse((await localItem(page, '$Cart'))!);
+    expect(cart.shopNum).toBe(1);
+    expect(cart.shoppingList[String(periodId)]).toMatchObject({ num: 1, title: '测试首期商品' });
+  });
+
+  it('opened by series and number, an open later period shows the previous winner', async () => {
+    const { sid } = addItemWithHistory(shop.app, { periods: 2 });
+    const item = await openItem({ sid, qishu: 2 });
+    await expect.poll(() => item.locator('[data-testid="previous-winner"]').textContent()).toMatch(/幸运Lumbo码：\s*1000\d{4}/);
+    expect(await item.locator('[data-testid="buy"]').count()).toBe(1);
   });
 });

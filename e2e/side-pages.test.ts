@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext, FrameLocator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { addGoods, addItemWithHistory } from '../server/fixtures.ts';
 import { boot, launchBrowser, newContext, startShop, type Shop } from './harness.ts';
 import { childFrame, handleEndpoint, openInShell, periodAnswer, PICTURE, stubEndpoint, waitForToast, windowIds } from './period-pages.ts';
 
@@ -225,5 +226,58 @@ describe('calculation result', () => {
     const { frame } = await open(reply);
     await waitForToast(page, toast);
     await expect.poll(() => frame.locator('.no-network').count()).toBe(1);
+  });
+});
+
+describe('side pages on the reference shop', () => {
+  async function openLink(periodId: number, link: string, address: string): Promise<FrameLocator> {
+    // As the goods list opens a period ("goods" + period id).
+    const item = await openInShell(page, 'goods' + periodId, 'index.item', '商品详情', { ShopId: periodId });
+    await item.locator(`[data-testid="${link}"]`).click();
+    return childFrame(page, address);
+  }
+
+  it('buy records of a sold period list its buyers; a new period has none', async () => {
+    const { periodIds } = addItemWithHistory(shop.app, { periods: 2 });
+    const frame = await openLink(periodIds[0], 'buyrecords-link', 'buyrecords');
+    await expect.poll(() => frame.locator('.record').count()).toBeGreaterThan(0);
+    expect(await frame.locator('.record__what').first().textContent()).toMatch(/彩淘了\s*\d+\s*人次/);
+    await page.evaluate(() => window.device!.back());
+    await expect.poll(() => windowIds(page)).not.toContain('buyrecords' + periodIds[0]);
+    await page.evaluate(() => window.device!.back());
+    await expect.poll(() => windowIds(page)).not.toContain('goods' + periodIds[0]);
+
+    const fresh = addGoods(shop.app);
+    const empty = await openLink(fresh.periodId, 'buyrecords-link', 'buyrecords');
+    await expect.poll(() => empty.locator('[data-testid="empty"]').textContent()).toBe('暂无Nubo记录！');
+  });
+
+  it('the description of a goods item shows its rich text', async () => {
+    const { periodId } = addGoods(shop.app, { content: '<p>参数<b>说明</b></p><script>window.hit = 1</script>' });
+    const frame = await openLink(periodId, 'goodsdesc-link', 'index.goodsdesc');
+    await expect.poll(() => frame.locator('.description b').textContent()).toBe('说明');
+    expect(await page.frame({ url: /index\.goodsdesc/ })!.evaluate(() => (window as unknown as { hit?: number }).hit)).toBeUndefined();
+  });
+
+  it('share orders of a seeded item are listed with their counts', async () => {
+    let sid = 0;
+    let count = 0;
+    for (let candidate = 1; candidate <= 40 && !sid; candidate++) {
+      const answer = (await shop.app.inject({ url: `/mobile/ajax/shopshaidan?sid=${candidate}` })).json();
+      if (answer.status === 1 && answer.shopshaidan.length > 0) [sid, count] = [candidate, answer.shopshaidan.length];
+    }
+    expect(sid).toBeGreaterThan(0);
+    const item = await openInShell(page, 'index.item' + sid, 'index.item', '商品详情', { sid, qishu: 1 });
+    await item.locator('[data-testid="goodspost-link"]').click();
+    const frame = childFrame(page, 'index.goodspost');
+    await expect.poll(() => frame.locator('[data-testid="post"]').count()).toBe(count);
+    expect(await frame.locator('[data-testid="counts"]').textContent()).toMatch(new RegExp(`^已有${count}个幸运者晒单，\\d+条评论！$`));
+  });
+
+  it('share orders: an item without any shows 0 and 0 and "暂无晒单记录！"', async () => {
+    const { periodId } = addGoods(shop.app);
+    const frame = await openLink(periodId, 'goodspost-link', 'index.goodspost');
+    await expect.poll(() => frame.locator('[data-testid="counts"]').textContent()).toBe('已有0个幸运者晒单，0条评论！');
+    expect(await frame.locator('[data-testid="empty"]').textContent()).toBe('暂无晒单记录！');
   });
 });
