@@ -2,6 +2,7 @@ import type { Browser, BrowserContext, FrameLocator, Page } from 'playwright-cor
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { MAIN_WINDOW_ID } from '../src/platform/browser/automation';
 import { APP_STORE_PREFIX } from '../src/platform/browser/stores';
+import { addGoods } from '../server/fixtures';
 import { boot, launchBrowser, newContext, startShop, type Shop } from './harness';
 
 /** What the top document records for a test: when window iframes come and go, and every waiting text. */
@@ -363,3 +364,43 @@ describe('window shell', () => {
     expect(await windowIds()).not.toContain('indexcart.cartlist');
   });
 });
+
+describe('return to the tab bar', () => {
+  it('buy-now on a goods page brings the cart tab forward and leaves exactly the windows of $winName', async () => {
+    const { periodId } = addGoods(shop.app, { title: '回到标签栏测试', shares: 20 });
+    await launchToHome();
+    await tabHost().locator('#announce').tap();
+    await waitForWindows(['indexnew_announce']);
+    await tabHost().locator('#defaultTab').tap();
+    // The goods page as the home page opens it, and one more window over it.
+    await asWindow(
+      'indexindex.index',
+      `const link = win.document.createElement('a');
+       link.setAttribute('Address', 'index.item');
+       link.setAttribute('data-id', '${periodId}');
+       win.Gobal.openWindow(link);`,
+    );
+    await waitForWindows(['index.item', 'indexindex.item']);
+    await asWindow('indexindex.item', `platform.windows.open({ id: 'set', page: 'IndexHead', extras: { Address: 'discover', wType: 'back', wName: '充值' } });`);
+    await waitForWindows(['indexdiscover']);
+    await page.evaluate(() => window.device!.back());
+    await waitForWindows([], ['set']);
+    await frameOf('indexindex.item').locator('[data-testid="buy-now"]').tap();
+
+    await waitForWindows(['cart.cartlist', 'indexcart.cartlist'], ['index.item', 'indexindex.item']);
+    const kept = (await page.evaluate(() => localStorage.getItem('$winName')))!.split(' ').filter(Boolean);
+    const ids = await windowIds();
+    expect(ids.every((id) => kept.includes(id))).toBe(true);
+    expect(ids.sort()).toEqual(['index', 'index.index', 'indexindex.index', 'new_announce', 'indexnew_announce', 'cart.cartlist', 'indexcart.cartlist'].sort());
+    expect(await currentMarks()).toEqual(['buyCart']);
+    expect((await visibleIds()).filter((id) => TABS.some((t) => t.page === id))).toEqual(['cart.cartlist']);
+
+    // Every tab still works afterwards.
+    for (const tab of TABS) {
+      await tabHost().locator('#' + tab.elementId).tap();
+      await waitForWindows(['index' + tab.page]);
+      await page.waitForFunction((id) => window.device!.windows().find((w) => w.id === id)?.visible, 'index' + tab.page);
+    }
+  });
+});
+
