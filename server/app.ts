@@ -9,10 +9,15 @@ import { isEmpty, openDatabase } from './db/database.ts';
 import { FAIL, TEXT, type FailAnswer } from './errors.ts';
 import { plainUrl } from './paths.ts';
 import { repositories } from './repos/index.ts';
+import { accountRoutes } from './routes/accounts.ts';
+import { addressRoutes } from './routes/addresses.ts';
 import { catalogueRoutes } from './routes/catalogue.ts';
 import { mediaRoutes } from './routes/media.ts';
+import { moneyRoutes } from './routes/money.ts';
 import { orderRoutes, simulatorRoutes } from './routes/orders.ts';
+import { recordRoutes } from './routes/records.ts';
 import { revealRoutes } from './routes/reveals.ts';
+import { uploadRoutes } from './routes/uploads.ts';
 import { seedShop } from './seed/seed.ts';
 
 declare module 'fastify' {
@@ -71,6 +76,11 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   mediaRoutes(app, shop);
   orderRoutes(app, shop);
   if (config.paymentSimulator) simulatorRoutes(app, shop);
+  accountRoutes(app, shop);
+  uploadRoutes(app, shop);
+  addressRoutes(app, shop);
+  moneyRoutes(app, shop);
+  recordRoutes(app, shop);
 
   app.setNotFoundHandler((request, reply) => {
     if (request.url.startsWith('/mobile/')) return reply.code(404).send(FAIL.common(TEXT.notFound));

@@ -47,6 +47,7 @@ export type ListOrder = keyof typeof LIST_ORDERS;
 export function periodsRepo(db: Db) {
   const byId = db.prepare<[number], PeriodView>(`${VIEW} WHERE p.id = ?`);
   const bySidQishu = db.prepare<[number, number], PeriodView>(`${VIEW} WHERE p.sid = ? AND p.qishu = ?`);
+  const wonBy = db.prepare<[number], PeriodView>(`${VIEW} WHERE p.winner_uid = ? AND p.state = 'revealed' ORDER BY p.reveal_at DESC`);
   const openOf = db.prepare<[number], PeriodView>(`${VIEW} WHERE p.sid = ? AND p.state = 'open'`);
   const rowById = db.prepare<[number], PeriodRow>('SELECT * FROM periods WHERE id = ?');
   const latestRevealed = db.prepare<[number, number], PeriodView>(
@@ -88,6 +89,7 @@ export function periodsRepo(db: Db) {
     byId: (id: number) => byId.get(id),
     bySidQishu: (sid: number, qishu: number) => bySidQishu.get(sid, qishu),
     rowById: (id: number) => rowById.get(id),
+    wonBy: (uid: number) => wonBy.all(uid),
     /** The period of an item now on sale, if any. */
     openOf: (sid: number) => openOf.get(sid),
     latestRevealed: (sid: number, upToQishu: number) => latestRevealed.get(sid, upToQishu),

@@ -1,0 +1,150 @@
+import type { FastifyInstance } from 'fastify';
+import QRCode from 'qrcode';
+import type { CredentialsAnswer, LoginAnswer, QrAnswer, UserInfoAnswer } from '../api-types.ts';
+import type { Shop } from '../context.ts';
+import { FAIL, TEXT } from '../errors.ts';
+import { presenter } from '../present.ts';
+import { userInfo } from '../present-user.ts';
+import { hashPassword, verifyPassword } from '../shop/passwords.ts';
+import { MOBILE, sendCode, takeCode } from '../shop/sms.ts';
+import { credentials, id, object, text } from './schema.ts';
+
+const MAX_PASSWORD = 64;
+const password = text(200);
+const mobileField = text(40);
+const masked = (mobile: string) => `${mobile.slice(0, 3)}****${mobile.slice(7)}`;
+
+/** Login, registration, password recovery and change, user information, nickname, QR code. */
+export function accountRoutes(app: FastifyInstance, shop: Shop): void {
+  const { repos } = shop;
+
+  app.post(
+    '/mobile/ajax/userlogin',
+    { config: { fail: FAIL.login }, schema: { body: object({ username: text(100), password }) } },
+    async (request): Promise<LoginAnswer> => {
+      const { username = '', password: given = '' } = (request.body ?? {}) as { username?: string; password?: string };
+      const wrong = { state: 1, num: -1, message: TEXT.passwordWrong } as const;
+      if (username === '' || given === '' || given.length > MAX_PASSWORD) return wrong;
+      const user = username.includes('@') ? repos.users.byEmail(username) : repos.users.byMobile(username);
+      if (!user) return { state: 1, num: -2, message: TEXT.unregistered };
+      if (!(await verifyPassword(given, user.password_hash))) return wrong;
+      return { state: 0, uid: String(user.id), key: repos.sessions.issue(user.id, shop.now()) };
+    },
+  );
+
+  app.post(
+    '/mobile/ajax/postmobile',
+    { config: { fail: FAIL.common }, schema: { body: object({ mobile: mobileField }, ['mobile']) } },
+    async (request) => {
+      const { mobile } = request.body as { mobile: string };
+      if (!MOBILE.test(mobile)) return { status: 0, message: TEXT.mobileInvalid };
+      if (repos.users.byMobile(mobile)) return { status: -1, message: TEXT.mobileTaken };
+      return sendCode(shop, mobile, 'register');
+    },
+  );
+
+  app.post(
+    '/mobile/ajax/retrieve_pwd',
+    { config: { fail: FAIL.common }, schema: { body: object({ mobile: mobileField }, ['mobile']) } },
+    async (request) => {
+      const { mobile } = request.body as { mobile: string };
+      if (!MOBILE.test(mobile)) return { status: 0, message: TEXT.mobileInvalid };
+      if (!repos.users.byMobile(mobile)) return { status: -1, message: TEXT.mobileUnknown };
+      return sendCode(shop, mobile, 'recover');
+    },
+  );
+
+  const codeForm = { body: object({ mobile: mobileField, password, yanzhengma: text(20) }, ['mobile', 'password', 'yanzhengma']) };
+  type CodeForm = { mobile: string; password: string; yanzhengma: string };
+  const passwordProblem = (value: string) =>
+    value === '' ? TEXT.passwordEmpty : value.length > MAX_PASSWORD ? TEXT.passwordTooLong : null;
+
+  app.post('/mobile/ajax/userregister', { config: { fail: FAIL.common }, schema: codeForm }, async (request): Promise<CredentialsAnswer> => {
+    const { mobile, password: chosen, yanzhengma } = request.body as CodeForm;
+    if (!MOBILE.test(mobile)) return { status: 0, message: TEXT.mobileInvalid };
+    const problem = passwordProblem(chosen);
+    if (problem) return { status: 0, message: problem };
+    if (repos.users.byMobile(mobile)) return { status: 0, message: TEXT.mobileTaken };
+    if (!takeCode(shop, mobile, 'register', yanzhengma)) return { status: 0, message: TEXT.codeWrong };
+    const hash = await hashPassword(chosen);
+    const uid = repos.users.insert({
+      mobile, email: null, username: masked(mobile), password_hash: hash, money_fen: 0, score: 0, jingyan: 0, created_at: shop.now(),
+    });
+    return { status: 1, message: TEXT.registered, uid: String(uid), key: repos.sessions.issue(uid, shop.now()) };
+  });
+
+  app.post('/mobile/ajax/Retrieve_password', { config: { fail: FAIL.common }, schema: codeForm }, async (request): Promise<CredentialsAnswer> => {
+    const { mobile, password: chosen, yanzhengma } = request.body as CodeForm;
+    const user = MOBILE.test(mobile) ? repos.users.byMobile(mobile) : undefined;
+    if (!user) return { status: 0, message: TEXT.mobileUnknown };
+    const problem = passwordProblem(chosen);
+    if (problem) return { status: 0, message: problem };
+    if (!takeCode(shop, mobile, 'recover', yanzhengma)) return { status: 0, message: TEXT.codeWrong };
+    repos.users.setPassword(user.id, await hashPassword(chosen));
+    return { status: 1, message: TEXT.saved, uid: String(user.id), key: repos.sessions.issue(user.id, shop.now()) };
+  });
+
+  app.post(
+    '/mobile/ajax/updatepwd',
+    { config: { fail: FAIL.common }, schema: { body: object({ ...credentials, oldpassword: password, password }, ['oldpassword', 'password']) } },
+    async (request) => {
+      const body = request.body as { uid?: string; key?: string; oldpassword: string; password: string };
+      const user = shop.authUser(body.uid, body.key);
+      if (!user) return { status: 0, message: TEXT.notLoggedIn };
+      const problem = passwordProblem(body.password);
+      if (problem) return { status: 0, message: problem };
+      if (!(await verifyPassword(body.oldpassword, user.password_hash))) return { status: 0, message: TEXT.oldPasswordWrong };
+      repos.users.setPassword(user.id, await hashPassword(body.password));
+      return { status: 1, message: TEXT.saved };
+    },
+  );
+
+  app.post(
+    '/mobile/ajax/userxinxi',
+    { config: { fail: FAIL.common }, schema: { body: object(credentials) } },
+    async (request): Promise<UserInfoAnswer> => {
+      const { uid, key } = (request.body ?? {}) as { uid?: string; key?: string };
+      const user = shop.authUser(uid, key);
+      if (!user) return { status: 0, message: TEXT.notLoggedIn };
+      return { status: 1, userxinxi: userInfo(presenter(shop.origin(request)), user) };
+    },
+  );
+
+  app.post(
+    '/mobile/ajax/gerenshezhi',
+    { config: { fail: FAIL.common }, schema: { body: object({ ...credentials, username: text(200), qianming: text(1000) }) } },
+    async (request) => {
+      const body = (request.body ?? {}) as { uid?: string; key?: string; username?: string; qianming?: string };
+      const user = shop.authUser(body.uid, body.key);
+      if (!user) return { status: 0, message: TEXT.notLoggedIn };
+      const nickname = (body.username ?? '').trim();
+      const signature = (body.qianming ?? '').trim();
+      if (nickname === '') return { status: 0, message: TEXT.nicknameEmpty };
+      if ([...nickname].length > 20) return { status: 0, message: TEXT.nicknameTooLong };
+      if ([...signature].length > 100) return { status: 0, message: TEXT.signatureTooLong };
+      repos.users.setProfile(user.id, nickname, signature);
+      return { status: 1, message: TEXT.saved };
+    },
+  );
+
+  const promotionLink = (origin: string, uid: number) => `${origin}/?tuijian=${uid}`;
+
+  app.post(
+    '/mobile/ajax/dimensional',
+    { config: { fail: FAIL.common }, schema: { body: object(credentials) } },
+    async (request): Promise<QrAnswer> => {
+      const { uid, key } = (request.body ?? {}) as { uid?: string; key?: string };
+      const user = shop.authUser(uid, key);
+      if (!user) return { status: 0, message: TEXT.notLoggedIn };
+      const origin = shop.origin(request);
+      return { status: 1, erweima: `${origin}/images/qr/${user.id}.png`, url: promotionLink(origin, user.id) };
+    },
+  );
+
+  app.get('/images/qr/:id.png', { schema: { params: object({ id }, ['id']) } }, async (request, reply) => {
+    const user = repos.users.byId((request.params as { id: number }).id);
+    if (!user) return reply.code(404).type('text/plain').send('not found');
+    const png = await QRCode.toBuffer(promotionLink(shop.origin(request), user.id), { type: 'png', width: 360, margin: 2 });
+    return reply.header('cache-control', 'public, max-age=3600').type('image/png').send(png);
+  });
+}

@@ -1,0 +1,81 @@
+import type { FastifyInstance } from 'fastify';
+import type { AddressesAnswer } from '../api-types.ts';
+import type { Shop } from '../context.ts';
+import { FAIL, TEXT } from '../errors.ts';
+import { MOBILE } from '../shop/sms.ts';
+import { credentials, id, object, text } from './schema.ts';
+
+const POSTCODE = /[1-9]\d{5}(?!\d)/;
+
+/** Delivery addresses: list, add, delete, choose the default. */
+export function addressRoutes(app: FastifyInstance, shop: Shop): void {
+  const { repos } = shop;
+
+  app.post(
+    '/mobile/ajax/useraddr',
+    { config: { fail: FAIL.common }, schema: { body: object(credentials) } },
+    async (request): Promise<AddressesAnswer> => {
+      const { uid, key } = (request.body ?? {}) as { uid?: string; key?: string };
+      const user = shop.authUser(uid, key);
+      if (!user) return { status: 0, message: TEXT.notLoggedIn, useraddrs: [] };
+      const rows = repos.addresses.ofUser(user.id);
+      return {
+        status: rows.length > 0 ? 1 : 0,
+        ...(rows.length === 0 ? { message: TEXT.noRecords } : {}),
+        useraddrs: rows.map((row) => ({
+          id: String(row.id), addr: [row.sheng, row.shi, row.xian].filter(Boolean).join(' '), street: row.jiedao,
+          youbian: row.youbian, shouhuoren: row.shouhuoren, mobile: row.mobile, default: row.is_default ? 'Y' : 'N',
+        })),
+      };
+    },
+  );
+
+  app.post(
+    '/mobile/ajax/addrinsert',
+    {
+      config: { fail: FAIL.common },
+      schema: {
+        body: object(
+          { ...credentials, sheng: text(30), shi: text(30), xian: text(30), jiedao: text(100), youbian: text(10), shouhuoren: text(20), mobile: text(20) },
+          ['jiedao', 'youbian', 'shouhuoren', 'mobile'],
+        ),
+      },
+    },
+    async (request) => {
+      const body = request.body as Record<string, string | undefined>;
+      const user = shop.authUser(body.uid, body.key);
+      if (!user) return { status: 0, message: TEXT.notLoggedIn };
+      const [jiedao, youbian, shouhuoren, mobile] = ['jiedao', 'youbian', 'shouhuoren', 'mobile'].map((name) => (body[name] ?? '').trim());
+      if (!jiedao || !shouhuoren) return { status: 0, message: TEXT.addressInvalid };
+      if (!POSTCODE.test(youbian)) return { status: 0, message: TEXT.postcodeInvalid };
+      if (!MOBILE.test(mobile)) return { status: 0, message: TEXT.mobileInvalid };
+      repos.addresses.insert({
+        uid: user.id, sheng: body.sheng ?? '', shi: body.shi ?? '', xian: body.xian ?? '', jiedao, youbian, shouhuoren, mobile,
+      });
+      return { status: 1, message: TEXT.saved };
+    },
+  );
+
+  // The delete call carries the login key and the address id only.
+  app.post(
+    '/mobile/ajax/deladdr',
+    { config: { fail: FAIL.common }, schema: { body: object({ key: credentials.key, id }, ['id']) } },
+    async (request) => {
+      const body = request.body as { key?: string; id: number };
+      const uid = repos.sessions.owner(body.key ?? '');
+      if (uid === null) return { status: 0, message: TEXT.notLoggedIn };
+      return repos.addresses.remove(body.id, uid) ? { status: 1, message: TEXT.saved } : { status: 0, message: TEXT.addressMissing };
+    },
+  );
+
+  app.post(
+    '/mobile/ajax/addrdefault',
+    { config: { fail: FAIL.common }, schema: { body: object({ ...credentials, id, default: { type: 'string', enum: ['Y'] } }, ['id']) } },
+    async (request) => {
+      const body = request.body as { uid?: string; key?: string; id: number };
+      const user = shop.authUser(body.uid, body.key);
+      if (!user) return { status: 0, message: TEXT.notLoggedIn };
+      return repos.addresses.makeDefault(body.id, user.id) ? { status: 1, message: TEXT.saved } : { status: 0, message: TEXT.addressMissing };
+    },
+  );
+}
