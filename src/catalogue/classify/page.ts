@@ -40,6 +40,8 @@ let categoriesLoaded = false;
 let live = true;
 /** Bumped when the list starts anew, so that an answer for the old list is dropped. */
 let listRun = 0;
+/** A page request is on its way; pulling up waits for it instead of asking for the same page. */
+let loading = false;
 
 const offline = (): boolean => platform.network.type() === 'none';
 
@@ -69,6 +71,7 @@ async function LoadData(mode: LoadMode = 'append'): Promise<void> {
   const asked = list;
   const waiting: Waiting | null = asked.page === 1 ? platform.ui.showWaiting() : null;
   let answer: unknown;
+  loading = true;
   try {
     answer = await fullRequest('POST', ENDPOINTS.glistajax, {
       form: { num: LIST_QUERY.num, page: asked.page, cateid: asked.cateid, select: LIST_QUERY.select },
@@ -76,6 +79,7 @@ async function LoadData(mode: LoadMode = 'append'): Promise<void> {
   } catch {
     waiting?.close();
     if (run !== listRun) return;
+    loading = false;
     list = afterFailure(list);
     draw();
     pull.endPullUp(false);
@@ -83,6 +87,7 @@ async function LoadData(mode: LoadMode = 'append'): Promise<void> {
   }
   waiting?.close();
   if (run !== listRun) return;
+  loading = false;
   const next = afterAnswer(asked, mode, answer);
   list = next.list;
   if (next.toast) platform.ui.toast(next.toast);
@@ -92,8 +97,14 @@ async function LoadData(mode: LoadMode = 'append'): Promise<void> {
   pull.endPullUp(next.endPullUp);
 }
 
-function onTapCategory(category: Category): void {
+/** Starts the list anew: answers still on their way belong to the old one. */
+function restart(): void {
   listRun += 1;
+  loading = false;
+}
+
+function onTapCategory(category: Category): void {
+  restart();
   const isOffline = offline();
   list = forCategory(list, category.cateid, isOffline);
   draw();
@@ -118,7 +129,7 @@ function onPullDown(): void {
   if (offline()) {
     platform.ui.toast(OFFLINE_PULL);
   } else {
-    listRun += 1;
+    restart();
     list = { ...list, page: 1 };
     live = true;
     pull.enablePullUp();
@@ -133,7 +144,7 @@ function onPullUp(): void {
     pull.endPullUp(true);
     return;
   }
-  void LoadData();
+  if (!loading) void LoadData();
 }
 
 const pull = pullRefresh(scrollArea, {

@@ -1,0 +1,202 @@
+// Home page and goods list speed in Chromium: the time until each page's content (its
+// server data drawn, stylesheets applied) is on the screen, and its ratio to the time the
+// same browser needs to paint a static page of the same content: the page's markup and
+// stylesheets copied from the live window into one plain document, served by the same
+// server and loaded into an iframe of the window's size. Both times end at the first
+// animation frame after the content is in place.
+//
+// Home page: from the creation of its window (the home tab at launch) to the hot goods
+// and the banner drawn. Goods list: from the tap on the shortcut "产品分类" to the goods
+// and the categories drawn. Medians of BENCH_RUNS (default 5) runs, each on a fresh phone.
+import { cpSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { buildApp } from '../server/app.ts';
+import { defaultConfig } from '../server/config.ts';
+import { boot, launchBrowser, newContext } from '../e2e/harness.ts';
+import { APP_STORE_PREFIX } from '../src/platform/browser/stores.ts';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const STATIC_DIR = 'bench-static';
+
+interface Target {
+  label: string;
+  /** Window id of the page. */
+  window: string;
+  /** Selectors that must all match before the content counts as shown. */
+  content: string[];
+  /** Starts the step in the top document after the phone is ready; null: measured from the window's creation. */
+  start: string | null;
+}
+
+const TARGETS: Target[] = [
+  { label: 'home page', window: 'indexindex.index', content: ['.hot-item', '.flexslider .slides li'], start: null },
+  {
+    label: 'goods list',
+    window: 'indexclassify',
+    content: ['.goods-item', '.category-item'],
+    start: `[...window.device.frame('indexindex.index').document.querySelectorAll('.home-shortcut')].find((b) => b.textContent.includes('产品分类')).click()`,
+  },
+];
+
+const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+interface Measure {
+  window: string;
+  content: string[];
+  start: string | null;
+}
+
+/**
+ * Runs in the top document: ms from the start (or from the navigation of the window's
+ * document) to the first frame after the window is visible with its content and stylesheets.
+ */
+function untilShown({ window: id, content, start }: Measure): Promise<number> {
+  const ready = (): boolean => {
+    const info = window.device?.windows().find((w) => w.id === id);
+    const doc = window.device?.frame(id)?.document;
+    if (!info?.visible || !doc || doc.readyState === 'loading') return false;
+    const styled = [...doc.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].every((link) => link.sheet);
+    return styled && content.every((selector) => doc.querySelector(selector));
+  };
+  const since = start ? performance.now() : null;
+  if (start) new Function(start)();
+  return new Promise((done) => {
+    const check = (): void => {
+      if (!ready()) return void requestAnimationFrame(check);
+      requestAnimationFrame(() => {
+        // Without a start, time runs from the navigation of the window's own document.
+        const origin = since ?? window.device!.frame(id)!.performance.timeOrigin - performance.timeOrigin;
+        done(performance.now() - origin);
+      });
+    };
+    check();
+  });
+}
+
+/** Runs in the top document: one plain document with the window's markup and stylesheets. */
+function staticCopy(id: string): string {
+  const doc = window.device!.frame(id)!.document;
+  const sheets = [...doc.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].map((link) => `<link rel="stylesheet" href="${link.href}">`);
+  const styles = [...doc.querySelectorAll('style')].map((style) => style.outerHTML);
+  const body = doc.body.cloneNode(true) as HTMLElement;
+  body.querySelectorAll('script').forEach((script) => script.remove());
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width,initial-scale=1,user-scalable=no">
+${sheets.join('\n')}
+${styles.join('\n')}
+</head><body class="${doc.body.className}">${body.innerHTML}<i data-static-end></i></body></html>`;
+}
+
+/** Runs in the top document: loads `url` into an iframe of the window's size; ms to the first frame with it painted. */
+function staticPaint({ url, width, height }: { url: string; width: number; height: number }): Promise<number> {
+  document.body.replaceChildren();
+  const frame = document.createElement('iframe');
+  frame.style.cssText = `border:0;margin:0;width:${width}px;height:${height}px;display:block`;
+  document.body.append(frame);
+  return new Promise((done) => {
+    const since = performance.now();
+    frame.src = url;
+    const check = (): void => {
+      const doc = frame.contentDocument;
+      const ready =
+        !!doc &&
+        doc.URL === url &&
+        doc.readyState !== 'loading' &&
+        !!doc.querySelector('[data-static-end]') &&
+        [...doc.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].every((link) => link.sheet);
+      if (ready) requestAnimationFrame(() => done(performance.now() - since));
+      else requestAnimationFrame(check);
+    };
+    check();
+  });
+}
+
+async function newPhone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await newContext(browser);
+  // tsx names inner functions through __name; the page has no such helper.
+  await context.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
+  await context.addInitScript((key) => {
+    if (window === window.top) localStorage.setItem(key, '1');
+  }, APP_STORE_PREFIX + 'lauchFlag');
+  return { context, page: await context.newPage() };
+}
+
+interface AppRun {
+  ms: number;
+  copy: string;
+  size: { width: number; height: number };
+}
+
+async function runApp(browser: Browser, url: string, target: Target): Promise<AppRun> {
+  const { context, page } = await newPhone(browser);
+  try {
+    await boot(page, url);
+    if (target.start) {
+      await page.waitForFunction(() => {
+        const doc = window.device!.frame('indexindex.index')?.document;
+        return !window.device!.windows().some((w) => w.id === 'start') && !!doc?.querySelector('.hot-item');
+      });
+    }
+    const ms = await page.evaluate(untilShown, { window: target.window, content: target.content, start: target.start });
+    const copy = await page.evaluate(staticCopy, target.window);
+    const box = (await page.locator(`iframe[data-window-id="${target.window}"]`).boundingBox())!;
+    return { ms, copy, size: { width: Math.round(box.width), height: Math.round(box.height) } };
+  } finally {
+    await context.close();
+  }
+}
+
+async function runStatic(browser: Browser, origin: string, url: string, size: AppRun['size']): Promise<number> {
+  const { context, page } = await newPhone(browser);
+  try {
+    // A blank page of the same origin holds the frame; the first load warms the cache, as the app's is by then.
+    await page.goto(`${origin}/${STATIC_DIR}/blank.html`);
+    await page.evaluate(staticPaint, { url, ...size });
+    return await page.evaluate(staticPaint, { url, ...size });
+  } finally {
+    await context.close();
+  }
+}
+
+function clientDir(): string {
+  const dir = resolve(process.env.CLIENT_DIR ?? join(import.meta.dirname, '..', 'dist'));
+  if (!existsSync(join(dir, 'index.html'))) throw new Error('Build the client first: npm run build');
+  return dir;
+}
+
+export async function main(): Promise<void> {
+  const root = mkdtempSync(join(tmpdir(), 'bench-pages-'));
+  cpSync(clientDir(), root, { recursive: true });
+  mkdirSync(join(root, STATIC_DIR));
+  writeFileSync(join(root, STATIC_DIR, 'blank.html'), '<!doctype html><html><body style="margin:0"></body></html>');
+  const app = await buildApp(defaultConfig({ clientDir: root }));
+  const origin = await app.listen({ port: 0, host: '127.0.0.1' });
+  const browser = await launchBrowser();
+  try {
+    console.log(`time until the content is on the screen, median of ${RUNS} runs (Chromium, 375×667 phone)`);
+    console.log(`${'page'.padEnd(14)}${'app ms'.padStart(9)}${'static ms'.padStart(11)}${'ratio'.padStart(8)}`);
+    for (const [index, target] of TARGETS.entries()) {
+      const app: number[] = [];
+      const plain: number[] = [];
+      for (let run = 0; run < RUNS; run++) {
+        const result = await runApp(browser, origin, target);
+        app.push(result.ms);
+        const name = `page${index}-${run}.html`;
+        writeFileSync(join(root, STATIC_DIR, name), result.copy);
+        plain.push(await runStatic(browser, origin, `${origin}/${STATIC_DIR}/${name}`, result.size));
+      }
+      const [a, p] = [median(app), median(plain)];
+      console.log(`${target.label.padEnd(14)}${a.toFixed(1).padStart(9)}${p.toFixed(1).padStart(11)}${(a / p).toFixed(2).padStart(7)}×`);
+    }
+    console.log('app: home from its window\'s creation, goods list from the tap; static: the same markup and stylesheets, warm cache');
+  } finally {
+    await browser.close();
+    await app.close();
+    rmSync(root, { recursive: true, force: true });
+  }
+}
+
+if (process.argv[1] && pathToFileURL(resolve(process.argv[1])).href === import.meta.url) await main();

@@ -1,0 +1,181 @@
+import '../../shell/page-setup';
+import { render } from 'lit-html';
+import { platform } from '../../platform';
+import { pullRefresh } from '../../platform/pull-refresh';
+import { ENDPOINTS } from '../../api/endpoints';
+import { KEYS } from '../../api/keys';
+import { getJson } from '../../api/request';
+import { Gobal } from '../../shell/gobal';
+import { openInShell } from '../../shell/navigation';
+import { addShoppingCart, cartNotice } from '../../cart/store';
+import { countdowntime } from '../widgets/countdown';
+import { bannerSlider } from '../widgets/sliders/banner';
+import { revealBoard, type RevealPhase } from '../../reveals/new_announce/reveal-board';
+import { TIMER_CLASS } from '../../reveals/new_announce/reveal-time';
+import { readReveals, readWinner, type RevealEntry } from '../../reveals/new_announce/reveals';
+import { parseStored } from '../answer';
+import { readHome, readHomeCopy, type HomeData, type HotGoods } from './home-data';
+import { renderBanner, renderHome, renderReveals, type HomeState, type Shortcut } from './view';
+
+export const PULL_TEXTS = ['下拉可以刷新', '释放立即刷新', '正在刷新...'] as const;
+const OFFLINE_PULL = '没有连接到网络，请检查网络连接';
+/** Pictures fetched by an earlier run; removed before each start's load. */
+const PICTURE_FOLDER = '_downloads/image/index/';
+/** Newest reveals shown on this page. */
+const REVEALS_SHOWN = 3;
+
+const bannerBox = document.getElementById('banner') as HTMLElement;
+const homeBox = document.getElementById('home') as HTMLElement;
+const scrollArea = document.getElementById('scroll') as HTMLElement;
+render(cartNotice(), document.getElementById('notice') as HTMLElement);
+
+let state: HomeState = 'loading';
+let data: HomeData | null = null;
+let slider: { destroy(): void } | null = null;
+let bannerGeneration = 0;
+let reveals: { entries: readonly RevealEntry[]; phaseOf(id: string): RevealPhase; generation: number } = {
+  entries: [],
+  phaseOf: () => ({ kind: 'counting' }),
+  generation: 0,
+};
+
+function draw(): void {
+  render(
+    renderHome(
+      { state, data, onTapShortcut, onTapLatest, onTapHot, onTapCart },
+      renderReveals({ ...reveals, onTapReveal }),
+    ),
+    homeBox,
+  );
+}
+
+const board = revealBoard({
+  render(entries, phaseOf, generation) {
+    reveals = { entries, phaseOf, generation };
+    draw();
+  },
+  timer: (index) => homeBox.querySelectorAll<HTMLElement>(`.home-reveals .${TIMER_CLASS}`)[index] ?? null,
+  countdown: countdowntime,
+  async requestWinner(periodId) {
+    return readWinner(await getJson(ENDPOINTS.GetBarcodernoInfo, undefined, periodId));
+  },
+});
+
+function onTapShortcut(shortcut: Shortcut): void {
+  openInShell({
+    id: 'lianjie',
+    address: shortcut.page,
+    wType: 'back',
+    wName: shortcut.text,
+    extras: { winID: platform.windows.currentId() },
+  });
+}
+
+function onTapLatest(): void {
+  openInShell({ id: 'Indexlottery', address: 'index.lottery', wType: 'back', wName: '最新揭晓' });
+}
+
+function onTapHot(): void {
+  openInShell({
+    id: 'allList',
+    address: 'classify',
+    wType: 'back',
+    wName: '产品分类',
+    extras: { winID: platform.windows.currentId() },
+  });
+}
+
+function onTapCart(item: HotGoods): void {
+  void addShoppingCart(item.id, item.qishu);
+}
+
+function onTapReveal(entry: RevealEntry): void {
+  openInShell({
+    id: 'index.item' + entry.sid,
+    address: 'index.item',
+    wType: 'back',
+    wName: '商品详情',
+    extras: { id: entry.id, sid: entry.sid, qishu: entry.qishu },
+  });
+}
+
+async function loadReveals(): Promise<void> {
+  const answer = await getJson(ENDPOINTS.GetStartRaffleAllList);
+  if (answer !== null) board.show(readReveals(answer).slice(0, REVEALS_SHOWN));
+}
+
+function dropSlider(): void {
+  slider?.destroy();
+  slider = null;
+}
+
+/** Draws home data: banner (with a new slider), the newest reveals, the hot goods. */
+function showHome(next: HomeData): void {
+  state = 'ready';
+  data = next;
+  dropSlider();
+  bannerGeneration += 1;
+  render(renderBanner(state, next.slides, bannerGeneration), bannerBox);
+  void loadReveals();
+  draw();
+  const flexslider = bannerBox.querySelector<HTMLElement>('.flexslider');
+  if (flexslider) slider = bannerSlider(flexslider);
+  Gobal.skipUserHome(document);
+}
+
+function showOffline(): void {
+  state = 'offline';
+  render(renderBanner(state, [], bannerGeneration), bannerBox);
+  draw();
+}
+
+/**
+ * Requests the home data; on an answer runs `onArrive`, keeps the answer as the
+ * offline copy, draws it and runs `afterRender`. Resolves false when nothing came
+ * (or what came is no home data), in which case nothing changes.
+ */
+async function loadData(onArrive?: () => void, afterRender?: () => void): Promise<boolean> {
+  const answer = await getJson(ENDPOINTS.index);
+  const next = readHome(answer);
+  if (!next) return false;
+  onArrive?.();
+  platform.stores.local.setItem(KEYS.index, JSON.stringify(answer));
+  showHome(next);
+  afterRender?.();
+  return true;
+}
+
+function onPullDown(): void {
+  if (platform.network.type() === 'none') {
+    platform.ui.toast(OFFLINE_PULL);
+    pull.endPullDown();
+    return;
+  }
+  void loadData(dropSlider, () => pull.endPullDown()).then((loaded) => {
+    if (!loaded) pull.endPullDown();
+  });
+}
+
+const pull = pullRefresh(scrollArea, { down: { texts: [...PULL_TEXTS], onRefresh: onPullDown } });
+
+function start(): void {
+  draw();
+  if (platform.network.type() === 'none') {
+    const copy = readHomeCopy(parseStored(platform.stores.local.getItem(KEYS.index)));
+    if (copy) {
+      showHome(copy);
+    } else {
+      showOffline();
+      void loadReveals();
+    }
+    return;
+  }
+  // A first load that brings nothing leaves the page with the offline text, not blank.
+  const load = (): void =>
+    void loadData().then((loaded) => {
+      if (!loaded && state === 'loading') showOffline();
+    });
+  platform.files.removeFolder(PICTURE_FOLDER).then(load, load);
+}
+
+start();
