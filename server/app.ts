@@ -12,6 +12,7 @@ import { repositories } from './repos/index.ts';
 import { accountRoutes } from './routes/accounts.ts';
 import { addressRoutes } from './routes/addresses.ts';
 import { catalogueRoutes } from './routes/catalogue.ts';
+import { communityRoutes } from './routes/community.ts';
 import { mediaRoutes } from './routes/media.ts';
 import { moneyRoutes } from './routes/money.ts';
 import { orderRoutes, simulatorRoutes } from './routes/orders.ts';
@@ -81,6 +82,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   addressRoutes(app, shop);
   moneyRoutes(app, shop);
   recordRoutes(app, shop);
+  communityRoutes(app, shop);
 
   app.setNotFoundHandler((request, reply) => {
     if (request.url.startsWith('/mobile/')) return reply.code(404).send(FAIL.common(TEXT.notFound));

@@ -145,7 +145,7 @@ describe('every account call checks the login key against uid', () => {
     const demo = await loginDemo();
     await postForm(app, '/mobile/ajax/postmobile/', { mobile: '13712345678' });
     const other = await postForm(app, '/mobile/ajax/userregister/', { mobile: '13712345678', password: 'p', yanzhengma: sms[0].code });
-    for (const credentials of [{}, { uid: demo.uid }, { uid: demo.uid, key: 'f'.repeat(48) }, { uid: demo.uid, key: other.key }]) {
+    for (const credentials of [{}, { uid: demo.uid }, { uid: demo.uid, key: 'f'.repeat(48) }, { uid: demo.uid, key: other.key }] as Record<string, string>[]) {
       const answer = await postForm(app, url, { ...form, ...credentials });
       expect(answer.status).toBe(0);
       expect(answer.message).toBe('用户未登录，请重新登录！');

@@ -1,0 +1,208 @@
+import type { FastifyInstance } from 'fastify';
+import type {
+  LikeAnswer, MyShareOrdersAnswer, OtherUserAnswer, OtherUserRecord, ShareOrderDetailAnswer, ShareOrderListAnswer,
+} from '../api-types.ts';
+import type { Shop } from '../context.ts';
+import { FAIL, TEXT } from '../errors.ts';
+import { sharePhoto, type StoredPicture } from '../media/pictures-in.ts';
+import { yuan } from '../money.ts';
+import { presenter } from '../present.ts';
+import { level } from '../repos/users.ts';
+import { SHAIDAN_ORDERS, type ShaidanOrder } from '../repos/shaidan.ts';
+import { minuteText } from '../shop/time-texts.ts';
+import { credentials, id, object, text } from './schema.ts';
+import { readMultipart } from './uploads.ts';
+
+const LIST_LIMIT = 100;
+const MAX_COMMENT = 200;
+const MAX_TITLE = 50;
+const MAX_CONTENT = 1000;
+const MAX_PHOTOS = 9;
+/** Gold coins for publishing a share order. */
+export const SHARE_REWARD = 100;
+
+const seconds = (ms: number) => Math.floor(ms / 1000);
+const length = (value: string) => [...value].length;
+
+/** Share orders: the list, one share order with likes and comments, user home pages, posting. */
+export function communityRoutes(app: FastifyInstance, shop: Shop): void {
+  const { repos } = shop;
+  const offset = shop.config.timeZoneOffsetMinutes;
+
+  app.get(
+    '/mobile/ajax/maxcomment',
+    {
+      config: { fail: FAIL.common },
+      schema: { querystring: object({ type: { type: 'string', enum: Object.keys(SHAIDAN_ORDERS) } }, ['type']) },
+    },
+    async (request): Promise<ShareOrderListAnswer> => {
+      const present = presenter(shop.origin(request));
+      const rows = repos.shaidan.list((request.query as { type: ShaidanOrder }).type, LIST_LIMIT);
+      return {
+        status: rows.length > 0 ? 1 : 0,
+        maxcomment: rows.map((row) => ({
+          sd_id: String(row.sd_id), uid: String(row.uid), userimg: present.avatar(row.uid, row.avatar), username: row.username,
+          sd_title: row.title, sd_time: minuteText(row.time_ms, offset), sd_content: row.content,
+          sd_photolist: present.photos(row.photos), sd_zhan: row.zan, sd_ping: row.ping,
+        })),
+      };
+    },
+  );
+
+  app.get(
+    '/mobile/ajax/shaidanxiagxi',
+    { config: { fail: FAIL.common }, schema: { querystring: object({ sd_id: id }, ['sd_id']) } },
+    async (request): Promise<ShareOrderDetailAnswer> => {
+      const row = repos.shaidan.get((request.query as { sd_id: number }).sd_id);
+      if (!row) return { status: 0, message: TEXT.shareMissing };
+      const present = presenter(shop.origin(request));
+      const comments = repos.shaidan.comments(row.sd_id);
+      return {
+        status: 1,
+        sdxiangxi_top: {
+          sd_id: String(row.sd_id), uphoto: present.avatar(row.uid, row.avatar), hdjb: row.reward, username: row.username,
+          q_user_code: String(row.winner_code), gonumber: repos.purchases.sharesOf(row.period_id, row.uid), sd_time: seconds(row.time_ms),
+          sd_title: row.title, sd_content: row.content, sd_photolist: present.photos(row.photos), sd_zhan: row.zan,
+        },
+        shaidancontent:
+          comments.length === 0
+            ? '暂无评论'
+            : comments.map((comment) => ({
+                sdhf_userid: String(comment.uid), img: present.avatar(comment.uid, comment.avatar), sdhf_username: comment.username,
+                sdhf_content: comment.content, sdhf_time: seconds(comment.time_ms),
+              })),
+      };
+    },
+  );
+
+  app.get(
+    '/mobile/ajax/zan',
+    { config: { fail: FAIL.common }, schema: { querystring: object({ sd_id: id }, ['sd_id']) } },
+    async (request): Promise<LikeAnswer> => {
+      const sdId = (request.query as { sd_id: number }).sd_id;
+      if (!repos.shaidan.like(sdId)) return { status: 0, message: TEXT.shareMissing };
+      return { status: 1, message: TEXT.liked, dindan: repos.shaidan.get(sdId)!.zan };
+    },
+  );
+
+  app.post(
+    '/mobile/ajax/shaidancommont',
+    {
+      config: { fail: FAIL.refused },
+      schema: { body: object({ sdhf_id: id, sdhf_userid: credentials.uid, key: credentials.key, content: text(2000) }, ['sdhf_id']) },
+    },
+    async (request) => {
+      const body = request.body as { sdhf_id: number; sdhf_userid?: string; key?: string; content?: string };
+      const user = shop.authUser(body.sdhf_userid, body.key);
+      if (!user) return { status: -1, message: TEXT.notLoggedIn };
+      if (!repos.shaidan.get(body.sdhf_id)) return { status: -1, message: TEXT.shareMissing };
+      const content = (body.content ?? '').trim();
+      if (content === '') return { status: -1, message: TEXT.commentEmpty };
+      if (length(content) > MAX_COMMENT) return { status: -1, message: TEXT.commentTooLong };
+      repos.shaidan.comment(body.sdhf_id, user.id, content, shop.now());
+      return { status: 1, message: TEXT.commented };
+    },
+  );
+
+  app.get(
+    '/mobile/ajax/ortheruser',
+    {
+      config: { fail: FAIL.common },
+      schema: { querystring: object({ uid: id, type: { type: 'string', enum: ['yun', 'huo', 'shai'] } }, ['uid', 'type']) },
+    },
+    async (request): Promise<OtherUserAnswer> => {
+      const { uid, type } = request.query as { uid: number; type: 'yun' | 'huo' | 'shai' };
+      const user = repos.users.byId(uid);
+      if (!user) return { status: 0, message: TEXT.userMissing, othertop: null, others: [] };
+      const present = presenter(shop.origin(request));
+      const { groupid, group } = level(user.jingyan);
+      const othertop = {
+        uid: String(user.id), img: present.avatar(user.id, user.avatar), username: user.username, score: String(user.score),
+        jingyan: String(user.jingyan), groupid: String(groupid), group,
+      };
+      let others: OtherUserRecord[];
+      if (type === 'yun') {
+        const seen = new Set<number>();
+        others = repos.purchases
+          .ofUser(user.id)
+          .filter((purchase) => !seen.has(purchase.period_id) && seen.add(purchase.period_id))
+          .map((purchase) => {
+            const period = repos.periods.byId(purchase.period_id)!;
+            const winner = period.winner_uid ? repos.users.byId(period.winner_uid) : undefined;
+            return {
+              id: String(period.id), qishu: String(period.qishu), thumb: present.goodsPicture(period.sid), shopname: period.title,
+              money: yuan(period.money_fen), q_user_code: period.state === 'revealed' ? String(period.winner_code) : '',
+              uid: winner ? String(winner.id) : '', username: winner?.username ?? '', canyurenshu: period.canyurenshu,
+              zongrenshu: period.zongrenshu, shenyurenshu: period.zongrenshu - period.canyurenshu,
+            };
+          });
+      } else if (type === 'huo') {
+        others = repos.periods.wonBy(user.id).map((period) => ({
+          id: String(period.id), qishu: String(period.qishu), thumb: present.goodsPicture(period.sid), shopname: period.title,
+          money: yuan(period.money_fen), q_user_code: String(period.winner_code), q_end_time: seconds(period.reveal_at!),
+        }));
+      } else {
+        others = repos.shaidan.ofUser(user.id).map((row) => ({
+          sd_id: String(row.sd_id), sd_title: row.title, sd_time: seconds(row.time_ms), sd_content: row.content,
+          sd_photolist: present.photos(row.photos)[0] ?? '',
+        }));
+      }
+      return { status: others.length > 0 ? 1 : 0, othertop, others };
+    },
+  );
+
+  app.post(
+    '/mobile/ajax/usershaidan',
+    { config: { fail: FAIL.common }, schema: { body: object({ ...credentials, type: { type: 'string', enum: ['Y', 'N'] } }, ['type']) } },
+    async (request): Promise<MyShareOrdersAnswer> => {
+      const body = request.body as { uid?: string; key?: string; type: 'Y' | 'N' };
+      const user = shop.authUser(body.uid, body.key);
+      if (!user) return { status: 0, message: TEXT.notLoggedIn, myshaidan: [] };
+      const present = presenter(shop.origin(request));
+      const list = repos.periods
+        .wonBy(user.id)
+        .filter((period) => repos.shaidan.existsForPeriod(period.id) === (body.type === 'Y'))
+        .map((period) => ({
+          id: String(period.id), qishu: String(period.qishu), sid: String(period.sid), thumb: present.goodsPicture(period.sid),
+          shopname: period.title, time: seconds(period.reveal_at!),
+        }));
+      return list.length > 0 ? { status: 1, myshaidan: list } : { status: 0, message: TEXT.noRecords, myshaidan: [] };
+    },
+  );
+
+  app.post('/mobile/ajax/usersingle', { config: { fail: FAIL.common } }, async (request) => {
+    const { fields, files } = await readMultipart(request);
+    const user = shop.authUser(fields.sd_userid, fields.key);
+    if (!user) return { status: 0, message: TEXT.notLoggedIn };
+    const period = repos.periods.rowById(Number(fields.sd_shopid));
+    if (!period || String(period.qishu) !== fields.sd_qishu || period.state !== 'revealed' || period.winner_uid !== user.id) {
+      return { status: 0, message: TEXT.shareNotWon };
+    }
+    if (repos.shaidan.existsForPeriod(period.id)) return { status: 0, message: TEXT.shareExists };
+    const title = (fields.sd_title ?? '').trim();
+    const content = (fields.sd_content ?? '').trim();
+    if (title === '') return { status: 0, message: TEXT.shareTitleEmpty };
+    if (content === '') return { status: 0, message: TEXT.shareContentEmpty };
+    if (length(title) > MAX_TITLE || length(content) > MAX_CONTENT) return { status: 0, message: TEXT.shareTooLong };
+    const pictures = files.filter((file) => file.data.length > 0);
+    if (pictures.length > MAX_PHOTOS) return { status: 0, message: TEXT.shareTooLong };
+    const photos: StoredPicture[] = [];
+    for (const file of pictures) {
+      const photo = await sharePhoto(file.data);
+      if (!photo) return { status: 0, message: TEXT.pictureInvalid };
+      photos.push(photo);
+    }
+    const now = shop.now();
+    const sdId = repos.db.transaction(() => {
+      for (const photo of photos) repos.images.insert({ ...photo, uid: user.id, created_at: now });
+      const inserted = repos.shaidan.insert({
+        uid: user.id, period_id: period.id, title, content, photos: JSON.stringify(photos.map((photo) => `/uploads/${photo.name}`)),
+        zan: 0, reward: SHARE_REWARD, time_ms: now,
+      });
+      repos.users.addScore(user.id, SHARE_REWARD);
+      repos.gold.insert(user.id, '晒单奖励', SHARE_REWARD, now);
+      return inserted;
+    })();
+    return { status: 1, message: TEXT.shared, sd_id: String(sdId) };
+  });
+}
