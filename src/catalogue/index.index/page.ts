@@ -9,7 +9,7 @@ import { Gobal } from '../../shell/gobal';
 import { openInShell } from '../../shell/navigation';
 import { addShoppingCart, cartNotice } from '../../cart/store';
 import { countdowntime } from '../widgets/countdown';
-import { bannerSlider } from '../widgets/sliders/banner';
+import { bannerSlider } from '../widgets/sliders';
 import { revealBoard, type RevealPhase } from '../../reveals/new_announce/reveal-board';
 import { TIMER_CLASS } from '../../reveals/new_announce/reveal-time';
 import { readReveals, readWinner, type RevealEntry } from '../../reveals/new_announce/reveals';
