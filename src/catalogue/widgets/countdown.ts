@@ -146,6 +146,13 @@ export function countdowntime(
   };
 }
 
+/** Changes the field's text node in place when it has one: cheaper to lay out than a new node. */
 function write(field: HTMLElement | null, text: string): void {
-  if (field && field.textContent !== text) field.textContent = text;
+  if (!field) return;
+  const only = field.firstChild;
+  if (only?.nodeType === Node.TEXT_NODE && only === field.lastChild) {
+    if ((only as Text).data !== text) (only as Text).data = text;
+  } else {
+    field.textContent = text;
+  }
 }

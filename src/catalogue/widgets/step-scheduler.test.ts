@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { StepScheduler, type Clock } from './step-scheduler';
+import { COALESCE_MS, StepScheduler, type Clock } from './step-scheduler';
 
 const fakeClock = (): Clock => ({
   now: () => Date.now(),
@@ -30,6 +30,22 @@ describe('StepScheduler', () => {
     vi.advanceTimersByTime(4000);
     expect(ran).toEqual(['tick', 'display', 'resync']);
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('runs steps a few ms apart together, at the latest of their times', () => {
+    const scheduler = new StepScheduler(fakeClock());
+    const ran: string[] = [];
+    scheduler.after(1000, () => ran.push('a'));
+    vi.advanceTimersByTime(5);
+    scheduler.after(1000, () => ran.push('b'));
+    vi.advanceTimersByTime(COALESCE_MS + 10);
+    scheduler.after(1000, () => ran.push('c'));
+    vi.advanceTimersByTime(1004 - (COALESCE_MS + 15));
+    expect(ran).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(ran).toEqual(['a', 'b']);
+    vi.advanceTimersByTime(COALESCE_MS + 10);
+    expect(ran).toEqual(['a', 'b', 'c']);
   });
 
   it('skips a step cancelled by an earlier step of the same moment', () => {

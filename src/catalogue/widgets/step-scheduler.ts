@@ -7,8 +7,13 @@
  *
  * Steps behave as chained `setTimeout`s would: a step runs once, no earlier than its
  * delay, in the order the steps were asked for when they fall due together; a page held
- * up past several due times runs each waiting step once, late.
+ * up past several due times runs each waiting step once, late. Steps falling due within
+ * COALESCE_MS of the first waiting one run with it at the latest of their times, so that
+ * countdowns started a few ms apart (one render loop) share one turn, and one frame,
+ * from their first second on.
  */
+
+export const COALESCE_MS = 20;
 
 /** The clock a countdown reads and the timers it sets (the window's by default). */
 export interface Clock {
@@ -61,7 +66,7 @@ export class StepScheduler {
       this.insertDue(step.due);
     }
     steps.add(step);
-    if (!this.running && step.due < this.armedFor) this.arm();
+    if (!this.running && this.fireTime() !== this.armedFor) this.arm();
     return step;
   }
 
@@ -92,10 +97,19 @@ export class StepScheduler {
     this.dues.splice(index, 0, due);
   }
 
+  /** The latest due time within COALESCE_MS of the first. */
+  private fireTime(): number {
+    if (this.dues.length === 0) return Infinity;
+    const last = this.dues[0] + COALESCE_MS;
+    let index = 0;
+    while (index + 1 < this.dues.length && this.dues[index + 1] <= last) index++;
+    return this.dues[index];
+  }
+
   private arm(): void {
     this.disarm();
     if (this.dues.length === 0) return;
-    this.armedFor = this.dues[0];
+    this.armedFor = this.fireTime();
     this.timer = this.clock.setTimeout(() => this.onTimer(), Math.max(0, this.armedFor - this.time));
   }
 
