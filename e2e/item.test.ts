@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, FrameLocator, Page } from 'playwright-cor
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { addGoods, addItemWithHistory } from '../server/fixtures.ts';
 import { boot, launchBrowser, newContext, startShop, type Shop } from './harness.ts';
-import { childFrame, handleEndpoint, localItem, openInShell, periodAnswer, stubEndpoint, waitForToast, windowIds } from './period-pages.ts';
+import { childFrame, handleEndpoint, localItem, openInShell, periodAnswer, PLATFORM_KEY, stubEndpoint, waitForToast, windowIds } from './period-pages.ts';
 
 let browser: Browser;
 let shop: Shop;
@@ -109,6 +109,19 @@ describe('goods period page', () => {
     expect(requested).toEqual(['?sid=77&qishu=44', '?sid=77&qishu=45']);
   });
 
+  it('opened with a period id and a number but no series, it loads the period by its id', async () => {
+    const asked: string[] = [];
+    for (const name of ['cshopxiangxi', 'item1']) {
+      await handleEndpoint(page, name, async (url, route) => {
+        asked.push(name + url.search);
+        await route.fulfill({ json: periodAnswer() });
+      });
+    }
+    const item = await openItem({ ShopId: 303, qishu: '3' });
+    await expect.poll(() => item.locator('[data-testid="title"]').textContent()).toBe('(第3期)测试手机 64G');
+    expect(asked).toEqual(['cshopxiangxi?id=303']);
+  });
+
   it('shows markup in the title and names as text', async () => {
     await stubEndpoint(page, 'cshopxiangxi', periodAnswer({ title: '<img src=x onerror="window.hit=1">坏标题' }));
     const item = await openItem({ ShopId: 303 });
@@ -174,6 +187,20 @@ describe('adding to the cart from the period page', () => {
     const windows = await page.evaluate(() => window.device!.windows());
     expect(windows.find((w) => w.id === 'cart.cartlist')?.visible).toBe(true);
     expect(windows.find((w) => w.id === 'index.index')?.visible).toBe(false);
+    expect(JSON.parse((await localItem(page, '$Cart'))!).shoppingList['303'].num).toBe(1);
+  });
+
+  it('without $AppID (after a logout) "立即购买" adds to the cart but stays on the page', async () => {
+    await stubEndpoint(page, 'cshopxiangxi', periodAnswer({ id: 303 }));
+    const item = await openItem({ ShopId: 303 });
+    await page.evaluate((key) => {
+      const host = window.device!.frame('index') as unknown as Record<symbol, { stores: { local: { removeItem(k: string): void } } }>;
+      host[Symbol.for(key)].stores.local.removeItem('$AppID');
+    }, PLATFORM_KEY);
+    await item.locator('[data-testid="buy-now"]').click();
+    await expect.poll(() => item.locator('[data-testid="cart-notice"]').textContent()).toContain('添加成功');
+    await page.waitForTimeout(500);
+    expect(await windowIds(page)).toContain('index.item');
     expect(JSON.parse((await localItem(page, '$Cart'))!).shoppingList['303'].num).toBe(1);
   });
 
