@@ -44,6 +44,28 @@ describe('openInShell', () => {
     );
   });
 
+  it('creates a new shell together with its page window', () => {
+    openInShell({ id: 'goods9', address: 'index.goodsdesc', wType: 'back', wName: '图文详情', extras: { ShopId: 9, id: 9 } });
+    expect(windows.create).toHaveBeenCalledWith({
+      id: 'indexindex.goodsdesc',
+      page: 'index.goodsdesc',
+      extras: { ShopId: 9, Address: 'index.goodsdesc', wType: 'back', wName: '图文详情', windowID: 'goods9' },
+      geometry: { top: 44, bottom: 0 },
+      bounce: true,
+    });
+    expect(windows.append).toHaveBeenCalledWith('goods9', 'indexindex.goodsdesc');
+  });
+
+  it.each([
+    ['the shell id is open already', 'goods7', 'buyrecords'],
+    ['the page window id is open already', 'goods9', 'index.item'],
+  ])('adds no page window when %s', (_case, id, address) => {
+    openInShell({ id, address, wType: 'back', wName: 'x' });
+    expect(windows.open).toHaveBeenCalled();
+    expect(windows.create).not.toHaveBeenCalled();
+    expect(windows.append).not.toHaveBeenCalled();
+  });
+
   it('leaves wType out when none is given', () => {
     openInShell({ id: 'x', address: 'x', wName: 'X' });
     expect(windows.open.mock.calls[0][0].extras).toEqual({ Address: 'x', wName: 'X' });

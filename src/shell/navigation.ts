@@ -6,6 +6,7 @@
  */
 import { platform, type Animation, type Extras } from '../platform';
 import { KEYS } from '../api/keys';
+import { createShellChild } from './shell-child';
 
 export const SHELL_PAGE = 'IndexHead';
 
@@ -25,11 +26,16 @@ export interface ShellWindow {
   extras?: Extras;
 }
 
-/** Open page `address` in a shell window over the current one. */
+/**
+ * Open page `address` in a shell window over the current one. A new shell gets its
+ * page window at once; an id already open is only shown again (the platform's rule).
+ */
 export function openInShell(target: ShellWindow, animation?: Animation, waiting?: string): void {
   const extras: Extras = { ...target.extras, Address: target.address, wName: target.wName };
   if (target.wType !== undefined) extras.wType = target.wType;
+  const fresh = platform.windows.find(target.id) === null;
   platform.windows.open({ id: target.id, page: SHELL_PAGE, extras }, animation, waiting);
+  if (fresh) createShellChild(target.id, extras);
 }
 
 /** The current window and every window it lies in, innermost first. */

@@ -1,16 +1,14 @@
 /**
  * The window shell: a 44 px header (back arrow, title) above its page, which runs
- * in a child window "index" + Address with the shell's extras. Back itself is the
+ * in a child window "index" + Address (see shell-child.ts). Back itself is the
  * host's: from the page it reaches this window, which closes when it was opened
  * over another, or hands back to the tab host when it is a tab.
  */
 import '../page-setup';
 import { html, render, svg } from 'lit-html';
 import { platform } from '../../platform';
-import { childWindowId } from '../window-ids';
-import { childExtras, hasBackArrow, shellTitle } from './shell-extras';
-
-const HEADER_HEIGHT = 44;
+import { createShellChild } from '../shell-child';
+import { hasBackArrow, shellTitle } from './shell-extras';
 
 const shellId = platform.windows.currentId();
 const extras = platform.windows.extras();
@@ -31,15 +29,4 @@ render(
   document.querySelector<HTMLElement>('.app-header')!,
 );
 
-const address = typeof extras.Address === 'string' ? extras.Address : '';
-if (address) {
-  const childId = childWindowId(address);
-  platform.windows.create({
-    id: childId,
-    page: address,
-    extras: childExtras(extras, shellId),
-    geometry: { top: HEADER_HEIGHT, bottom: 0 },
-    bounce: true,
-  });
-  platform.windows.append(shellId, childId);
-}
+createShellChild(shellId, extras);

@@ -9,6 +9,7 @@ import { render } from 'lit-html';
 import { platform, type Waiting } from '../../platform';
 import { KEYS } from '../../api/keys';
 import { SHELL_PAGE } from '../navigation';
+import { createShellChild } from '../shell-child';
 import { TABS, winNameText, type Tab } from './tabs';
 import { renderTabBar } from './view';
 
@@ -35,13 +36,10 @@ function drawTabBar(): void {
 
 /** A tab's shell, a child of the tab host above the bar. */
 function createTabWindow(tab: Tab, waiting?: Waiting): void {
-  platform.windows.create({
-    id: tab.page,
-    page: SHELL_PAGE,
-    extras: { Address: tab.page, wName: tab.label },
-    geometry: { top: 0, bottom: TAB_BAR_HEIGHT },
-  });
+  const extras = { Address: tab.page, wName: tab.label };
+  platform.windows.create({ id: tab.page, page: SHELL_PAGE, extras, geometry: { top: 0, bottom: TAB_BAR_HEIGHT } });
   platform.windows.append(appId, tab.page);
+  createShellChild(tab.page, extras);
   setTimeout(() => waiting?.close(), TIMING.waitingClose);
 }
 
