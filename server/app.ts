@@ -20,6 +20,7 @@ import { recordRoutes } from './routes/records.ts';
 import { revealRoutes } from './routes/reveals.ts';
 import { uploadRoutes } from './routes/uploads.ts';
 import { seedShop } from './seed/seed.ts';
+import { startCrowd, startRevealTimer } from './shop/crowd.ts';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -49,7 +50,11 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     seedShop(repos, { now: config.now(), revealDelayMs: shop.revealDelayMs, offsetMinutes: config.timeZoneOffsetMinutes });
   }
   app.decorate('shop', shop);
-  app.addHook('onClose', async () => db.close());
+  const timers = [config.revealTimer && startRevealTimer(shop), config.demoCrowd && startCrowd(shop)];
+  app.addHook('onClose', async () => {
+    for (const timer of timers) if (timer) timer.stop();
+    db.close();
+  });
 
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 9, fields: 20, fieldSize: 64 * 1024, parts: 40 } });
