@@ -1,5 +1,6 @@
 import type { Browser, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { addCategoryWithGoods } from '../server/fixtures.ts';
 import { launchBrowser, startShop, type Shop } from './harness.ts';
 import { endpoint, frameOf, launch, pullDown, pullUp, stub, toasts, waitForWindow, windowOf } from './home-helpers.ts';
 
@@ -206,6 +207,46 @@ describe('goods list', () => {
     await expect.poll(() => toasts(page)).toContain('分类暂不可用');
     await expect.poll(() => list.locator('.goods-item').count()).toBe(1);
     expect(await list.locator('.goods-item dd').allTextContents()).toEqual(['0', '0', '0']);
+    await context.close();
+  });
+
+  it('pages a category of 25 periods of the reference shop to the end; exactly 10 and none end at once', async () => {
+    const twentyFive = addCategoryWithGoods(shop.app, '二十五期', 25);
+    const ten = addCategoryWithGoods(shop.app, '正好十期', 10);
+    const none = addCategoryWithGoods(shop.app, '没有商品', 0);
+    const { context, page } = await launch(browser, shop.url);
+    const asked: { page: string; cateid: string }[] = [];
+    page.on('request', (request) => {
+      if (!request.url().includes('/mobile/ajax/glistajax')) return;
+      const form = new URLSearchParams(request.postData() ?? '');
+      asked.push({ page: form.get('page')!, cateid: form.get('cateid')! });
+    });
+    await openList(page);
+    const list = frameOf(page, LIST);
+    const items = list.locator('.goods-item');
+    await list.locator('.category-item', { hasText: '二十五期' }).click();
+    await expect.poll(() => items.count()).toBe(10);
+    await pullUp(page, LIST);
+    await expect.poll(() => items.count()).toBe(20);
+    await pullUp(page, LIST);
+    await expect.poll(() => items.count()).toBe(25);
+    await expect.poll(() => list.locator('[data-testid="pull-up"]').textContent()).toBe(NO_MORE);
+    await pullUp(page, LIST);
+    await page.waitForTimeout(500);
+    expect(asked.filter((a) => a.cateid === String(twentyFive)).map((a) => a.page)).toEqual(['1', '2', '3']);
+
+    await list.locator('.category-item', { hasText: '正好十期' }).click();
+    await expect.poll(() => items.count()).toBe(10);
+    await expect.poll(() => list.locator('[data-testid="pull-up"]').textContent()).toBe(NO_MORE);
+    await pullUp(page, LIST);
+    await page.waitForTimeout(300);
+    expect(asked.filter((a) => a.cateid === String(ten))).toHaveLength(1);
+
+    await list.locator('.category-item', { hasText: '没有商品' }).click();
+    await expect.poll(() => asked.filter((a) => a.cateid === String(none)).length).toBe(1);
+    await expect.poll(() => items.count()).toBe(0);
+    await expect.poll(() => page.evaluate(() => window.device!.waiting)).toBeNull();
+    expect(await list.locator('[data-testid="pull-up"]').textContent()).toBe(NO_MORE);
     await context.close();
   });
 

@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { addArticle } from '../server/fixtures.ts';
 import { launchBrowser, startShop, type Shop } from './harness.ts';
 import { frameOf, launch, stub, waitForWindow, windowOf } from './home-helpers.ts';
 
@@ -67,10 +68,20 @@ describe('help articles', () => {
     await context.close();
   });
 
-  it('lists the reference shop articles', async () => {
+  it('lists the reference shop articles and shows one sanitised', async () => {
+    addArticle(shop.app, '带脚本的问题', '<p>正文<img src="x" onerror="top.hacked=1"></p><script>top.hacked=2</script>');
     const { page, context } = await launch(browser, shop.url);
     await openHelp(page);
-    await expect.poll(() => frameOf(page, LIST).locator('.article-row').count()).toBeGreaterThan(0);
+    const list = frameOf(page, LIST);
+    await expect.poll(() => list.locator('.article-row').count()).toBeGreaterThan(1);
+    await list.locator('.article-row', { hasText: '带脚本的问题' }).click();
+    await waitForWindow(page, ARTICLE);
+    const article = frameOf(page, ARTICLE);
+    await expect.poll(() => article.locator('.article-body p').first().textContent()).toBe('正文');
+    expect(await article.locator('.article-body script').count()).toBe(0);
+    expect(await article.locator('.article-body img').getAttribute('onerror')).toBeNull();
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window as unknown as { hacked?: number }).hacked)).toBeUndefined();
     await context.close();
   });
 });

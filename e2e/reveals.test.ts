@@ -1,5 +1,6 @@
 import type { Browser, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { addWaitingPeriod } from '../server/fixtures.ts';
 import { launchBrowser, startShop, type Shop } from './harness.ts';
 import { endpoint, frameOf, launch, pullDown, revealAnswer, stub, toasts, waitForWindow, windowOf } from './home-helpers.ts';
 
@@ -67,6 +68,18 @@ describe('latest reveals tab', () => {
     await page.waitForTimeout(1500);
     expect(winnerCalls.map((url) => url.slice(url.indexOf('GetBarcodernoInfo')))).toEqual(['GetBarcodernoInfo/902']);
     expect(await entries.nth(1).locator('.reveal-timer').textContent()).toBe('00时00分00秒');
+    await context.close();
+  });
+
+  it('counts down a period of the reference shop and shows the winner it reveals', async () => {
+    const waiting = addWaitingPeriod(shop.app, 3);
+    const { page, context } = await launch(browser, shop.url);
+    await openAnnounceTab(page);
+    const entry = frameOf(page, ANNOUNCE).locator(`.announce-entry[data-id="${waiting.id}"]`);
+    await entry.waitFor();
+    await expect.poll(() => entry.locator('.reveal-winner').count(), { timeout: 10_000 }).toBe(1);
+    expect(await entry.locator('.reveal-winner__name').textContent()).not.toBe('');
+    expect(await entry.locator('.announce-entry__time').textContent()).toMatch(/^\s*恭喜.+获得\s*$/);
     await context.close();
   });
 
