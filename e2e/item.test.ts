@@ -77,6 +77,13 @@ describe('goods period page', () => {
     });
     const item = await openItem({ ShopId: 303 });
     await expect.poll(() => item.locator('[data-testid="previous-winner"]').textContent()).toMatch(/上期幸运儿[\s\S]*幸运Lumbo码：\s*10000042/);
+    // The name opens the winner's home page and does not load the period.
+    await item.locator('.previous__name a').click();
+    await expect.poll(() => windowIds(page)).toContain('user8');
+    expect(requested).toEqual([]);
+    expect((await page.evaluate(() => window.device!.windows())).find((w) => w.id === 'user8')?.extras).toMatchObject({ Address: 'index.userindex', wName: '个人主页', userID: '8' });
+    await page.evaluate(() => window.device!.back());
+    await expect.poll(() => windowIds(page)).not.toContain('user8');
     await item.locator('.previous__info p').nth(1).click();
     await expect.poll(() => item.locator('[data-testid="title"]').textContent()).toBe('(第2期)测试手机 64G');
     expect(requested).toEqual(['?sid=77&qishu=2']);
