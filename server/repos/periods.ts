@@ -1,3 +1,4 @@
+import type Database from 'better-sqlite3';
 import type { Db } from '../db/database.ts';
 
 export type PeriodState = 'open' | 'waiting' | 'revealed';
@@ -28,6 +29,9 @@ export interface PeriodView extends PeriodRow {
   content: string;
   zongqishu: number;
 }
+
+/** What the goods list shows of a period. */
+export type ListRow = Pick<PeriodView, 'id' | 'sid' | 'qishu' | 'zongrenshu' | 'canyurenshu' | 'title' | 'money_fen'>;
 
 const VIEW = `
   SELECT p.*, g.cateid, g.title, g.money_fen, g.price_fen, g.maxqishu, g.pictures, g.content,
@@ -69,6 +73,16 @@ export function periodsRepo(db: Db) {
   const openIds = db.prepare<[], { id: number; left: number }>(
     `SELECT id, zongrenshu - canyurenshu AS left FROM periods WHERE state = 'open'`,
   );
+  const listOpen = Object.fromEntries(
+    Object.entries(LIST_ORDERS).map(([key, order]) => [
+      key,
+      db.prepare<[number, number, number, number], ListRow>(
+        `SELECT p.id, p.sid, p.qishu, p.zongrenshu, p.canyurenshu, g.title, g.money_fen
+         FROM periods p JOIN goods g ON g.sid = p.sid
+         WHERE p.state = 'open' AND (? = 0 OR g.cateid = ?) ORDER BY ${order} LIMIT ? OFFSET ?`,
+      ),
+    ]),
+  ) as Record<ListOrder, Database.Statement<[number, number, number, number], ListRow>>;
   const countOpen = db.prepare<[number, number], { n: number }>(
     `SELECT COUNT(*) AS n FROM periods p JOIN goods g ON g.sid = p.sid WHERE p.state = 'open' AND (? = 0 OR g.cateid = ?)`,
   );
@@ -100,14 +114,9 @@ export function periodsRepo(db: Db) {
     hot: (limit: number) => hot.all(limit),
     openIds: () => openIds.all(),
     countOpen: (cateid: number) => countOpen.get(cateid, cateid)!.n,
-    /** One page of the periods on sale; `order` is one of the fixed list orders, never outside text. */
-    listOpen(cateid: number, order: ListOrder, limit: number, offset: number): PeriodView[] {
-      return db
-        .prepare<[number, number, number, number], PeriodView>(
-          `${VIEW} WHERE p.state = 'open' AND (? = 0 OR g.cateid = ?) ORDER BY ${LIST_ORDERS[order]} LIMIT ? OFFSET ?`,
-        )
-        .all(cateid, cateid, limit, offset);
-    },
+    /** One page of the periods on sale, in one of the fixed list orders. */
+    listOpen: (cateid: number, order: ListOrder, limit: number, offset: number) =>
+      listOpen[order].all(cateid, cateid, limit, offset),
     open: (sid: number, qishu: number, shares: number, now: number) =>
       Number(insert.run(sid, qishu, shares, now).lastInsertRowid),
     /** Adds sold shares when they fit; false when the period is no longer open or too few are left. */

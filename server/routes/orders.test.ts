@@ -55,7 +55,7 @@ describe('orders settled at once', () => {
     const { periodId } = addGoods(app, { shares: 10 });
     const before = balance();
     const answer = await order({ shop: `${periodId}&1&3` });
-    expect(answer).toMatchObject({ status: 1, dingdancode: expect.stringMatching(/^D\d{20}$/) });
+    expect(answer).toMatchObject({ status: 1, dingdancode: expect.stringMatching(/^D\d{22}$/) });
     expect(balance()).toBe(before - 300);
     const again = await order({ shop: `${periodId}&1&2` });
     const result = await getJson(app, `/?/mobile/ajax/getPayResult/${again.dingdancode}`);
@@ -139,7 +139,7 @@ describe('orders paid online', () => {
   it('answers a payment text, confirms only after the payment, once', async () => {
     const { periodId } = addGoods(app, { shares: 10 });
     const text = await orderText({ shop: `${periodId}&1&4` });
-    expect(text).toMatch(/^mhtOrderNo=D\d{20}&.*mhtOrderAmt=400&/);
+    expect(text).toMatch(/^mhtOrderNo=D\d{22}&.*mhtOrderAmt=400&/);
     const no = orderNoOf(text);
     expect(await confirm(no)).toEqual({ status: 0, message: '订单未支付' });
     expect((await getJson(app, `/?/mobile/ajax/getPayResult/${no}`)).listItems).toEqual([]);
@@ -189,7 +189,7 @@ describe('recharge', () => {
       method: 'POST', url: '/?/mobile/ajax/userchongzhi', payload: { ...login, money: '50' },
     });
     const text = response.json() as string;
-    expect(text).toMatch(/^mhtOrderNo=C\d{20}&.*mhtOrderAmt=5000&/);
+    expect(text).toMatch(/^mhtOrderNo=C\d{22}&.*mhtOrderAmt=5000&/);
     const no = orderNoOf(text);
     expect((await confirm(no)).status).toBe(0);
     await pay(no);

@@ -13,6 +13,3 @@ export const credentials = {
 export function object(properties: Record<string, unknown>, required: string[] = []) {
   return { type: 'object', properties, required } as const;
 }
-
-/** Answer schema of a route: a JSON object (its fields are typed in api-types.ts). */
-export const answer = { 200: { type: 'object', additionalProperties: true } } as const;

@@ -36,9 +36,12 @@ function stamp(ms: number, offsetMinutes: number): string {
   return new Date(ms + offsetMinutes * 60_000).toISOString().replace(/\D/g, '').slice(0, 14);
 }
 
-/** A fresh order number: kind letter, local time, six random digits. */
+/** A fresh order number, unused so far: kind letter, local time, eight random digits. */
 export function newOrderNo(shop: Shop, kind: 'D' | 'C'): string {
-  return `${kind}${stamp(shop.now(), shop.config.timeZoneOffsetMinutes)}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`;
+  for (;;) {
+    const no = `${kind}${stamp(shop.now(), shop.config.timeZoneOffsetMinutes)}${String(randomInt(0, 100_000_000)).padStart(8, '0')}`;
+    if (!shop.repos.orders.get(no)) return no;
+  }
 }
 
 /** The text handed to the payment plug-in; the client reads `mhtOrderNo` from it. */
