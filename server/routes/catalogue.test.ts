@@ -70,10 +70,11 @@ describe('categories and goods list (status 0 = success)', () => {
     }
   });
 
-  it('answers a page beyond the last with a failure status and no goods', async () => {
-    const answer = await postForm(app, '/mobile/ajax/glistajax', { num: 10, page: 99, cateid: 0, select: 10 });
-    expect(answer).toMatchObject({ status: 1, data: { shoplist: [] } });
-    expect(answer.message).toBeTruthy();
+  it('answers a page beyond the last, and an empty category, with the page count and no goods', async () => {
+    const beyond = await postForm(app, '/mobile/ajax/glistajax', { num: 10, page: 99, cateid: 0, select: 10 });
+    expect(beyond).toMatchObject({ status: 0, data: { pagex: expect.any(Number), shoplist: [] } });
+    const empty = await postForm(app, '/mobile/ajax/glistajax', { num: 10, page: 1, cateid: 999, select: 10 });
+    expect(empty).toMatchObject({ status: 0, data: { pagex: 0, shoplist: [] } });
   });
 
   it.each([

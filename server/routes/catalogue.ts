@@ -60,7 +60,8 @@ export function catalogueRoutes(app: FastifyInstance, shop: Shop): void {
       const { num, page, cateid = 0, select = 10 } = request.body as { num: number; page: number; cateid?: number; select?: ListOrder };
       const total = repos.periods.countOpen(cateid);
       const pagex = Math.ceil(total / num);
-      if (page > pagex) return { status: 1, message: TEXT.pageBeyond, data: { pagex, shoplist: [] } };
+      // A page beyond the last is no failure: the list learns from `pagex` that it has ended.
+      if (page > pagex) return { status: 0, message: TEXT.pageBeyond, data: { pagex, shoplist: [] } };
       const present = presenter(shop.origin(request));
       return {
         status: 0,

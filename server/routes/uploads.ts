@@ -13,9 +13,15 @@ export interface MultipartForm {
 /** Reads a whole multipart form; the size limits of the multipart plug-in apply to every part. */
 export async function readMultipart(request: FastifyRequest): Promise<MultipartForm> {
   const form: MultipartForm = { fields: {}, files: [] };
-  for await (const part of request.parts()) {
-    if (part.type === 'file') form.files.push({ field: part.fieldname, data: await part.toBuffer() });
-    else form.fields[part.fieldname] = String(part.value);
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') form.files.push({ field: part.fieldname, data: await part.toBuffer() });
+      else form.fields[part.fieldname] = String(part.value);
+    }
+  } catch (error) {
+    // A broken body is the sender's fault: answered like any bad input, not as a server fault.
+    if ((error as { statusCode?: number }).statusCode) throw error;
+    throw Object.assign(new Error('malformed multipart body'), { statusCode: 400 });
   }
   return form;
 }
