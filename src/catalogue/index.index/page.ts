@@ -118,9 +118,16 @@ function showHome(next: HomeData): void {
   render(renderBanner(state, next.slides, bannerGeneration), bannerBox);
   void loadReveals();
   draw();
-  const flexslider = bannerBox.querySelector<HTMLElement>('.flexslider');
-  if (flexslider) slider = bannerSlider(flexslider);
   Gobal.skipUserHome(document);
+  // The slider measures the laid-out page; set up after the first paint, the content
+  // shows a frame earlier (its first slide stands in until then, see style.css).
+  const shown = bannerGeneration;
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      const flexslider = bannerBox.querySelector<HTMLElement>('.flexslider');
+      if (shown === bannerGeneration && flexslider) slider = bannerSlider(flexslider);
+    }),
+  );
 }
 
 function showOffline(): void {
@@ -132,10 +139,11 @@ function showOffline(): void {
 /**
  * Requests the home data; on an answer runs `onArrive`, keeps the answer as the
  * offline copy, draws it and runs `afterRender`. Resolves false when nothing came
- * (or what came is no home data), in which case nothing changes.
+ * (or what came is no home data), in which case nothing changes. Nothing is drawn
+ * before `cleared` is settled (the picture folder's removal at start).
  */
-async function loadData(onArrive?: () => void, afterRender?: () => void): Promise<boolean> {
-  const answer = await getJson(ENDPOINTS.index);
+async function loadData(onArrive?: () => void, afterRender?: () => void, cleared?: Promise<unknown>): Promise<boolean> {
+  const [answer] = await Promise.all([getJson(ENDPOINTS.index), cleared]);
   const next = readHome(answer);
   if (!next) return false;
   onArrive?.();
@@ -170,12 +178,13 @@ function start(): void {
     }
     return;
   }
-  // A first load that brings nothing leaves the page with the offline text, not blank.
-  const load = (): void =>
-    void loadData().then((loaded) => {
-      if (!loaded && state === 'loading') showOffline();
-    });
-  platform.files.removeFolder(PICTURE_FOLDER).then(load, load);
+  // The request runs while the old pictures are removed (it fetches no picture);
+  // the new content, and so its pictures, come only after the removal, failed or not.
+  const cleared = platform.files.removeFolder(PICTURE_FOLDER).catch(() => false);
+  void loadData(undefined, undefined, cleared).then((loaded) => {
+    // A first load that brings nothing leaves the page with the offline text, not blank.
+    if (!loaded && state === 'loading') showOffline();
+  });
 }
 
 start();
