@@ -5,7 +5,7 @@ import { APP_STORE_PREFIX } from '../src/platform/browser/stores';
 import { addGoods } from '../server/fixtures';
 import { boot, launchBrowser, newContext, startShop, type Shop } from './harness';
 
-/** What the top document records for a test: when window iframes come and go, and every waiting text. */
+/** What the top document records for a test: when window iframes come and go, and every change of the waiting text. */
 interface ShellLog {
   created: Record<string, number>;
   removed: Record<string, number>;
@@ -58,21 +58,18 @@ async function newPhone(seenGuide: boolean): Promise<void> {
       window.shellLog = log;
       const frames = (node: Node): HTMLIFrameElement[] =>
         node instanceof HTMLIFrameElement ? [node] : node instanceof Element ? [...node.querySelectorAll('iframe')] : [];
+      // Mutation callbacks run right after the change, in the same task: exact times.
+      let last: string | null = null;
       new MutationObserver((records) => {
         const now = performance.now();
         for (const record of records) {
           for (const node of record.addedNodes) for (const f of frames(node)) if (f.dataset.windowId) log.created[f.dataset.windowId] ??= now;
           for (const node of record.removedNodes) for (const f of frames(node)) if (f.dataset.windowId) log.removed[f.dataset.windowId] = now;
         }
-      }).observe(document, { childList: true, subtree: true });
-      let last: string | null = null;
-      const poll = (): void => {
         const text = window.device?.waiting ?? null;
-        if (text !== last) log.waiting.push({ t: performance.now(), text });
+        if (text !== last) log.waiting.push({ t: now, text });
         last = text;
-        requestAnimationFrame(poll);
-      };
-      requestAnimationFrame(poll);
+      }).observe(document, { childList: true, subtree: true, characterData: true });
     },
     { flagKey: APP_STORE_PREFIX + 'lauchFlag', seen: seenGuide },
   );
