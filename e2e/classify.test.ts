@@ -192,6 +192,23 @@ describe('goods list', () => {
     await context.close();
   });
 
+  it.each([
+    ['a body that is not JSON', (route: Route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<html>502</html>' })],
+    ['a time-out', () => {}],
+  ])('shows the transport failure text for %s and closes the waiting indicator', async (_name, answer) => {
+    const { context, page } = await launch(browser, shop.url, {
+      routes: async (p) => {
+        await stub(p, '/mobile/ajax/categoryx', CATEGORIES);
+        await p.route(endpoint('/mobile/ajax/glistajax'), answer);
+      },
+    });
+    await openList(page);
+    const list = frameOf(page, LIST);
+    await expect.poll(() => list.locator('.goods-notice').textContent(), { timeout: 15_000 }).toBe('数据获取失败，请检查网络连接');
+    expect(await page.evaluate(() => window.device!.waiting)).toBeNull();
+    await context.close();
+  });
+
   it('a category answer that refuses shows its message; odd goods show without breaking', async () => {
     const { context, page } = await launch(browser, shop.url, {
       routes: async (p) => {
