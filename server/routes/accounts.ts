@@ -3,6 +3,7 @@ import QRCode from 'qrcode';
 import type { CredentialsAnswer, LoginAnswer, QrAnswer, UserInfoAnswer } from '../api-types.ts';
 import type { Shop } from '../context.ts';
 import { FAIL, TEXT } from '../errors.ts';
+import { ANSWERS } from './answers.ts';
 import { presenter } from '../present.ts';
 import { userInfo } from '../present-user.ts';
 import { hashPassword, verifyPassword } from '../shop/passwords.ts';
@@ -20,7 +21,7 @@ export function accountRoutes(app: FastifyInstance, shop: Shop): void {
 
   app.post(
     '/mobile/ajax/userlogin',
-    { config: { fail: FAIL.login }, schema: { body: object({ username: text(100), password }) } },
+    { config: { fail: FAIL.login }, schema: { body: object({ username: text(100), password }), response: ANSWERS.login } },
     async (request): Promise<LoginAnswer> => {
       const { username = '', password: given = '' } = (request.body ?? {}) as { username?: string; password?: string };
       const wrong = { state: 1, num: -1, message: TEXT.passwordWrong } as const;
@@ -34,7 +35,7 @@ export function accountRoutes(app: FastifyInstance, shop: Shop): void {
 
   app.post(
     '/mobile/ajax/postmobile',
-    { config: { fail: FAIL.common }, schema: { body: object({ mobile: mobileField }, ['mobile']) } },
+    { config: { fail: FAIL.common }, schema: { body: object({ mobile: mobileField }, ['mobile']), response: ANSWERS.status } },
     async (request) => {
       const { mobile } = request.body as { mobile: string };
       if (!MOBILE.test(mobile)) return { status: 0, message: TEXT.mobileInvalid };
@@ -45,7 +46,7 @@ export function accountRoutes(app: FastifyInstance, shop: Shop): void {
 
   app.post(
     '/mobile/ajax/retrieve_pwd',
-    { config: { fail: FAIL.common }, schema: { body: object({ mobile: mobileField }, ['mobile']) } },
+    { config: { fail: FAIL.common }, schema: { body: object({ mobile: mobileField }, ['mobile']), response: ANSWERS.status } },
     async (request) => {
       const { mobile } = request.body as { mobile: string };
       if (!MOBILE.test(mobile)) return { status: 0, message: TEXT.mobileInvalid };
@@ -54,7 +55,10 @@ export function accountRoutes(app: FastifyInstance, shop: Shop): void {
     },
   );
 
-  const codeForm = { body: object({ mobile: mobileField, password, yanzhengma: text(20) }, ['mobile', 'password', 'yanzhengma']) };
+  const codeForm = {
+    body: object({ mobile: mobileField, password, yanzhengma: text(20) }, ['mobile', 'password', 'yanzhengma']),
+    response: ANSWERS.credentials,
+  };
   type CodeForm = { mobile: string; password: string; yanzhengma: string };
   const passwordProblem = (value: string) =>
     value === '' ? TEXT.passwordEmpty : value.length > MAX_PASSWORD ? TEXT.passwordTooLong : null;
@@ -86,7 +90,7 @@ export function accountRoutes(app: FastifyInstance, shop: Shop): void {
 
   app.post(
     '/mobile/ajax/updatepwd',
-    { config: { fail: FAIL.common }, schema: { body: object({ ...credentials, oldpassword: password, password }, ['oldpassword', 'password']) } },
+    { config: { fail: FAIL.common }, schema: { body: object({ ...credentials, oldpassword: password, password }, ['oldpassword', 'password']), response: ANSWERS.status } },
     async (request) => {
       const body = request.body as { uid?: string; key?: string; oldpassword: string; password: string };
       const user = shop.authUser(body.uid, body.key);
@@ -101,7 +105,7 @@ export function accountRoutes(app: FastifyInstance, shop: Shop): void {
 
   app.post(
     '/mobile/ajax/userxinxi',
-    { config: { fail: FAIL.common }, schema: { body: object(credentials) } },
+    { config: { fail: FAIL.common }, schema: { body: object(credentials), response: ANSWERS.userInfo } },
     async (request): Promise<UserInfoAnswer> => {
       const { uid, key } = (request.body ?? {}) as { uid?: string; key?: string };
       const user = shop.authUser(uid, key);
@@ -112,7 +116,7 @@ export function accountRoutes(app: FastifyInstance, shop: Shop): void {
 
   app.post(
     '/mobile/ajax/gerenshezhi',
-    { config: { fail: FAIL.common }, schema: { body: object({ ...credentials, username: text(200), qianming: text(1000) }) } },
+    { config: { fail: FAIL.common }, schema: { body: object({ ...credentials, username: text(200), qianming: text(1000) }), response: ANSWERS.status } },
     async (request) => {
       const body = (request.body ?? {}) as { uid?: string; key?: string; username?: string; qianming?: string };
       const user = shop.authUser(body.uid, body.key);
@@ -131,7 +135,7 @@ export function accountRoutes(app: FastifyInstance, shop: Shop): void {
 
   app.post(
     '/mobile/ajax/dimensional',
-    { config: { fail: FAIL.common }, schema: { body: object(credentials) } },
+    { config: { fail: FAIL.common }, schema: { body: object(credentials), response: ANSWERS.qr } },
     async (request): Promise<QrAnswer> => {
       const { uid, key } = (request.body ?? {}) as { uid?: string; key?: string };
       const user = shop.authUser(uid, key);

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AddressesAnswer } from '../api-types.ts';
 import type { Shop } from '../context.ts';
 import { FAIL, TEXT } from '../errors.ts';
+import { ANSWERS } from './answers.ts';
 import { MOBILE } from '../shop/sms.ts';
 import { credentials, id, object, text } from './schema.ts';
 
@@ -13,7 +14,7 @@ export function addressRoutes(app: FastifyInstance, shop: Shop): void {
 
   app.post(
     '/mobile/ajax/useraddr',
-    { config: { fail: FAIL.common }, schema: { body: object(credentials) } },
+    { config: { fail: FAIL.common }, schema: { body: object(credentials), response: ANSWERS.addresses } },
     async (request): Promise<AddressesAnswer> => {
       const { uid, key } = (request.body ?? {}) as { uid?: string; key?: string };
       const user = shop.authUser(uid, key);
@@ -39,6 +40,7 @@ export function addressRoutes(app: FastifyInstance, shop: Shop): void {
           { ...credentials, sheng: text(30), shi: text(30), xian: text(30), jiedao: text(100), youbian: text(10), shouhuoren: text(20), mobile: text(20) },
           ['jiedao', 'youbian', 'shouhuoren', 'mobile'],
         ),
+        response: ANSWERS.status,
       },
     },
     async (request) => {
@@ -59,7 +61,7 @@ export function addressRoutes(app: FastifyInstance, shop: Shop): void {
   // The delete call carries the login key and the address id only.
   app.post(
     '/mobile/ajax/deladdr',
-    { config: { fail: FAIL.common }, schema: { body: object({ key: credentials.key, id }, ['id']) } },
+    { config: { fail: FAIL.common }, schema: { body: object({ key: credentials.key, id }, ['id']), response: ANSWERS.status } },
     async (request) => {
       const body = request.body as { key?: string; id: number };
       const uid = repos.sessions.owner(body.key ?? '');
@@ -70,7 +72,7 @@ export function addressRoutes(app: FastifyInstance, shop: Shop): void {
 
   app.post(
     '/mobile/ajax/addrdefault',
-    { config: { fail: FAIL.common }, schema: { body: object({ ...credentials, id, default: { type: 'string', enum: ['Y'] } }, ['id']) } },
+    { config: { fail: FAIL.common }, schema: { body: object({ ...credentials, id, default: { type: 'string', enum: ['Y'] } }, ['id']), response: ANSWERS.status } },
     async (request) => {
       const body = request.body as { uid?: string; key?: string; id: number };
       const user = shop.authUser(body.uid, body.key);

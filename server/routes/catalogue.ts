@@ -4,6 +4,7 @@ import type {
 } from '../api-types.ts';
 import type { Shop } from '../context.ts';
 import { FAIL, TEXT } from '../errors.ts';
+import { ANSWERS } from './answers.ts';
 import { yuan } from '../money.ts';
 import { presenter } from '../present.ts';
 import { LIST_ORDERS, type ListOrder, type PeriodView } from '../repos/periods.ts';
@@ -15,7 +16,7 @@ const HOT_GOODS = 10;
 export function catalogueRoutes(app: FastifyInstance, shop: Shop): void {
   const { repos } = shop;
 
-  app.get('/mobile/ajax/index', { config: { fail: FAIL.common } }, async (request): Promise<IndexAnswer> => {
+  app.get('/mobile/ajax/index', { config: { fail: FAIL.common }, schema: { response: ANSWERS.index } }, async (request): Promise<IndexAnswer> => {
     const present = presenter(shop.origin(request));
     return {
       slides: {
@@ -30,7 +31,7 @@ export function catalogueRoutes(app: FastifyInstance, shop: Shop): void {
     };
   });
 
-  app.get('/mobile/ajax/categoryx', { config: { fail: FAIL.inverted } }, async (): Promise<CategoryAnswer> => ({
+  app.get('/mobile/ajax/categoryx', { config: { fail: FAIL.inverted }, schema: { response: ANSWERS.categoryx } }, async (): Promise<CategoryAnswer> => ({
     status: 0,
     message: '',
     data: {
@@ -54,6 +55,7 @@ export function catalogueRoutes(app: FastifyInstance, shop: Shop): void {
           },
           ['num', 'page'],
         ),
+        response: ANSWERS.glistajax,
       },
     },
     async (request): Promise<GoodsListAnswer> => {
@@ -92,13 +94,13 @@ export function catalogueRoutes(app: FastifyInstance, shop: Shop): void {
 
   app.get(
     '/mobile/ajax/cshopxiangxi',
-    { config: { fail: FAIL.common }, schema: { querystring: object({ id }, ['id']) } },
+    { config: { fail: FAIL.common }, schema: { querystring: object({ id }, ['id']), response: ANSWERS.period } },
     async (request) => periodAnswer(shop.origin(request), repos.periods.byId((request.query as { id: number }).id)),
   );
 
   app.get(
     '/mobile/ajax/item1',
-    { config: { fail: FAIL.common }, schema: { querystring: object({ sid: id, qishu: id }, ['sid', 'qishu']) } },
+    { config: { fail: FAIL.common }, schema: { querystring: object({ sid: id, qishu: id }, ['sid', 'qishu']), response: ANSWERS.period } },
     async (request) => {
       const { sid, qishu } = request.query as { sid: number; qishu: number };
       return periodAnswer(shop.origin(request), repos.periods.bySidQishu(sid, qishu));
@@ -107,7 +109,7 @@ export function catalogueRoutes(app: FastifyInstance, shop: Shop): void {
 
   app.get(
     '/mobile/ajax/nubowu',
-    { config: { fail: FAIL.common }, schema: { querystring: object({ shopid: id, shopqishu: id }, ['shopid']) } },
+    { config: { fail: FAIL.common }, schema: { querystring: object({ shopid: id, shopqishu: id }, ['shopid']), response: ANSWERS.nubowu } },
     async (request): Promise<PurchasesAnswer> => {
       const { shopid, shopqishu } = request.query as { shopid: number; shopqishu?: number };
       const period = repos.periods.rowById(shopid);
@@ -127,7 +129,7 @@ export function catalogueRoutes(app: FastifyInstance, shop: Shop): void {
 
   app.get(
     '/mobile/ajax/shopshaidan',
-    { config: { fail: FAIL.common }, schema: { querystring: object({ sid: id }, ['sid']) } },
+    { config: { fail: FAIL.common }, schema: { querystring: object({ sid: id }, ['sid']), response: ANSWERS.shopshaidan } },
     async (request): Promise<ItemShareOrdersAnswer> => {
       const { sid } = request.query as { sid: number };
       if (!repos.goods.bySid(sid)) return { status: 0, message: TEXT.periodMissing, sumzhan: 0, sumping: 0, shopshaidan: [] };
@@ -146,7 +148,7 @@ export function catalogueRoutes(app: FastifyInstance, shop: Shop): void {
     },
   );
 
-  app.get('/mobile/article', { config: { fail: FAIL.common } }, async (request): Promise<ArticlesAnswer> => {
+  app.get('/mobile/article', { config: { fail: FAIL.common }, schema: { response: ANSWERS.article } }, async (request): Promise<ArticlesAnswer> => {
     const present = presenter(shop.origin(request));
     return { listItems: repos.content.articles().map((row) => ({ title: row.title, content: present.richText(row.content) })) };
   });

@@ -4,6 +4,7 @@ import type {
 } from '../api-types.ts';
 import type { Shop } from '../context.ts';
 import { FAIL, TEXT } from '../errors.ts';
+import { ANSWERS } from './answers.ts';
 import { sharePhoto, type StoredPicture } from '../media/pictures-in.ts';
 import { yuan } from '../money.ts';
 import { presenter } from '../present.ts';
@@ -33,7 +34,7 @@ export function communityRoutes(app: FastifyInstance, shop: Shop): void {
     '/mobile/ajax/maxcomment',
     {
       config: { fail: FAIL.common },
-      schema: { querystring: object({ type: { type: 'string', enum: Object.keys(SHAIDAN_ORDERS) } }, ['type']) },
+      schema: { querystring: object({ type: { type: 'string', enum: Object.keys(SHAIDAN_ORDERS) } }, ['type']), response: ANSWERS.shareList },
     },
     async (request): Promise<ShareOrderListAnswer> => {
       const present = presenter(shop.origin(request));
@@ -51,7 +52,7 @@ export function communityRoutes(app: FastifyInstance, shop: Shop): void {
 
   app.get(
     '/mobile/ajax/shaidanxiagxi',
-    { config: { fail: FAIL.common }, schema: { querystring: object({ sd_id: id }, ['sd_id']) } },
+    { config: { fail: FAIL.common }, schema: { querystring: object({ sd_id: id }, ['sd_id']), response: ANSWERS.shareDetail } },
     async (request): Promise<ShareOrderDetailAnswer> => {
       const row = repos.shaidan.get((request.query as { sd_id: number }).sd_id);
       if (!row) return { status: 0, message: TEXT.shareMissing };
@@ -77,7 +78,7 @@ export function communityRoutes(app: FastifyInstance, shop: Shop): void {
 
   app.get(
     '/mobile/ajax/zan',
-    { config: { fail: FAIL.common }, schema: { querystring: object({ sd_id: id }, ['sd_id']) } },
+    { config: { fail: FAIL.common }, schema: { querystring: object({ sd_id: id }, ['sd_id']), response: ANSWERS.like } },
     async (request): Promise<LikeAnswer> => {
       const sdId = (request.query as { sd_id: number }).sd_id;
       if (!repos.shaidan.like(sdId)) return { status: 0, message: TEXT.shareMissing };
@@ -89,7 +90,10 @@ export function communityRoutes(app: FastifyInstance, shop: Shop): void {
     '/mobile/ajax/shaidancommont',
     {
       config: { fail: FAIL.refused },
-      schema: { body: object({ sdhf_id: id, sdhf_userid: credentials.uid, key: credentials.key, content: text(2000) }, ['sdhf_id']) },
+      schema: {
+        body: object({ sdhf_id: id, sdhf_userid: credentials.uid, key: credentials.key, content: text(2000) }, ['sdhf_id']),
+        response: ANSWERS.status,
+      },
     },
     async (request) => {
       const body = request.body as { sdhf_id: number; sdhf_userid?: string; key?: string; content?: string };
@@ -108,7 +112,10 @@ export function communityRoutes(app: FastifyInstance, shop: Shop): void {
     '/mobile/ajax/ortheruser',
     {
       config: { fail: FAIL.common },
-      schema: { querystring: object({ uid: id, type: { type: 'string', enum: ['yun', 'huo', 'shai'] } }, ['uid', 'type']) },
+      schema: {
+        querystring: object({ uid: id, type: { type: 'string', enum: ['yun', 'huo', 'shai'] } }, ['uid', 'type']),
+        response: ANSWERS.otherUser,
+      },
     },
     async (request): Promise<OtherUserAnswer> => {
       const { uid, type } = request.query as { uid: number; type: 'yun' | 'huo' | 'shai' };
@@ -153,7 +160,7 @@ export function communityRoutes(app: FastifyInstance, shop: Shop): void {
 
   app.post(
     '/mobile/ajax/usershaidan',
-    { config: { fail: FAIL.common }, schema: { body: object({ ...credentials, type: { type: 'string', enum: ['Y', 'N'] } }, ['type']) } },
+    { config: { fail: FAIL.common }, schema: { body: object({ ...credentials, type: { type: 'string', enum: ['Y', 'N'] } }, ['type']), response: ANSWERS.myShares } },
     async (request): Promise<MyShareOrdersAnswer> => {
       const body = request.body as { uid?: string; key?: string; type: 'Y' | 'N' };
       const user = shop.authUser(body.uid, body.key);
@@ -170,7 +177,7 @@ export function communityRoutes(app: FastifyInstance, shop: Shop): void {
     },
   );
 
-  app.post('/mobile/ajax/usersingle', { config: { fail: FAIL.common } }, async (request) => {
+  app.post('/mobile/ajax/usersingle', { config: { fail: FAIL.common }, schema: { response: ANSWERS.shared } }, async (request) => {
     const { fields, files } = await readMultipart(request);
     const user = shop.authUser(fields.sd_userid, fields.key);
     if (!user) return { status: 0, message: TEXT.notLoggedIn };

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { BalanceRecordsAnswer, GoldRecordsAnswer } from '../api-types.ts';
 import type { Shop } from '../context.ts';
 import { FAIL, TEXT } from '../errors.ts';
+import { ANSWERS } from './answers.ts';
 import { yuan } from '../money.ts';
 import { credentials, object } from './schema.ts';
 
@@ -15,7 +16,7 @@ export function moneyRoutes(app: FastifyInstance, shop: Shop): void {
 
   app.post(
     '/mobile/ajax/userzhanghu',
-    { config: { fail: FAIL.common }, schema: { body: object({ ...credentials, type: { type: 'integer', enum: [-1, 1] } }, ['type']) } },
+    { config: { fail: FAIL.common }, schema: { body: object({ ...credentials, type: { type: 'integer', enum: [-1, 1] } }, ['type']), response: ANSWERS.balance } },
     async (request): Promise<BalanceRecordsAnswer> => {
       const body = request.body as { uid?: string; key?: string; type: -1 | 1 };
       const user = shop.authUser(body.uid, body.key);
@@ -32,7 +33,7 @@ export function moneyRoutes(app: FastifyInstance, shop: Shop): void {
 
   app.post(
     '/mobile/ajax/jinbi',
-    { config: { fail: FAIL.common }, schema: { body: object(credentials) } },
+    { config: { fail: FAIL.common }, schema: { body: object(credentials), response: ANSWERS.gold } },
     async (request): Promise<GoldRecordsAnswer> => {
       const { uid, key } = (request.body ?? {}) as { uid?: string; key?: string };
       const user = shop.authUser(uid, key);
@@ -48,7 +49,7 @@ export function moneyRoutes(app: FastifyInstance, shop: Shop): void {
 
   app.post(
     '/mobile/ajax/goldexchange',
-    { config: { fail: FAIL.common }, schema: { body: object({ ...credentials, money: { type: 'string', pattern: '^-?\\d{1,9}$' } }, ['money']) } },
+    { config: { fail: FAIL.common }, schema: { body: object({ ...credentials, money: { type: 'string', pattern: '^-?\\d{1,9}$' } }, ['money']), response: ANSWERS.status } },
     async (request) => {
       const body = request.body as { uid?: string; key?: string; money: string };
       const user = shop.authUser(body.uid, body.key);

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { EnvelopesAnswer, PayResultAnswer } from '../api-types.ts';
 import type { Shop } from '../context.ts';
 import { FAIL, TEXT } from '../errors.ts';
+import { ANSWERS } from './answers.ts';
 import { parseYuan, yuan } from '../money.ts';
 import { confirmOrder, maskIp, MAX_RECHARGE_FEN, parseOrderLine, paymentText, placeOrder, placeRecharge } from '../shop/orders.ts';
 import { dateText } from '../shop/time-texts.ts';
@@ -20,7 +21,7 @@ export function orderRoutes(app: FastifyInstance, shop: Shop): void {
 
   app.post(
     '/mobile/ajax/hongbao',
-    { config: { fail: FAIL.common }, schema: { body: object(credentials) } },
+    { config: { fail: FAIL.common }, schema: { body: object(credentials), response: ANSWERS.hongbao } },
     async (request): Promise<EnvelopesAnswer> => {
       const { uid, key } = (request.body ?? {}) as { uid?: string; key?: string };
       const user = shop.authUser(uid, key);
@@ -42,6 +43,7 @@ export function orderRoutes(app: FastifyInstance, shop: Shop): void {
           ...credentials, shop: text(2000), typeenvelope: flag, typemoeny: flag, typepayment: flag,
           hongbaoid: { type: 'string', pattern: '^\\d{0,9}$' },
         }, ['shop']),
+        response: ANSWERS.userpay,
       },
     },
     async (request, reply) => {
@@ -72,7 +74,7 @@ export function orderRoutes(app: FastifyInstance, shop: Shop): void {
 
   app.post(
     '/mobile/ajax/after_do',
-    { config: { fail: FAIL.common }, schema: { body: object({ dingdan: orderNo }, ['dingdan']) } },
+    { config: { fail: FAIL.common }, schema: { body: object({ dingdan: orderNo }, ['dingdan']), response: ANSWERS.status } },
     async (request) => {
       const result = confirmOrder(shop, (request.body as { dingdan: string }).dingdan, maskIp(request.ip));
       switch (result) {
@@ -112,13 +114,13 @@ export function orderRoutes(app: FastifyInstance, shop: Shop): void {
 
   app.get(
     '/mobile/ajax/getPayResult/:no',
-    { config: { fail: FAIL.common }, schema: { params: object({ no: orderNo }, ['no']) } },
+    { config: { fail: FAIL.common }, schema: { params: object({ no: orderNo }, ['no']), response: ANSWERS.payResult } },
     async (request) => payResult((request.params as { no: string }).no),
   );
 
   app.post(
     '/mobile/ajax/userchongzhi',
-    { config: { fail: FAIL.common }, schema: { body: object({ ...credentials, money: text(20) }, ['money']) } },
+    { config: { fail: FAIL.common }, schema: { body: object({ ...credentials, money: text(20) }, ['money']), response: ANSWERS.status } },
     async (request, reply) => {
       const body = request.body as { uid?: string; key?: string; money: string };
       const user = shop.authUser(body.uid, body.key);
@@ -134,7 +136,7 @@ export function orderRoutes(app: FastifyInstance, shop: Shop): void {
 export function simulatorRoutes(app: FastifyInstance, shop: Shop): void {
   app.post(
     '/simulator/pay',
-    { config: { fail: FAIL.common }, schema: { body: object({ mhtOrderNo: orderNo }, ['mhtOrderNo']) } },
+    { config: { fail: FAIL.common }, schema: { body: object({ mhtOrderNo: orderNo }, ['mhtOrderNo']), response: ANSWERS.status } },
     async (request) => {
       const no = (request.body as { mhtOrderNo: string }).mhtOrderNo;
       const order = shop.repos.orders.get(no);

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { BuyRecordsAnswer, WonGoodsAnswer } from '../api-types.ts';
 import type { Shop } from '../context.ts';
 import { FAIL, TEXT } from '../errors.ts';
+import { ANSWERS } from './answers.ts';
 import { yuan } from '../money.ts';
 import { presenter } from '../present.ts';
 import { credentials, object } from './schema.ts';
@@ -15,7 +16,7 @@ export function recordRoutes(app: FastifyInstance, shop: Shop): void {
 
   app.post(
     '/mobile/ajax/flddlist',
-    { config: { fail: FAIL.common }, schema: { body: object({ ...credentials, type: { type: 'integer', enum: [1, 2, 3] } }, ['type']) } },
+    { config: { fail: FAIL.common }, schema: { body: object({ ...credentials, type: { type: 'integer', enum: [1, 2, 3] } }, ['type']), response: ANSWERS.buyRecords } },
     async (request): Promise<BuyRecordsAnswer> => {
       const body = request.body as { uid?: string; key?: string; type: 1 | 2 | 3 };
       const user = shop.authUser(body.uid, body.key);
@@ -35,7 +36,7 @@ export function recordRoutes(app: FastifyInstance, shop: Shop): void {
 
   app.post(
     '/mobile/ajax/huode',
-    { config: { fail: FAIL.common }, schema: { body: object(credentials) } },
+    { config: { fail: FAIL.common }, schema: { body: object(credentials), response: ANSWERS.won } },
     async (request): Promise<WonGoodsAnswer> => {
       const { uid, key } = (request.body ?? {}) as { uid?: string; key?: string };
       const user = shop.authUser(uid, key);

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { CalcAnswer, RevealListAnswer, StartRaffleAnswer, WinnerAnswer } from '../api-types.ts';
 import type { Shop } from '../context.ts';
 import { FAIL, TEXT } from '../errors.ts';
+import { ANSWERS } from './answers.ts';
 import { presenter } from '../present.ts';
 import { CALC_PURCHASES } from '../shop/reveal.ts';
 import { dateText, fullTimeText, timeCode, timeOfDayText } from '../shop/time-texts.ts';
@@ -19,7 +20,7 @@ export function revealRoutes(app: FastifyInstance, shop: Shop): void {
   const { repos } = shop;
   const offset = shop.config.timeZoneOffsetMinutes;
 
-  app.get('/mobile/ajax/GetStartRaffleAllList', { config: { fail: FAIL.common } }, async (request): Promise<StartRaffleAnswer> => {
+  app.get('/mobile/ajax/GetStartRaffleAllList', { config: { fail: FAIL.common }, schema: { response: ANSWERS.startRaffle } }, async (request): Promise<StartRaffleAnswer> => {
     const present = presenter(shop.origin(request));
     const now = shop.now();
     return {
@@ -45,18 +46,18 @@ export function revealRoutes(app: FastifyInstance, shop: Shop): void {
 
   app.get(
     '/mobile/ajax/GetBarcodernoInfo/:id',
-    { config: { fail: FAIL.common }, schema: { params: object({ id }, ['id']) } },
+    { config: { fail: FAIL.common }, schema: { params: object({ id }, ['id']), response: ANSWERS.winner } },
     async (request) => winner((request.params as { id: number }).id),
   );
   app.get(
     '/mobile/ajax/GetBarcodernoInfo',
-    { config: { fail: FAIL.common }, schema: { querystring: object({ id }, ['id']) } },
+    { config: { fail: FAIL.common }, schema: { querystring: object({ id }, ['id']), response: ANSWERS.winner } },
     async (request) => winner((request.query as { id: number }).id),
   );
 
   app.get(
     '/mobile/ajax/getCalResult',
-    { config: { fail: FAIL.common }, schema: { querystring: object({ id }, ['id']) } },
+    { config: { fail: FAIL.common }, schema: { querystring: object({ id }, ['id']), response: ANSWERS.calc } },
     async (request): Promise<CalcAnswer | { status: 0; message: string }> => {
       const period = repos.periods.rowById((request.query as { id: number }).id);
       if (!period) return { status: 0, message: TEXT.periodMissing };
@@ -86,7 +87,7 @@ export function revealRoutes(app: FastifyInstance, shop: Shop): void {
     },
   );
 
-  app.get('/mobile/ajax/laterylist', { config: { fail: FAIL.common } }, async (request): Promise<RevealListAnswer> => {
+  app.get('/mobile/ajax/laterylist', { config: { fail: FAIL.common }, schema: { response: ANSWERS.laterylist } }, async (request): Promise<RevealListAnswer> => {
     const present = presenter(shop.origin(request));
     return {
       status: 1,

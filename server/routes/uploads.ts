@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { UploadAnswer } from '../api-types.ts';
 import type { Shop } from '../context.ts';
 import { FAIL, TEXT } from '../errors.ts';
+import { ANSWERS } from './answers.ts';
 import { cropAvatar } from '../media/pictures-in.ts';
 import { credentials, object } from './schema.ts';
 
@@ -35,7 +36,7 @@ const measure = (value: string | undefined): number | null => {
 export function uploadRoutes(app: FastifyInstance, shop: Shop): void {
   const { repos } = shop;
 
-  app.post('/statics/uploads/index.php', { config: { fail: FAIL.common } }, async (request): Promise<UploadAnswer> => {
+  app.post('/statics/uploads/index.php', { config: { fail: FAIL.common }, schema: { response: ANSWERS.upload } }, async (request): Promise<UploadAnswer> => {
     const { fields, files } = await readMultipart(request);
     const user = shop.authUser(fields.uid, fields.key);
     if (!user) return { status: 0, message: TEXT.notLoggedIn };
@@ -55,7 +56,7 @@ export function uploadRoutes(app: FastifyInstance, shop: Shop): void {
     '/mobile/ajax/imgmove',
     {
       config: { fail: FAIL.common },
-      schema: { body: object({ ...credentials, touimg: { type: 'string', maxLength: 64 } }, ['touimg']) },
+      schema: { body: object({ ...credentials, touimg: { type: 'string', maxLength: 64 } }, ['touimg']), response: ANSWERS.status },
     },
     async (request) => {
       const body = request.body as { uid?: string; key?: string; touimg: string };
