@@ -23,7 +23,7 @@ import {
 } from './goods-list';
 import { renderCategories, renderGoods, type ClassifyView } from './view';
 
-export const PULL_TEXTS = {
+const PULL_TEXTS = {
   down: ['下拉可以刷新', '释放立即刷新', '正在刷新...'],
   up: ['正在加载...', '没有更多数据了'],
 } as const;

@@ -12,12 +12,13 @@ import { countdowntime } from '../widgets/countdown';
 import { bannerSlider } from '../widgets/sliders';
 import { revealBoard, type RevealPhase } from '../../reveals/new_announce/reveal-board';
 import { TIMER_CLASS } from '../../reveals/new_announce/reveal-time';
-import { readReveals, readWinner, type RevealEntry } from '../../reveals/new_announce/reveals';
+import { readReveals, type RevealEntry } from '../../reveals/new_announce/reveals';
+import { requestWinner } from '../../reveals/new_announce/winner';
 import { parseStored } from '../answer';
 import { readHome, readHomeCopy, type HomeData, type HotGoods } from './home-data';
 import { renderBanner, renderHome, renderReveals, type HomeState, type Shortcut } from './view';
 
-export const PULL_TEXTS = ['下拉可以刷新', '释放立即刷新', '正在刷新...'] as const;
+const PULL_TEXTS = ['下拉可以刷新', '释放立即刷新', '正在刷新...'] as const;
 const OFFLINE_PULL = '没有连接到网络，请检查网络连接';
 /** Pictures fetched by an earlier run; removed before each start's load. */
 const PICTURE_FOLDER = '_downloads/image/index/';
@@ -56,9 +57,7 @@ const board = revealBoard({
   },
   timer: (index) => homeBox.querySelectorAll<HTMLElement>(`.home-reveals .${TIMER_CLASS}`)[index] ?? null,
   countdown: countdowntime,
-  async requestWinner(periodId) {
-    return readWinner(await getJson(ENDPOINTS.GetBarcodernoInfo, undefined, periodId));
-  },
+  requestWinner,
 });
 
 function onTapShortcut(shortcut: Shortcut): void {

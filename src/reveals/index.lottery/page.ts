@@ -9,7 +9,7 @@ import { openInShell } from '../../shell/navigation';
 import { readRevealed, type RevealedPeriod } from './revealed';
 import { renderLottery, type LotteryState } from './view';
 
-export const LOTTERY_PULL_TEXTS = ['下拉可以刷新', '释放立即刷新', '正在刷新...'] as const;
+const LOTTERY_PULL_TEXTS = ['下拉可以刷新', '释放立即刷新', '正在刷新...'] as const;
 const OFFLINE_PULL = '没有连接到网络，请检查网络连接';
 const LOAD_FAILED = '获取数据失败，请检查网络';
 

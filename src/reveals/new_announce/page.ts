@@ -3,15 +3,16 @@ import { render } from 'lit-html';
 import { platform } from '../../platform';
 import { pullRefresh } from '../../platform/pull-refresh';
 import { ENDPOINTS } from '../../api/endpoints';
-import { fullRequest, getJson } from '../../api/request';
+import { fullRequest } from '../../api/request';
 import { openInShell } from '../../shell/navigation';
 import { countdowntime } from '../../catalogue/widgets/countdown';
 import { revealBoard } from './reveal-board';
 import { TIMER_CLASS } from './reveal-time';
-import { readReveals, readWinner, type RevealEntry } from './reveals';
+import { readReveals, type RevealEntry } from './reveals';
+import { requestWinner } from './winner';
 import { renderAnnounce, type AnnounceState } from './view';
 
-export const ANNOUNCE_TEXTS = {
+const ANNOUNCE_TEXTS = {
   loading: '加载中...',
   pulling: '下拉可以刷新',
   release: '释放立即刷新',
@@ -31,9 +32,7 @@ const board = revealBoard({
   },
   timer: (index) => content.querySelectorAll<HTMLElement>(`.${TIMER_CLASS}`)[index] ?? null,
   countdown: countdowntime,
-  async requestWinner(periodId) {
-    return readWinner(await getJson(ENDPOINTS.GetBarcodernoInfo, undefined, periodId));
-  },
+  requestWinner,
 });
 
 function onTapEntry(entry: RevealEntry): void {

@@ -36,3 +36,4 @@ export function readWinner(answer: unknown): string | null {
   const name = text(record(answer).q_user);
   return name === '' ? null : name;
 }
+
