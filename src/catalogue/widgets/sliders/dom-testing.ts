@@ -58,8 +58,11 @@ export function mouseDrag(target: Element, path: Path): void {
   fire(window, 'pointerup', lastX, lastY);
 }
 
-/** A one-finger touch drag on `target`; returns whether the page was kept from scrolling. */
-export function touchDrag(target: Element, path: Path): boolean {
+/**
+ * A one-finger touch drag on `target`, released at the last point of `path` or at `release`
+ * (as when the browser held the moves back); returns whether the page was kept from scrolling.
+ */
+export function touchDrag(target: Element, path: Path, release?: readonly [number, number]): boolean {
   let time = 1000;
   let blocked = false;
   const fire = (type: string, dx: number, dy: number) => {
@@ -76,7 +79,7 @@ export function touchDrag(target: Element, path: Path): boolean {
     fire('touchmove', dx, dy);
     [lastX, lastY] = [dx, dy];
   }
-  fire('touchend', lastX, lastY);
+  fire('touchend', ...(release ?? [lastX, lastY]));
   return blocked;
 }
 

@@ -16,7 +16,8 @@ export interface DragHandlers {
   /** The gesture begins; false leaves it alone (the handler may still block the touch). */
   start(point: DragPoint, event: Event): boolean;
   move(point: DragPoint, event: Event): void;
-  end(): void;
+  /** Released at `point` (browsers hold back touch moves within a few px of the start). */
+  end(point: DragPoint | null): void;
 }
 
 export interface DragBinding {
@@ -45,10 +46,11 @@ export function followDrag(element: HTMLElement, handlers: DragHandlers): DragBi
     if (active === 'touch' && event.touches.length === 1) handlers.move(pointOf(event.touches[0], event), event);
   }
 
-  function onTouchEnd(): void {
+  function onTouchEnd(event: TouchEvent): void {
     if (active !== 'touch') return;
     active = null;
-    handlers.end();
+    const released = event.changedTouches[0];
+    handlers.end(released ? pointOf(released, event) : null);
   }
 
   function onPointerDown(event: PointerEvent): void {
@@ -65,13 +67,22 @@ export function followDrag(element: HTMLElement, handlers: DragHandlers): DragBi
   }
 
   function onPointerMove(event: PointerEvent): void {
-    if (Math.abs(event.clientX - origin.x) > CLICK_SLOP || Math.abs(event.clientY - origin.y) > CLICK_SLOP) dragged = true;
+    if (!dragged && (Math.abs(event.clientX - origin.x) > CLICK_SLOP || Math.abs(event.clientY - origin.y) > CLICK_SLOP)) {
+      dragged = true;
+      // A real drag: keep its moves even outside the window (an iframe). Not before, as
+      // capture would also retarget a plain click to the element.
+      try {
+        element.setPointerCapture(event.pointerId);
+      } catch {
+        // not an active pointer (synthetic events)
+      }
+    }
     handlers.move(pointOf(event, event), event);
   }
 
-  function onPointerUp(): void {
+  function onPointerUp(event: PointerEvent): void {
     stopMouse();
-    handlers.end();
+    handlers.end(pointOf(event, event));
     if (dragged) swallowNextClick();
   }
 

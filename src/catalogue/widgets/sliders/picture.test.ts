@@ -78,6 +78,20 @@ describe('picture slider', () => {
     expect(drawn(list(box))).toEqual({ offset: centre(1), ms: 400 });
   });
 
+  it('moves to the next picture when the browser held back the moves of a 5-px touch', () => {
+    const box = renderPictures(3);
+    apply(box);
+    touchDrag(list(box), [], [-5, 0]);
+    expect(drawn(list(box))).toEqual({ offset: centre(1), ms: 400 });
+  });
+
+  it('stays for a touch released where it began', () => {
+    const box = renderPictures(3);
+    apply(box);
+    touchDrag(list(box), [], [0, 0]);
+    expect(drawn(list(box))).toEqual({ offset: centre(0), ms: 0 });
+  });
+
   it('from the last picture moves on to the first through the copy in front', () => {
     const box = renderPictures(3);
     apply(box);

@@ -178,7 +178,9 @@ export function picSlider(container: HTMLElement, options: Partial<PicOptions> =
         followed = track.distance;
         draw(startOffset - followed, 0);
       },
-      end() {
+      end(point) {
+        // A short drag may bring no move at all: the release point tells.
+        if (point && track.update(point)) dragging = true;
         const direction: Direction = track.distance < 0 ? 'next' : 'prev';
         if (dragging && track.distance !== 0) {
           dragging = false;
