@@ -1,7 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 
 // The phone's zone for these cases: eight hours east of UTC, no summer time.
+const zone = process.env.TZ;
 process.env.TZ = 'Asia/Shanghai';
+afterAll(() => {
+  if (zone === undefined) delete process.env.TZ;
+  else process.env.TZ = zone;
+});
 const { localText, minuteText, secondText } = await import('./time');
 
 const MARCH_7_2015_09_05_03 = Date.UTC(2015, 2, 7, 1, 5, 3) / 1000;
