@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatYuan, list, parseStored, progressPercent, record, text, whole, yuanToFen } from './answer.ts';
+import { list, parseStored, progressPercent, record, text, whole } from './answer.ts';
 
 describe('answer readers', () => {
   it.each([
@@ -21,21 +21,6 @@ describe('answer readers', () => {
     [null, null],
     [true, null],
   ])('whole(%j) = %j', (value, expected) => expect(whole(value)).toBe(expected));
-
-  it.each([
-    ['5999', 599900],
-    ['12.5', 1250],
-    [0.1, 10],
-    ['-1', null],
-    ['x', null],
-    [undefined, null],
-  ])('yuanToFen(%j) = %j', (value, expected) => expect(yuanToFen(value)).toBe(expected));
-
-  it.each([
-    [599900, '5999.00'],
-    [1250, '12.50'],
-    [5, '0.05'],
-  ])('formatYuan(%j) = %j', (fen, expected) => expect(formatYuan(fen)).toBe(expected));
 
   it('record and list refuse the wrong shapes', () => {
     expect(record([1])).toEqual({});

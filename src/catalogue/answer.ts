@@ -29,17 +29,6 @@ export function whole(value: unknown): number | null {
   return Number.isFinite(number) ? Math.floor(number) : null;
 }
 
-/** Integer fen from a yuan amount given as number or text ("5999", "12.5"), or null. */
-export function yuanToFen(value: unknown): number | null {
-  const yuan = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
-  return Number.isFinite(yuan) && yuan >= 0 ? Math.round(yuan * 100) : null;
-}
-
-/** Fen as yuan text with two decimals: 599900 → "5999.00". */
-export function formatYuan(fen: number): string {
-  return `${Math.floor(fen / 100)}.${String(fen % 100).padStart(2, '0')}`;
-}
-
 /** Parses stored JSON text; anything unreadable counts as absent. */
 export function parseStored(stored: string | null): unknown {
   if (!stored) return null;

@@ -1,5 +1,6 @@
 /** The home data answer, read defensively. */
-import { list, record, text, whole, yuanToFen } from '../answer';
+import { yuanToFen } from '../../cart/store/money';
+import { list, record, text, whole } from '../answer';
 
 export interface Slide {
   src: string;

@@ -1,7 +1,8 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { keyed } from 'lit-html/directives/keyed.js';
 import { styleMap } from 'lit-html/directives/style-map.js';
-import { formatYuan, progressPercent } from '../answer';
+import { formatFen } from '../../cart/store/money';
+import { progressPercent } from '../answer';
 import type { RevealPhase } from '../../reveals/new_announce/reveal-board';
 import { revealTime } from '../../reveals/new_announce/reveal-time';
 import type { RevealEntry } from '../../reveals/new_announce/reveals';
@@ -106,7 +107,7 @@ function renderHotItem(view: HomeView, item: HotGoods): TemplateResult {
   return html`<li class="hot-item">
     <a class="hot-item__picture" data-sub="1" address="index.item" data-id=${item.id}><img src=${item.thumb || nothing} alt="" loading="lazy" /></a>
     <div class="hot-item__body">
-      <p class="hot-item__value">${HOME_TEXTS.value}${item.valueFen === null ? '' : formatYuan(item.valueFen)}</p>
+      <p class="hot-item__value">${HOME_TEXTS.value}${item.valueFen === null ? '' : formatFen(item.valueFen)}</p>
       <p class="hot-item__title">${item.title}</p>
       <div class="progress"><div class="progress__bar" style=${styleMap({ width: `${progressPercent(item.sold, item.total)}%` })}></div></div>
       <dl class="hot-item__figures">
@@ -128,7 +129,7 @@ function renderHotList(view: HomeView): TemplateResult {
   return html`<ul class="hot-list">${(view.data?.hot ?? []).map((item) => renderHotItem(view, item))}</ul>`;
 }
 
-/** Everything below the banner except the reveals, which draw into `#home-reveals`. */
+/** Everything below the banner; `reveals` is the drawn reveals panel. */
 export function renderHome(view: HomeView, reveals: TemplateResult): TemplateResult {
   return html`${renderShortcuts(view)}
     <section class="home-section">${renderHeader(HOME_TEXTS.latest, view.onTapLatest)}<div class="home-reveals-box">${reveals}</div></section>
