@@ -103,6 +103,7 @@ describe('goods list', () => {
     await expect.poll(() => cached.locator('.goods-item').count()).toBe(10);
     expect(await cached.locator('.goods-item__title').first().textContent()).toBe('p3001');
     expect(await cached.locator('.category-item').count()).toBe(0);
+    expect(await cached.locator('[data-testid="pull-up"]').textContent()).toBe(NO_MORE);
     await cached.locator('.goods-item').first().click();
     await cached.locator('.cart-icon').first().click();
     await offline.page.waitForTimeout(300);

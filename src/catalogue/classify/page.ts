@@ -158,6 +158,8 @@ function start(): void {
     live = false;
     list = copy ? { ...list, items: copy } : { ...list, notice: 'offline' };
     draw();
+    // The copy is no page of a live list: only a pull-down (online) starts one.
+    pull.endPullUp(true);
     return;
   }
   draw();
