@@ -343,6 +343,21 @@ describe('window shell', () => {
     await page.waitForFunction(() => window.device!.toasts.includes('再按一次退出应用'));
   });
 
+  it('two shells of one page each get that page; back leaves the first one whole', async () => {
+    await launchToHome();
+    await asWindow('indexindex.index', `platform.windows.open({ id: 'goods7', page: 'IndexHead', extras: { Address: 'discover', wType: 'goods', wName: '商品详情', ShopId: 7 } });`);
+    await waitForWindows(['indexdiscover']);
+    await asWindow('indexdiscover', `platform.windows.open({ id: 'index.user8', page: 'IndexHead', extras: { Address: 'discover', wType: 'back', wName: '商品详情', ShopId: 8 } });`);
+    await waitForWindows(['indexdiscover@index.user8']);
+    const windows = await page.evaluate(() => window.device!.windows());
+    expect(windows.find((w) => w.id === 'indexdiscover')).toMatchObject({ parent: 'goods7', extras: { ShopId: 7, windowID: 'goods7' } });
+    expect(windows.find((w) => w.id === 'indexdiscover@index.user8')).toMatchObject({ parent: 'index.user8', visible: true, extras: { ShopId: 8, windowID: 'index.user8' } });
+    await frameOf('indexdiscover@index.user8').locator('.page-heading').waitFor();
+    await page.evaluate(() => window.device!.back());
+    await waitForWindows(['goods7', 'indexdiscover'], ['index.user8', 'indexdiscover@index.user8']);
+    expect(await visibleIds()).toContain('indexdiscover');
+  });
+
   it('opening an id that is open shows that window again in front, unchanged', async () => {
     await launchToHome();
     const open = (id: string, address: string, wName: string): Promise<unknown> =>

@@ -56,11 +56,8 @@ describe('openInShell', () => {
     expect(windows.append).toHaveBeenCalledWith('goods9', 'indexindex.goodsdesc');
   });
 
-  it.each([
-    ['the shell id is open already', 'goods7', 'buyrecords'],
-    ['the page window id is open already', 'goods9', 'index.item'],
-  ])('adds no page window when %s', (_case, id, address) => {
-    openInShell({ id, address, wType: 'back', wName: 'x' });
+  it('adds no page window when the shell id is open already', () => {
+    openInShell({ id: 'goods7', address: 'buyrecords', wType: 'back', wName: 'x' });
     expect(windows.open).toHaveBeenCalled();
     expect(windows.create).not.toHaveBeenCalled();
     expect(windows.append).not.toHaveBeenCalled();
