@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { addArticle, addCategoryWithGoods, addItemWithHistory, addWaitingPeriod } from './fixtures.ts';
+import { addArticle, addCategoryWithGoods, addEnvelope, addItemWithHistory, addUser, addWaitingPeriod, demoLogin, setAccount } from './fixtures.ts';
 import { getJson, postForm, testApp } from './testing.ts';
 
 let app: FastifyInstance;
@@ -41,5 +41,16 @@ describe('test fixtures', () => {
     addArticle(app, '测试', '<p>正文</p><img src=x onerror="alert(1)"><script>alert(2)</script>');
     const list = (await getJson(app, '/?/mobile/article/')).listItems;
     expect(list.at(-1)).toEqual({ title: '测试', content: expect.stringContaining('<script>') });
+  });
+
+  it('logs in the demo user and adds users with chosen figures', async () => {
+    const demo = demoLogin(app);
+    expect((await postForm(app, '/mobile/ajax/userxinxi/', demo)).status).toBe(1);
+    const user = await addUser(app, { mobile: '13698765432', password: 'pw', moneyFen: 1234 });
+    setAccount(app, user.uid, { score: 700 });
+    addEnvelope(app, user.uid, 500, 1000);
+    expect((await postForm(app, '/mobile/ajax/userxinxi/', user)).userxinxi).toMatchObject({ money: '12.34', score: '700' });
+    expect((await postForm(app, '/mobile/ajax/hongbao', user)).hongbao).toEqual([expect.objectContaining({ money: '5.00', limitmoney: '10.00' })]);
+    expect((await postForm(app, '/mobile/ajax/userlogin/', { username: '13698765432', password: 'pw' })).state).toBe(0);
   });
 });

@@ -3,6 +3,8 @@
  * browser tests (through `shop.app.shop` of e2e/harness.ts). Each works on a built app.
  */
 import type { FastifyInstance } from 'fastify';
+import { DEMO_USER } from './seed/seed.ts';
+import { hashPassword } from './shop/passwords.ts';
 import { revealDue } from './shop/reveal.ts';
 import { assignShares } from './shop/shares.ts';
 
@@ -107,4 +109,36 @@ export function addArticle(app: App, title: string, content: string): void {
 /** Removes every help article (for the empty list). */
 export function clearArticles(app: App): void {
   app.shop.repos.db.prepare('DELETE FROM articles').run();
+}
+
+/** A login record for the demo user, as the login answer gives it (without asking for the password). */
+export function demoLogin(app: App): { state: 0; uid: string; key: string; username: string } {
+  const { repos } = app.shop;
+  const user = repos.users.byMobile(DEMO_USER.mobile)!;
+  return { state: 0, uid: String(user.id), key: repos.sessions.issue(user.id, app.shop.now()), username: DEMO_USER.mobile };
+}
+
+/** A new user who can log in; returns the login record. */
+export async function addUser(
+  app: App,
+  options: { mobile: string; password: string; username?: string; moneyFen?: number; score?: number },
+): Promise<{ state: 0; uid: string; key: string; username: string }> {
+  const { repos } = app.shop;
+  const uid = repos.users.insert({
+    mobile: options.mobile, email: null, username: options.username ?? options.mobile, password_hash: await hashPassword(options.password),
+    money_fen: options.moneyFen ?? 0, score: options.score ?? 0, jingyan: 0, created_at: app.shop.now(),
+  });
+  return { state: 0, uid: String(uid), key: repos.sessions.issue(uid, app.shop.now()), username: options.mobile };
+}
+
+/** Sets a user's balance (fen) and gold coins. */
+export function setAccount(app: App, uid: number | string, figures: { moneyFen?: number; score?: number }): void {
+  const { db } = app.shop.repos;
+  if (figures.moneyFen !== undefined) db.prepare('UPDATE users SET money_fen = ? WHERE id = ?').run(figures.moneyFen, Number(uid));
+  if (figures.score !== undefined) db.prepare('UPDATE users SET score = ? WHERE id = ?').run(figures.score, Number(uid));
+}
+
+/** Gives a user a red envelope (amounts in fen), valid for 30 days. */
+export function addEnvelope(app: App, uid: number | string, moneyFen: number, limitFen: number): void {
+  app.shop.repos.envelopes.insert(Number(uid), moneyFen, limitFen, app.shop.now() + 30 * 24 * 3_600_000);
 }

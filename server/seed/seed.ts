@@ -131,7 +131,8 @@ export function seedShop(repos: Repos, options: SeedOptions): { demoUid: number 
     const soonSold = [5, 10, 12, 25];
     soonSold.forEach((sid, i) => {
       const period = currentPeriod(sid)!;
-      const at = now - revealDelayMs + 30_000 + i * 30_000;
+      // never a purchase in the future, however short the reveal delay
+      const at = Math.min(now - revealDelayMs + 30_000 + i * 30_000, now - (soonSold.length - i) * 1000);
       buy(random.pick(crowd), sid, period.zongrenshu - period.canyurenshu, Math.max(at, historyEnd + 1));
     });
 
