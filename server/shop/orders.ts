@@ -29,7 +29,7 @@ export function parseOrderLine(text: string): OrderLine[] | null {
 export function maskIp(ip: string): string {
   const v4 = /(\d+)\.(\d+)\.\d+\.\d+$/.exec(ip);
   if (v4) return `${v4[1]}.${v4[2]}.*.*`;
-  return ip.split(':').filter(Boolean).slice(0, 2).join(':') + ':*';
+  return `${ip.split(':').slice(0, 2).join(':')}:*`;
 }
 
 function stamp(ms: number, offsetMinutes: number): string {
