@@ -2,7 +2,8 @@
 // BENCH_SECONDS (default 30) seconds, as a share of one core (DevTools TaskDuration,
 // ScriptDuration, RecalcStyle + Layout). Rows: an idle page; 100 countdowns; the same 100
 // seconds fields written by one plain interval (what the browser alone spends on drawing
-// 100 changing texts, below which no countdown can go).
+// 100 changing texts, below which no countdown can go); the same countdown steps on a
+// timer each, for comparison with the shared scheduler.
 import { isMain, mainThreadTimes, startFixtures } from './fixtures/bench-page';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 30);
@@ -19,6 +20,7 @@ export async function main(): Promise<void> {
       { label: 'idle page', query: 'count=0' },
       { label: '100 countdowns', query: 'count=100' },
       { label: '100 plain writes', query: 'count=100&mode=floor' },
+      { label: '100, a timer per step', query: 'count=100&mode=timers' },
     ];
     for (const { label, query } of runs) {
       const { page, cdp, close } = await fixtures.open('countdown', query);

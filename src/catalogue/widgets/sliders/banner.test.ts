@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { html, render } from 'lit-html';
 import { bannerSlider } from './banner';
 import { drawn, mouseDrag, offsetsDrawnDuring, sideways, stubWidths, touchDrag } from './dom-testing';
 import type { Slider } from './slider';
@@ -185,6 +186,22 @@ describe('banner slider', () => {
     apply(box);
     expect(box.querySelectorAll('.clone')).toHaveLength(2);
     expect(box.querySelectorAll('.flex-control-nav')).toHaveLength(1);
+  });
+
+  it('leaves a lit-html list that renders anew after destroy intact', () => {
+    const root = document.createElement('div');
+    document.body.append(root);
+    const draw = (names: string[]) =>
+      render(html`<div class="flexslider"><ul class="slides">${names.map((name) => html`<li>${name}</li>`)}</ul></div>`, root);
+    draw(['a', 'b', 'c']);
+    const box = root.querySelector('.flexslider') as HTMLElement;
+    const slider = apply(box);
+    vi.advanceTimersByTime(5100);
+    slider.destroy();
+    draw(['d', 'e']);
+    expect([...list(box).children].map((item) => item.textContent)).toEqual(['d', 'e']);
+    apply(box);
+    expect([...list(box).children].map((item) => item.textContent)).toEqual(['e', 'd', 'e', 'd']);
   });
 
   it('after destroy a drag moves nothing', () => {

@@ -115,8 +115,9 @@ export function bannerSlider(container: HTMLElement, options: Partial<BannerOpti
   const copies: HTMLElement[] = [];
   if (loop) {
     const [first, lastCopy] = [copyOf(slides[0]), copyOf(slides[last])];
-    slides[last].after(first);
-    slides[0].before(lastCopy);
+    // At the very ends of the list, outside any markers a template library keeps in it.
+    list.append(first);
+    list.prepend(lastCopy);
     copies.push(lastCopy, first);
   }
   const allSlides = () => (loop ? [copies[0], ...slides, copies[1]] : slides);

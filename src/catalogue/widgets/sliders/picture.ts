@@ -90,8 +90,8 @@ export function picSlider(container: HTMLElement, options: Partial<PicOptions> =
     copy.classList.add('clone');
     copy.setAttribute('aria-hidden', 'true');
   }
-  pictures[last].after(copies[0]);
-  pictures[0].before(copies[1]);
+  list.append(copies[0]);
+  list.prepend(copies[1]);
   for (const item of [copies[1], ...pictures, copies[0]]) {
     item.style.width = `${o.itemW}px`;
     item.style.float = 'left';
