@@ -61,9 +61,6 @@ export function periodsRepo(db: Db) {
   const due = db.prepare<[number], PeriodRow>(
     `SELECT * FROM periods WHERE state = 'waiting' AND reveal_at <= ? ORDER BY reveal_at, id`,
   );
-  const nextDue = db.prepare<[], { reveal_at: number }>(
-    `SELECT reveal_at FROM periods WHERE state = 'waiting' ORDER BY reveal_at LIMIT 1`,
-  );
   const revealed = db.prepare<[number], PeriodView>(
     `${VIEW} WHERE p.state = 'revealed' ORDER BY p.reveal_at DESC, p.id DESC LIMIT ?`,
   );
@@ -109,7 +106,6 @@ export function periodsRepo(db: Db) {
     latestRevealed: (sid: number, upToQishu: number) => latestRevealed.get(sid, upToQishu),
     waiting: () => waiting.all(),
     due: (now: number) => due.all(now),
-    nextDue: () => nextDue.get()?.reveal_at ?? null,
     revealed: (limit: number) => revealed.all(limit),
     hot: (limit: number) => hot.all(limit),
     openIds: () => openIds.all(),
