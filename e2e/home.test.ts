@@ -181,11 +181,15 @@ describe('home page', () => {
     await context.close();
   });
 
-  it('shows the offline text when the first load brings no home data', async () => {
+  it('shows the offline text when the first load brings no home data, and the newest reveals all the same', async () => {
     const { page, context } = await launch(browser, shop.url, {
-      routes: async (p) => void (await stub(p, '/mobile/ajax/index', '<html>oops</html>', { raw: true })),
+      routes: async (p) => {
+        await stub(p, '/mobile/ajax/index', '<html>oops</html>', { raw: true });
+        await stub(p, 'GetStartRaffleAllList', revealAnswer([600]));
+      },
     });
     await expect.poll(() => frameOf(page, HOME).locator('.home-offline').count()).toBe(2);
+    await expect.poll(() => frameOf(page, HOME).locator('.home-reveal').count()).toBe(1);
     await context.close();
   });
 

@@ -129,10 +129,12 @@ function showHome(next: HomeData): void {
   );
 }
 
+/** The offline text in the banner area and the hot goods; the newest reveals are asked for all the same. */
 function showOffline(): void {
   state = 'offline';
   render(renderBanner(state, [], bannerGeneration), bannerBox);
   draw();
+  void loadReveals();
 }
 
 /**
@@ -173,7 +175,6 @@ function start(): void {
       showHome(copy);
     } else {
       showOffline();
-      void loadReveals();
     }
     return;
   }
