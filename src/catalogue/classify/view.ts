@@ -53,6 +53,6 @@ function renderItem(view: ClassifyView, item: GoodsItem): TemplateResult {
 export function renderGoods(view: ClassifyView): TemplateResult {
   const { notice, items } = view.list;
   if (notice === 'placeholder') return html`<div class="goods-placeholder" aria-busy="true"></div>`;
-  if (notice !== null) return html`<p class="goods-notice">${LIST_TEXTS[notice]}</p>`;
+  if (notice !== null) return html`<p class="empty-text goods-notice">${LIST_TEXTS[notice]}</p>`;
   return html`<ul class="goods-list">${items.map((item) => renderItem(view, item))}</ul>`;
 }

@@ -53,7 +53,7 @@ function renderSlide(slide: Slide): TemplateResult {
 
 /** The banner box: its list of slides (the slider is applied to `.flexslider`), or the offline text. */
 export function renderBanner(state: HomeState, slides: readonly Slide[], generation: number): TemplateResult {
-  if (state === 'offline') return html`<p class="home-offline">${HOME_TEXTS.offline}</p>`;
+  if (state === 'offline') return html`<p class="empty-text home-offline">${HOME_TEXTS.offline}</p>`;
   return html`${keyed(
     generation,
     html`<div class="flexslider"><ul class="slides">${slides.map(renderSlide)}</ul></div>`,
@@ -124,7 +124,7 @@ function renderHotItem(view: HomeView, item: HotGoods): TemplateResult {
 }
 
 function renderHotList(view: HomeView): TemplateResult {
-  if (view.state === 'offline') return html`<p class="home-offline">${HOME_TEXTS.offline}</p>`;
+  if (view.state === 'offline') return html`<p class="empty-text home-offline">${HOME_TEXTS.offline}</p>`;
   if (view.state === 'loading') return html`<div class="home-skeleton" aria-hidden="true"></div>`;
   return html`<ul class="hot-list">${(view.data?.hot ?? []).map((item) => renderHotItem(view, item))}</ul>`;
 }

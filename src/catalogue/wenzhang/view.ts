@@ -7,7 +7,7 @@ export type ArticlesState = 'loading' | 'ready';
 
 export function renderArticles(state: ArticlesState, articles: readonly Article[], onTapArticle: (article: Article) => void): TemplateResult {
   if (state === 'loading') return html`<div class="articles-loading" aria-busy="true"></div>`;
-  if (articles.length === 0) return html`<p class="articles-empty">${ARTICLE_TEXTS.empty}</p>`;
+  if (articles.length === 0) return html`<p class="empty-text articles-empty">${ARTICLE_TEXTS.empty}</p>`;
   return html`<ul class="articles">
     ${articles.map(
       (article) => html`<li class="article-row" @click=${() => onTapArticle(article)}>

@@ -8,6 +8,6 @@ const EMPTY = '暂无数据';
 
 const body = sanitiseArticle(platform.windows.extras().winID);
 render(
-  body.trim() === '' ? html`<p class="article-empty">${EMPTY}</p>` : html`<article class="article-body">${unsafeHTML(body)}</article>`,
+  body.trim() === '' ? html`<p class="empty-text article-empty">${EMPTY}</p>` : html`<article class="article-body">${unsafeHTML(body)}</article>`,
   document.getElementById('article') as HTMLElement,
 );

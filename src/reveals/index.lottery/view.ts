@@ -40,6 +40,6 @@ function renderPeriod(view: LotteryView, period: RevealedPeriod): TemplateResult
 export function renderLottery(view: LotteryView): TemplateResult {
   if (view.state === 'loading') return html`<div class="revealed-loading" aria-busy="true"></div>`;
   if (view.state === 'failed' && view.periods.length === 0) return noNetworkNotice();
-  if (view.periods.length === 0) return html`<p class="revealed-empty">${LOTTERY_TEXTS.empty}</p>`;
+  if (view.periods.length === 0) return html`<p class="empty-text revealed-empty">${LOTTERY_TEXTS.empty}</p>`;
   return html`<ul class="revealed-list">${view.periods.map((period) => renderPeriod(view, period))}</ul>`;
 }
