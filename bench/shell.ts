@@ -4,10 +4,11 @@
 // one plain document, served by the same server, loaded into an iframe of the screen's
 // size). Both times end at the first animation frame after the content is in place.
 //
-// Steps: boot to the home shell shown (fresh load, cold cache, start page included);
-// a tab's first open (tap → shell header and page in); a tab switch (tap on a tab
-// already open); a window shell with its page opened over the tabs. Medians of
-// BENCH_RUNS (default 5) runs, each on a freshly booted phone.
+// Steps: boot to the home shell shown (fresh load, cold cache; the start page lies
+// over it meanwhile); a tab's first open (tap → shell header and page in); a tab switch
+// (tap on a tab already open); a window shell with its page, opened over the tabs by
+// Gobal.openWindow as the home page does. Medians of BENCH_RUNS (default 5) runs, each
+// on a freshly booted phone.
 import { cpSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -79,9 +80,14 @@ const STEPS: Step[] = [
   },
   {
     label: 'a window shell with its page',
-    shown: { shell: 'bench-shell', child: 'indexcart.cartlist' },
+    // As the home page opens a goods period: Gobal.openWindow, default animation.
+    shown: { shell: 'cart.cartlist', child: 'indexcart.cartlist' },
     prepare: homeReady,
-    start: `window.device.frame('indexindex.index')[Symbol.for('one-yuan.platform')].windows.open({ id: 'bench-shell', page: 'IndexHead', extras: { Address: 'cart.cartlist', wType: 'back', wName: '购物车' } })`,
+    start: `const home = window.device.frame('indexindex.index');
+      const link = home.document.createElement('a');
+      link.setAttribute('Address', 'cart.cartlist');
+      link.setAttribute('data-id', '1');
+      home.Gobal.openWindow(link);`,
     warm: true,
   },
 ];
