@@ -377,6 +377,32 @@ describe('window shell', () => {
   });
 });
 
+describe('page-wide settings', () => {
+  it('on a subpage a tap on a data-sub link opens its goods period in a shell and reaches no other handler', async () => {
+    await launchToHome();
+    await tabHost().locator('#lottery').tap();
+    await waitForWindows(['indexdiscover']);
+    await asWindow(
+      'indexdiscover',
+      `const doc = win.document;
+       doc.body.classList.add('subpage');
+       const list = doc.createElement('div');
+       list.innerHTML = '<a data-sub="1" Address="index.item" data-id="31" class="btn">hot</a><a data-sub="" Address="index.item" data-id="32" class="btn">plain</a>';
+       win.enclosingTaps = 0;
+       list.addEventListener('click', () => win.enclosingTaps++);
+       doc.querySelector('main').append(list);`,
+    );
+    await page.waitForFunction(() => window.device!.waiting === null);
+    await frameOf('indexdiscover').locator('a[data-id="32"]').tap();
+    expect(await asWindow('indexdiscover', 'return win.enclosingTaps;')).toBe(1);
+    await frameOf('indexdiscover').locator('a[data-id="31"]').tap();
+    await waitForWindows(['index.item', 'indexindex.item']);
+    expect(await asWindow('indexdiscover', 'return win.enclosingTaps;')).toBe(1);
+    const shell = await page.evaluate(() => window.device!.windows().find((w) => w.id === 'index.item')!);
+    expect(shell).toMatchObject({ page: 'IndexHead', parent: null, extras: { Address: 'index.item', wType: 'goods', wName: '商品详情', ShopId: '31' } });
+  });
+});
+
 describe('return to the tab bar', () => {
   it('buy-now on a goods page brings the cart tab forward and leaves exactly the windows of $winName', async () => {
     const { periodId } = addGoods(shop.app, { title: '回到标签栏测试', shares: 20 });
