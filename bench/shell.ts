@@ -41,7 +41,7 @@ interface Step {
   warm: boolean;
 }
 
-const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+export const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function homeReady(page: Page): Promise<void> {
   await page.waitForFunction(() => {
@@ -149,8 +149,11 @@ ${bar}<i data-static-end></i>
 </body></html>`;
 }
 
-/** Runs in the top document: loads `url` into an iframe of the screen's size; ms to the first frame with it painted. */
-function staticPaint({ url, width, height }: { url: string; width: number; height: number }): Promise<number> {
+/**
+ * Runs in the top document: loads `url` into an iframe of the screen's size; ms to the
+ * first frame with it painted. The document marks its end with `[data-static-end]`.
+ */
+export function staticPaint({ url, width, height }: { url: string; width: number; height: number }): Promise<number> {
   document.body.replaceChildren();
   const frame = document.createElement('iframe');
   frame.style.cssText = `border:0;margin:0;width:${width}px;height:${height}px;display:block`;
@@ -173,7 +176,8 @@ function staticPaint({ url, width, height }: { url: string; width: number; heigh
   });
 }
 
-async function newPhone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+/** A fresh phone-sized context (guide already seen) and its page. */
+export async function newPhone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
   const context = await newContext(browser);
   // tsx names inner functions through __name; the page has no such helper.
   await context.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
@@ -183,10 +187,15 @@ async function newPhone(browser: Browser): Promise<{ context: BrowserContext; pa
   return { context, page: await context.newPage() };
 }
 
+export interface Screen {
+  width: number;
+  height: number;
+}
+
 interface AppRun {
   ms: number;
   copy: string;
-  screen: { width: number; height: number };
+  screen: Screen;
 }
 
 async function runApp(browser: Browser, url: string, step: Step): Promise<AppRun> {
@@ -209,7 +218,8 @@ async function runApp(browser: Browser, url: string, step: Step): Promise<AppRun
   }
 }
 
-async function runStatic(browser: Browser, origin: string, url: string, screen: AppRun['screen'], warm: boolean): Promise<number> {
+/** ms to paint the static page `url` in a frame of `screen`, once more after a first load when `warm`. */
+export async function runStatic(browser: Browser, origin: string, url: string, screen: Screen, warm: boolean): Promise<number> {
   const { context, page } = await newPhone(browser);
   try {
     // A blank page of the same origin holds the frame.
@@ -221,20 +231,43 @@ async function runStatic(browser: Browser, origin: string, url: string, screen: 
   }
 }
 
-function clientDir(): string {
+/** The built client: CLIENT_DIR, else dist/. */
+export function clientDir(): string {
   const dir = resolve(process.env.CLIENT_DIR ?? join(import.meta.dirname, '..', 'dist'));
   if (!existsSync(join(dir, 'index.html'))) throw new Error('Build the client first: npm run build');
   return dir;
 }
 
-export async function main(): Promise<void> {
-  // The server serves a copy of the client with the static pages beside it.
-  const root = mkdtempSync(join(tmpdir(), 'bench-shell-'));
+export interface BenchShop {
+  origin: string;
+  /** Adds a static page beside the client; returns its URL. */
+  addStatic(name: string, html: string): string;
+  close(): Promise<void>;
+}
+
+/** The reference server on a copy of the built client, with room for static pages beside it. */
+export async function startBenchShop(): Promise<BenchShop> {
+  const root = mkdtempSync(join(tmpdir(), 'bench-shop-'));
   cpSync(clientDir(), root, { recursive: true });
   mkdirSync(join(root, STATIC_DIR));
   writeFileSync(join(root, STATIC_DIR, 'blank.html'), '<!doctype html><html><body style="margin:0"></body></html>');
   const app = await buildApp(defaultConfig({ clientDir: root }));
   const origin = await app.listen({ port: 0, host: '127.0.0.1' });
+  return {
+    origin,
+    addStatic(name, html) {
+      writeFileSync(join(root, STATIC_DIR, name), html);
+      return `${origin}/${STATIC_DIR}/${name}`;
+    },
+    async close() {
+      await app.close();
+      rmSync(root, { recursive: true, force: true });
+    },
+  };
+}
+
+export async function main(): Promise<void> {
+  const shop = await startBenchShop();
   const browser = await launchBrowser();
   try {
     console.log(`time until the content is on the screen, median of ${RUNS} runs (Chromium, 375×667 phone)`);
@@ -243,11 +276,10 @@ export async function main(): Promise<void> {
       const app: number[] = [];
       const plain: number[] = [];
       for (let run = 0; run < RUNS; run++) {
-        const result = await runApp(browser, origin, step);
+        const result = await runApp(browser, shop.origin, step);
         app.push(result.ms);
-        const name = `step${index}-${run}.html`;
-        writeFileSync(join(root, STATIC_DIR, name), result.copy);
-        plain.push(await runStatic(browser, origin, `${origin}/${STATIC_DIR}/${name}`, result.screen, step.warm));
+        const url = shop.addStatic(`shell-step${index}-${run}.html`, result.copy);
+        plain.push(await runStatic(browser, shop.origin, url, result.screen, step.warm));
       }
       const [a, p] = [median(app), median(plain)];
       console.log(`${step.label.padEnd(32)}${a.toFixed(1).padStart(9)}${p.toFixed(1).padStart(11)}${(a / p).toFixed(2).padStart(7)}×`);
@@ -255,8 +287,7 @@ export async function main(): Promise<void> {
     console.log('static: the same markup and stylesheets in one document, in an iframe of the screen size; warm cache except for boot');
   } finally {
     await browser.close();
-    await app.close();
-    rmSync(root, { recursive: true, force: true });
+    await shop.close();
   }
 }
 
