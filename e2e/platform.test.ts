@@ -371,6 +371,16 @@ describe('native UI', () => {
     expect(await cancelled).toBe('cancelled');
   });
 
+  it('shares a text through the service picked in the share sheet', async () => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: shop.url });
+    const services = await inWindow('index', (platform) => platform.share.services());
+    expect(services).toContainEqual({ id: 'clipboard', title: '复制文字' });
+    const shared = inWindow('index', (platform) => platform.share.share('晒单：一台手机'));
+    await page.getByTestId('action-sheet').getByText('复制文字').click();
+    await shared;
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('晒单：一台手机');
+  });
+
   it('pays through the payment sheet: "pay" confirms the order number with the server', async () => {
     let posted = '';
     await page.route('**/simulator/pay', async (route) => {

@@ -384,6 +384,26 @@ export interface Files {
   removeFolder(path: string): Promise<boolean>;
 }
 
+/** A way the phone can share a text. */
+export interface ShareService {
+  /** 'system': the browser's own share sheet; 'clipboard': copy the text. */
+  id: string;
+  /** Shown in the share sheet. */
+  title: string;
+}
+
+/** The share kit: the phone's share services. */
+export interface Share {
+  /** The services this host offers now (asked afresh each time); empty when it has none. */
+  services(): ShareService[];
+  /**
+   * Let the user pick a service in the device's share sheet and share `text`
+   * through it. Rejects `cancelled` when the user backs out, `unavailable` when
+   * there is no service or the chosen one refuses (a clipboard without permission).
+   */
+  share(text: string): Promise<void>;
+}
+
 /**
  * The payment plug-in of the native shell. `request` hands the payment text of an
  * order to the plug-in, which shows its own payment screens and resolves once with
@@ -430,6 +450,7 @@ export interface Platform {
   media: Media;
   files: Files;
   payment: Payment;
+  share: Share;
   app: App;
   settings: Settings;
 }

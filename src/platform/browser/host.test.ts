@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { isPlatformError, type NetworkType } from '../definitions';
-import { DeviceHost, type DeviceView, type WindowEndpoint } from './host';
+import { DeviceHost, type DeviceView, type ShareTarget, type WindowEndpoint } from './host';
 import { PAYMENT_RESULTS } from './payment-text';
 
 function fakeView() {
@@ -50,7 +50,7 @@ function endpoint(withBackHandler = false) {
 
 const PAGES = { index: 'src/shell/index/index.html', IndexHead: 'src/shell/IndexHead/index.html', user: 'src/account/user/index.html' };
 
-function device(fetch: typeof globalThis.fetch = vi.fn()) {
+function device(fetch: typeof globalThis.fetch = vi.fn(), shareServices?: () => ShareTarget[]) {
   const parts = fakeView();
   const host = new DeviceHost({
     settings: { server_url: 'http://shop.test', share_post_url: 'http://shop.test' },
@@ -59,6 +59,7 @@ function device(fetch: typeof globalThis.fetch = vi.fn()) {
     view: parts.view,
     fetch,
     initialNetwork: 'wifi',
+    shareServices,
   });
   host.open({ id: 'index', page: 'index' }, 'none');
   return { host, ...parts };
@@ -275,6 +276,37 @@ describe('device host: native UI', () => {
     expect(await host.capture()).toBeNull();
     expect(await host.pickImage()).toBeNull();
     expect(view.pickFile).toHaveBeenCalledWith(false);
+  });
+
+  it('shares through the service chosen in the share sheet', async () => {
+    const sent: string[] = [];
+    const refuse = async (): Promise<void> => {
+      throw new DOMException('denied', 'NotAllowedError');
+    };
+    const targets: ShareTarget[] = [
+      { id: 'clipboard', title: '复制文字', send: async (text) => void sent.push(text) },
+      { id: 'broken', title: 'x', send: refuse },
+    ];
+    const { host, sheets } = device(vi.fn(), () => targets);
+    expect(host.shareServices()).toEqual([
+      { id: 'clipboard', title: '复制文字' },
+      { id: 'broken', title: 'x' },
+    ]);
+    const shared = host.share('晒单');
+    sheets[0].answer(0);
+    await shared;
+    expect(sent).toEqual(['晒单']);
+    const cancelled = host.share('a');
+    sheets[1].answer(-1);
+    await expect(cancelled).rejects.toMatchObject({ code: 'cancelled' });
+    const refused = host.share('b');
+    sheets[2].answer(1);
+    await expect(refused).rejects.toMatchObject({ code: 'unavailable' });
+  });
+
+  it('fails to share without a service', async () => {
+    const { host } = device();
+    await expect(host.share('x')).rejects.toMatchObject({ code: 'unavailable' });
   });
 
   it('quits: every window closed, the quit screen shown', () => {

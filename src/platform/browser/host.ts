@@ -3,6 +3,7 @@ import {
   type ActionSheetOptions,
   type DatePickerOptions,
   type PickerItem,
+  type ShareService,
   type Animation,
   type NetworkType,
   type Settings,
@@ -78,6 +79,13 @@ export interface HostOptions {
   initialNetwork: NetworkType;
   /** The browser's own orientation lock, when it has one. */
   lockOrientation?: () => Promise<void>;
+  /** The share services the browser has, by id. */
+  shareServices?: () => ShareTarget[];
+}
+
+/** A share service and how the device sends a text through it. */
+export interface ShareTarget extends ShareService {
+  send(text: string): Promise<void>;
 }
 
 /** A file answer queued by automation: a file, or null for a cancelled capture/pick. */
@@ -316,6 +324,25 @@ export class DeviceHost {
       return true;
     }
     return false;
+  }
+
+  // ── share kit ──────────────────────────────────────────────────────────
+
+  shareServices(): ShareService[] {
+    return (this.options.shareServices?.() ?? []).map(({ id, title }) => ({ id, title }));
+  }
+
+  async share(text: string): Promise<void> {
+    const targets = this.options.shareServices?.() ?? [];
+    if (targets.length === 0) throw new PlatformError('unavailable', 'this browser has no way to share');
+    const index = await this.actionSheet({ title: '分享到', buttons: targets.map(({ title }) => ({ title })) });
+    if (index < 0) throw new PlatformError('cancelled', 'nothing was shared');
+    try {
+      await targets[index].send(text);
+    } catch (error) {
+      if ((error as Error).name === 'AbortError') throw new PlatformError('cancelled', 'nothing was shared');
+      throw new PlatformError('unavailable', `sharing failed: ${(error as Error).message}`);
+    }
   }
 
   // ── network, media, app ────────────────────────────────────────────────

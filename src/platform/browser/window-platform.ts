@@ -183,6 +183,10 @@ function windowPlatform(win: Window, host: DeviceHost, id: string): Platform {
     payment: {
       request: (_orderId, paymentText) => relayAsync(() => host.requestPayment(paymentText)),
     },
+    share: {
+      services: () => clone(host.shareServices()),
+      share: (text) => relayAsync(() => host.share(text)),
+    },
     app: {
       lockPortrait: () => relayAsync(() => host.lockPortrait()),
       quit: () => host.quit(),
@@ -255,6 +259,7 @@ function detachedPlatform(win: Window): Platform {
     media: { capture: async () => unavailable(), pickImage: async () => unavailable() },
     files: createFiles(win),
     payment: { request: async () => unavailable() },
+    share: { services: () => [], share: async () => unavailable() },
     app: { lockPortrait: async () => false, quit: unavailable },
     settings: originSettings(win),
   };

@@ -1,12 +1,22 @@
 import pages from 'virtual:pages';
 import { MAIN_WINDOW_ID } from '../automation';
-import { HOST_KEY, DeviceHost } from '../host';
+import { HOST_KEY, DeviceHost, type ShareTarget } from '../host';
 import { createAutomation } from './device-automation';
 import { loadSettings } from './settings';
 import { deviceMode, DomDeviceView } from './view';
 import './device.css';
 
 type LockableOrientation = ScreenOrientation & { lock?: (orientation: 'portrait-primary') => Promise<void> };
+
+/** What this browser can share through: its own share sheet, and the clipboard. */
+function shareServices(): ShareTarget[] {
+  const targets: ShareTarget[] = [];
+  if (typeof navigator.share === 'function') targets.push({ id: 'system', title: '系统分享', send: (text) => navigator.share({ text }) });
+  if (typeof navigator.clipboard?.writeText === 'function') {
+    targets.push({ id: 'clipboard', title: '复制文字', send: (text) => navigator.clipboard.writeText(text) });
+  }
+  return targets;
+}
 
 async function boot(): Promise<void> {
   const settings = await loadSettings(() => fetch(new URL('settings.json', document.baseURI)), location.origin);
@@ -26,6 +36,7 @@ async function boot(): Promise<void> {
     fetch: window.fetch.bind(window),
     initialNetwork: navigator.onLine ? 'wifi' : 'none',
     lockOrientation: orientation?.lock ? () => orientation.lock!('portrait-primary') : undefined,
+    shareServices,
   });
 
   Object.defineProperty(window, HOST_KEY, { value: host });
