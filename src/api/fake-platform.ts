@@ -41,13 +41,14 @@ export function fakePlatform() {
   };
   return {
     windows,
-    ui: { toast: vi.fn(), showWaiting: vi.fn(() => ({ close() {} })), closeWaiting: vi.fn(), actionSheet: vi.fn() },
+    ui: { toast: vi.fn(), showWaiting: vi.fn(() => ({ close() {} })), closeWaiting: vi.fn(), actionSheet: vi.fn(), pickLinked: vi.fn(), pickDate: vi.fn() },
     stores: { local, app },
     http: { request: vi.fn(), upload: vi.fn() },
     network: { type: vi.fn(() => 'wifi'), onChange: vi.fn(() => ({ remove() {} })) },
     media: { capture: vi.fn(), pickImage: vi.fn() },
     files: { removeFolder: vi.fn() },
     payment: { request: vi.fn() },
+    share: { services: vi.fn(() => []), share: vi.fn() },
     app: { lockPortrait: vi.fn(), quit: vi.fn() },
     settings: { server_url: 'https://shop.test', share_post_url: 'https://post.test' },
   } satisfies Record<keyof Platform, unknown>;
