@@ -29,7 +29,7 @@ export function goodsPicture(title: string, colour: string, n: number): string {
       : n % 3 === 2
         ? `<rect x="120" y="60" width="160" height="160" rx="24" fill="rgba(255,255,255,0.35)"/>`
         : `<polygon points="200,50 290,220 110,220" fill="rgba(255,255,255,0.35)"/>`;
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="400" viewBox="0 0 400 400">
+  return `<svg xmlns="http://www.w3.org/2000/svg" font-family="system-ui, -apple-system, sans-serif" width="400" height="400" viewBox="0 0 400 400">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${colour}"/><stop offset="1" stop-color="hsl(${hue},70%,45%)"/></linearGradient></defs>
 <rect width="400" height="400" fill="url(#g)"/>${shape}${text}
 <text x="200" y="380" font-size="20" text-anchor="middle" fill="rgba(255,255,255,0.8)">${n}</text></svg>`;
@@ -37,7 +37,7 @@ export function goodsPicture(title: string, colour: string, n: number): string {
 
 /** A home banner: 640 × 260 with its title. */
 export function bannerPicture(title: string, colour: string): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="260" viewBox="0 0 640 260">
+  return `<svg xmlns="http://www.w3.org/2000/svg" font-family="system-ui, -apple-system, sans-serif" width="640" height="260" viewBox="0 0 640 260">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="${colour}"/><stop offset="1" stop-color="hsl(${hueOf(title)},80%,55%)"/></linearGradient></defs>
 <rect width="640" height="260" fill="url(#g)"/>
 <circle cx="560" cy="60" r="90" fill="rgba(255,255,255,0.18)"/><circle cx="80" cy="230" r="70" fill="rgba(255,255,255,0.15)"/>
@@ -47,7 +47,7 @@ export function bannerPicture(title: string, colour: string): string {
 /** A default avatar: the first character of the name on a colour of its own. */
 export function avatarPicture(name: string): string {
   const first = [...name][0] ?? '?';
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120">
+  return `<svg xmlns="http://www.w3.org/2000/svg" font-family="system-ui, -apple-system, sans-serif" width="120" height="120" viewBox="0 0 120 120">
 <rect width="120" height="120" fill="hsl(${hueOf(name)},60%,55%)"/>
 <text x="60" y="78" font-size="52" text-anchor="middle" fill="#fff">${escapeXml(first)}</text></svg>`;
 }
@@ -55,7 +55,7 @@ export function avatarPicture(name: string): string {
 /** A winner's photo of the goods at home. */
 export function photoPicture(title: string, colour: string, n: number): string {
   const hue = hueOf(title + n);
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="480" height="360" viewBox="0 0 480 360">
+  return `<svg xmlns="http://www.w3.org/2000/svg" font-family="system-ui, -apple-system, sans-serif" width="480" height="360" viewBox="0 0 480 360">
 <rect width="480" height="360" fill="hsl(${hue},35%,88%)"/>
 <rect x="0" y="250" width="480" height="110" fill="hsl(${hue},25%,70%)"/>
 <rect x="150" y="90" width="180" height="180" rx="16" fill="${colour}"/>
