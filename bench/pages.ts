@@ -8,18 +8,13 @@
 // Home page: from the creation of its window (the home tab at launch) to the hot goods
 // and the banner drawn. Goods list: from the tap on the shortcut "产品分类" to the goods
 // and the categories drawn. Medians of BENCH_RUNS (default 5) runs, each on a fresh phone.
-import { cpSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { buildApp } from '../server/app.ts';
-import { defaultConfig } from '../server/config.ts';
-import { boot, launchBrowser, newContext } from '../e2e/harness.ts';
-import { APP_STORE_PREFIX } from '../src/platform/browser/stores.ts';
+import type { Browser } from 'playwright-core';
+import { boot, launchBrowser } from '../e2e/harness.ts';
+import { median, newPhone, runStatic, startBenchShop, type Screen } from './shell.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-const STATIC_DIR = 'bench-static';
 
 interface Target {
   label: string;
@@ -40,8 +35,6 @@ const TARGETS: Target[] = [
     start: `[...window.device.frame('indexindex.index').document.querySelectorAll('.home-shortcut')].find((b) => b.textContent.includes('产品分类')).click()`,
   },
 ];
-
-const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 interface Measure {
   window: string;
@@ -90,44 +83,10 @@ ${styles.join('\n')}
 </head><body class="${doc.body.className}">${body.innerHTML}<i data-static-end></i></body></html>`;
 }
 
-/** Runs in the top document: loads `url` into an iframe of the window's size; ms to the first frame with it painted. */
-function staticPaint({ url, width, height }: { url: string; width: number; height: number }): Promise<number> {
-  document.body.replaceChildren();
-  const frame = document.createElement('iframe');
-  frame.style.cssText = `border:0;margin:0;width:${width}px;height:${height}px;display:block`;
-  document.body.append(frame);
-  return new Promise((done) => {
-    const since = performance.now();
-    frame.src = url;
-    const check = (): void => {
-      const doc = frame.contentDocument;
-      const ready =
-        !!doc &&
-        doc.URL === url &&
-        doc.readyState !== 'loading' &&
-        !!doc.querySelector('[data-static-end]') &&
-        [...doc.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].every((link) => link.sheet);
-      if (ready) requestAnimationFrame(() => done(performance.now() - since));
-      else requestAnimationFrame(check);
-    };
-    check();
-  });
-}
-
-async function newPhone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await newContext(browser);
-  // tsx names inner functions through __name; the page has no such helper.
-  await context.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
-  await context.addInitScript((key) => {
-    if (window === window.top) localStorage.setItem(key, '1');
-  }, APP_STORE_PREFIX + 'lauchFlag');
-  return { context, page: await context.newPage() };
-}
-
 interface AppRun {
   ms: number;
   copy: string;
-  size: { width: number; height: number };
+  size: Screen;
 }
 
 async function runApp(browser: Browser, url: string, target: Target): Promise<AppRun> {
@@ -149,31 +108,8 @@ async function runApp(browser: Browser, url: string, target: Target): Promise<Ap
   }
 }
 
-async function runStatic(browser: Browser, origin: string, url: string, size: AppRun['size']): Promise<number> {
-  const { context, page } = await newPhone(browser);
-  try {
-    // A blank page of the same origin holds the frame; the first load warms the cache, as the app's is by then.
-    await page.goto(`${origin}/${STATIC_DIR}/blank.html`);
-    await page.evaluate(staticPaint, { url, ...size });
-    return await page.evaluate(staticPaint, { url, ...size });
-  } finally {
-    await context.close();
-  }
-}
-
-function clientDir(): string {
-  const dir = resolve(process.env.CLIENT_DIR ?? join(import.meta.dirname, '..', 'dist'));
-  if (!existsSync(join(dir, 'index.html'))) throw new Error('Build the client first: npm run build');
-  return dir;
-}
-
 export async function main(): Promise<void> {
-  const root = mkdtempSync(join(tmpdir(), 'bench-pages-'));
-  cpSync(clientDir(), root, { recursive: true });
-  mkdirSync(join(root, STATIC_DIR));
-  writeFileSync(join(root, STATIC_DIR, 'blank.html'), '<!doctype html><html><body style="margin:0"></body></html>');
-  const app = await buildApp(defaultConfig({ clientDir: root }));
-  const origin = await app.listen({ port: 0, host: '127.0.0.1' });
+  const shop = await startBenchShop();
   const browser = await launchBrowser();
   try {
     console.log(`time until the content is on the screen, median of ${RUNS} runs (Chromium, 375×667 phone)`);
@@ -182,20 +118,19 @@ export async function main(): Promise<void> {
       const app: number[] = [];
       const plain: number[] = [];
       for (let run = 0; run < RUNS; run++) {
-        const result = await runApp(browser, origin, target);
+        const result = await runApp(browser, shop.origin, target);
         app.push(result.ms);
-        const name = `page${index}-${run}.html`;
-        writeFileSync(join(root, STATIC_DIR, name), result.copy);
-        plain.push(await runStatic(browser, origin, `${origin}/${STATIC_DIR}/${name}`, result.size));
+        const url = shop.addStatic(`page${index}-${run}.html`, result.copy);
+        // Warm cache for the static page, as the app's is by then.
+        plain.push(await runStatic(browser, shop.origin, url, result.size, true));
       }
       const [a, p] = [median(app), median(plain)];
       console.log(`${target.label.padEnd(14)}${a.toFixed(1).padStart(9)}${p.toFixed(1).padStart(11)}${(a / p).toFixed(2).padStart(7)}×`);
     }
-    console.log('app: home from its window\'s creation, goods list from the tap; static: the same markup and stylesheets, warm cache');
+    console.log("app: home from its window's creation, goods list from the tap; static: the same markup and stylesheets, warm cache");
   } finally {
     await browser.close();
-    await app.close();
-    rmSync(root, { recursive: true, force: true });
+    await shop.close();
   }
 }
 
