@@ -184,7 +184,8 @@ export interface Windows {
   /**
    * Run `name` with `args` in the page of window `id`, in that window's own next
    * turn. Returns at once and gives nothing back; skipped when the window is not
-   * open or its page does not offer the function at that turn. Arguments are
+   * open or its page does not offer the function at that turn. A call to a window
+   * whose page is still loading runs once the page has started. Arguments are
    * cloned; a value that cannot be cloned throws (DOMException 'DataCloneError').
    */
   run<N extends CrossWindowName>(id: string, name: N, ...args: Parameters<CrossWindowCalls[N]>): void;
@@ -325,6 +326,14 @@ export interface HttpRequest {
   timeout?: number;
 }
 
+/** One file part of a multipart form. */
+export interface UploadFile {
+  field: string;
+  file: Blob;
+  /** The part's file name; default the File's own name, else "blob". */
+  fileName?: string;
+}
+
 export interface UploadRequest {
   /** Complete URL. */
   url: string;
@@ -333,7 +342,9 @@ export interface UploadRequest {
   field: string;
   /** The part's file name; default the File's own name, else "blob". */
   fileName?: string;
-  /** Further text fields of the multipart form, after the file, in this order. */
+  /** Further files, after the first, in this order. */
+  files?: UploadFile[];
+  /** Further text fields of the multipart form, after the files, in this order. */
   fields?: Record<string, string | number>;
   /** Milliseconds; none when absent or 0. */
   timeout?: number;

@@ -126,6 +126,19 @@ describe('device host: windows', () => {
     expect(target.deliver).toHaveBeenCalledTimes(1);
   });
 
+  it('holds a call to a window whose page has not started, until it starts', () => {
+    const { host } = device();
+    host.open({ id: 'a', page: 'user' });
+    host.run('a', 'refreshWeb', []);
+    host.run('a', 'Simulation', ['user']);
+    const target = endpoint();
+    host.attach('a', target);
+    expect(target.deliver.mock.calls).toEqual([
+      ['refreshWeb', []],
+      ['Simulation', ['user']],
+    ]);
+  });
+
   it('tells every window of a network change', () => {
     const { host, view } = device();
     const windows = [endpoint(), endpoint()];

@@ -103,9 +103,15 @@ export class DeviceHost {
   readonly cameraQueue: QueuedFile[] = [];
   readonly galleryQueue: QueuedFile[] = [];
   quitted = false;
-  portraitLocked = false;
+  /**
+   * 'requested' when a page asked for portrait but the browser would not lock
+   * (it locks only in full screen); the phone screen is portrait either way.
+   */
+  orientation: 'free' | 'requested' | 'locked' = 'free';
 
   private readonly endpoints = new Map<string, WindowEndpoint>();
+  /** Cross-window calls to open windows whose page has not started yet, in order. */
+  private readonly pendingCalls = new Map<string, [name: string, args: unknown[]][]>();
   /** The waiting indicator of each window opened with one, until its page has loaded. */
   private readonly loadingWaiting = new Map<string, number>();
   private readonly waitingCounter: WaitingCounter;
@@ -126,7 +132,11 @@ export class DeviceHost {
 
   /** Called by a window's platform as its page starts; replaces an earlier endpoint. */
   attach(id: string, endpoint: WindowEndpoint): void {
-    if (this.registry.has(id)) this.endpoints.set(id, endpoint);
+    if (!this.registry.has(id)) return;
+    this.endpoints.set(id, endpoint);
+    const pending = this.pendingCalls.get(id) ?? [];
+    this.pendingCalls.delete(id);
+    for (const [name, args] of pending) endpoint.deliver(name, args);
   }
 
   create(options: WindowOptions): boolean {
@@ -163,6 +173,7 @@ export class DeviceHost {
     const removed = this.registry.close(id);
     for (const gone of removed) {
       this.endpoints.delete(gone);
+      this.pendingCalls.delete(gone);
       this.loadingWaiting.delete(gone);
       this.waitingCounter.closeOwner(gone);
       this.options.view.removeWindow(gone);
@@ -182,9 +193,12 @@ export class DeviceHost {
     return this.registry.order().map((record) => this.registry.info(record.id)!);
   }
 
+  /** A call to a window whose page is still loading waits (cloned) until the page starts. */
   run(id: string, name: string, args: unknown[]): void {
     if (!this.registry.has(id)) return;
-    this.endpoints.get(id)?.deliver(name, args);
+    const endpoint = this.endpoints.get(id);
+    if (endpoint) endpoint.deliver(name, args);
+    else this.pendingCalls.set(id, [...(this.pendingCalls.get(id) ?? []), [name, structuredClone(args)]]);
   }
 
   /**
@@ -367,14 +381,15 @@ export class DeviceHost {
   }
 
   async lockPortrait(): Promise<boolean> {
+    if (this.orientation !== 'locked') this.orientation = 'requested';
     if (!this.options.lockOrientation) return false;
     try {
       await this.options.lockOrientation();
-      this.portraitLocked = true;
+      this.orientation = 'locked';
     } catch {
       // browsers lock only in full screen; the phone screen is portrait anyway
     }
-    return this.portraitLocked;
+    return this.orientation === 'locked';
   }
 
   quit(): void {

@@ -110,9 +110,16 @@ describe('http', () => {
   });
 
   it('uploads the file first, then the fields in order', async () => {
-    void http.upload({ url: 'http://s/u', file: new File(['img'], 'a.jpg'), field: 'jietu', fields: { filename: 'k', x: 3 } });
+    void http.upload({
+      url: 'http://s/u',
+      file: new File(['img'], 'a.jpg'),
+      field: 'jietu',
+      files: [{ field: 'pic2', file: new Blob(['2']), fileName: 'b.png' }],
+      fields: { filename: 'k', x: 3 },
+    });
     const body = transport.calls[0].init.body as FormData;
-    expect([...body.keys()]).toEqual(['jietu', 'filename', 'x']);
+    expect([...body.keys()]).toEqual(['jietu', 'pic2', 'filename', 'x']);
+    expect((body.get('pic2') as File).name).toBe('b.png');
     expect((body.get('jietu') as File).name).toBe('a.jpg');
     expect(body.get('x')).toBe('3');
   });

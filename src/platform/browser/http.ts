@@ -61,9 +61,10 @@ export function createHttp(deps: HttpDeps): Http {
     },
     upload<T>(request: UploadRequest): Promise<T> {
       const body = new FormData();
-      // a File of another window is no instanceof File here, so read its name by shape
-      const fileName = request.fileName ?? (request.file as Partial<File>).name ?? 'blob';
-      body.append(request.field, request.file, fileName);
+      for (const part of [{ field: request.field, file: request.file, fileName: request.fileName }, ...(request.files ?? [])]) {
+        // a File of another window is no instanceof File here, so read its name by shape
+        body.append(part.field, part.file, part.fileName ?? (part.file as Partial<File>).name ?? 'blob');
+      }
       for (const [name, value] of Object.entries(request.fields ?? {})) body.append(name, String(value));
       return send<T>(request.url, { method: 'POST', body }, request.timeout);
     },
