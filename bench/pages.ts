@@ -2,8 +2,9 @@
 // server data drawn, stylesheets applied) is on the screen, and its ratio to the time the
 // same browser needs to paint a static page of the same content: the page's markup and
 // stylesheets copied from the live window into one plain document, served by the same
-// server and loaded into an iframe of the window's size. Both times end at the first
-// animation frame after the content is in place.
+// server and loaded into an iframe of the window's size, once with a warm and once with a
+// cold cache (the home page is created at launch, when most of its files are not cached
+// yet). Both times end at the first animation frame after the content is in place.
 //
 // Home page: from the creation of its window (the home tab at launch) to the hot goods
 // and the banner drawn. Goods list: from the tap on the shortcut "产品分类" to the goods
@@ -113,21 +114,23 @@ export async function main(): Promise<void> {
   const browser = await launchBrowser();
   try {
     console.log(`time until the content is on the screen, median of ${RUNS} runs (Chromium, 375×667 phone)`);
-    console.log(`${'page'.padEnd(14)}${'app ms'.padStart(9)}${'static ms'.padStart(11)}${'ratio'.padStart(8)}`);
+    console.log(`${'page'.padEnd(14)}${'app ms'.padStart(9)}${'static warm'.padStart(13)}${'ratio'.padStart(8)}${'static cold'.padStart(13)}${'ratio'.padStart(8)}`);
     for (const [index, target] of TARGETS.entries()) {
       const app: number[] = [];
-      const plain: number[] = [];
+      const warm: number[] = [];
+      const cold: number[] = [];
       for (let run = 0; run < RUNS; run++) {
         const result = await runApp(browser, shop.origin, target);
         app.push(result.ms);
         const url = shop.addStatic(`page${index}-${run}.html`, result.copy);
-        // Warm cache for the static page, as the app's is by then.
-        plain.push(await runStatic(browser, shop.origin, url, result.size, true));
+        warm.push(await runStatic(browser, shop.origin, url, result.size, true));
+        cold.push(await runStatic(browser, shop.origin, url, result.size, false));
       }
-      const [a, p] = [median(app), median(plain)];
-      console.log(`${target.label.padEnd(14)}${a.toFixed(1).padStart(9)}${p.toFixed(1).padStart(11)}${(a / p).toFixed(2).padStart(7)}×`);
+      const [a, w, c] = [median(app), median(warm), median(cold)];
+      const figure = (ms: number, width: number) => ms.toFixed(1).padStart(width);
+      console.log(`${target.label.padEnd(14)}${figure(a, 9)}${figure(w, 13)}${(a / w).toFixed(2).padStart(7)}×${figure(c, 13)}${(a / c).toFixed(2).padStart(7)}×`);
     }
-    console.log("app: home from its window's creation, goods list from the tap; static: the same markup and stylesheets, warm cache");
+    console.log("app: home from its window's creation at launch, goods list from the tap; static: the same markup and stylesheets, warm and cold cache");
   } finally {
     await browser.close();
     await shop.close();
