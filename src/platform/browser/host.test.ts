@@ -1,43 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { isPlatformError, type NetworkType } from '../definitions';
-import { DeviceHost, type DeviceView, type ShareTarget, type WindowEndpoint } from './host';
+import { fakeView } from './fake-device-view';
+import { DeviceHost, type ShareTarget, type WindowEndpoint } from './host';
 import { PAYMENT_RESULTS } from './payment-text';
-
-function fakeView() {
-  const loads = new Map<string, () => void>();
-  const sheets: { answer: (index: number) => void }[] = [];
-  const payments: { pay: () => void; cancel: () => void; failed: string[] }[] = [];
-  const view: DeviceView = {
-    addWindow: (record, _url, onLoad) => void loads.set(record.id, onLoad),
-    removeWindow: vi.fn(),
-    layout: vi.fn(),
-    animate: vi.fn(),
-    frame: () => null,
-    toast: vi.fn(),
-    waiting: vi.fn(),
-    actionSheet: (_options, answer) => {
-      sheets.push({ answer });
-      return { close: vi.fn() };
-    },
-    linkedPicker: (data, _columns, answer) => {
-      sheets.push({ answer: (index) => answer(index < 0 ? null : [data[index]]) });
-      return { close: vi.fn() };
-    },
-    datePicker: (_options, answer) => {
-      sheets.push({ answer: (index) => answer(index < 0 ? null : '2015-03-07') });
-      return { close: vi.fn() };
-    },
-    paymentSheet: (_orderNo, pay, cancel) => {
-      const sheet = { pay, cancel, failed: [] as string[] };
-      payments.push(sheet);
-      return { close: vi.fn(), failed: (text) => void sheet.failed.push(text) };
-    },
-    pickFile: vi.fn(async () => null),
-    networkChanged: vi.fn(),
-    quit: vi.fn(),
-  };
-  return { view, loads, sheets, payments };
-}
 
 function endpoint(withBackHandler = false) {
   return {
@@ -86,15 +51,16 @@ describe('device host: windows', () => {
     expect(host.find('a')?.extras).toEqual({ list: [1] });
   });
 
-  it('fails loudly on an unknown page', () => {
+  it.each(['no.such.page', 'constructor'])('fails loudly on the unknown page %j', (page) => {
     const { host } = device();
     let caught: unknown;
     try {
-      host.open({ id: 'x', page: 'no.such.page' });
+      host.open({ id: 'x', page });
     } catch (error) {
       caught = error;
     }
     expect(isPlatformError(caught) && caught.code).toBe('unavailable');
+    expect(host.find('x')).toBeNull();
   });
 
   it('shows the waiting text while an opened page loads', () => {

@@ -143,8 +143,8 @@ export class DeviceHost {
     if (this.quitted) throw new PlatformError('unavailable', 'the application has quit');
     if (typeof options.id !== 'string' || options.id === '') throw new PlatformError('unavailable', 'a window needs an id');
     if (this.registry.has(options.id)) return false;
+    if (!Object.hasOwn(this.options.pages, options.page)) throw new PlatformError('unavailable', `no page named ${JSON.stringify(options.page)}`);
     const path = this.options.pages[options.page];
-    if (path === undefined) throw new PlatformError('unavailable', `no page named ${JSON.stringify(options.page)}`);
     const extras = structuredClone(options.extras ?? {});
     this.registry.create({ id: options.id, page: options.page, extras, geometry: options.geometry, bounce: options.bounce });
     const record = this.registry.get(options.id)!;

@@ -1,0 +1,39 @@
+import { vi } from 'vitest';
+import type { DeviceView } from './host';
+
+/** A device view for unit tests: it draws nothing and lets the test answer sheets and load pages. */
+export function fakeView() {
+  const loads = new Map<string, () => void>();
+  const sheets: { answer: (index: number) => void }[] = [];
+  const payments: { pay: () => void; cancel: () => void; failed: string[] }[] = [];
+  const view: DeviceView = {
+    addWindow: (record, _url, onLoad) => void loads.set(record.id, onLoad),
+    removeWindow: vi.fn(),
+    layout: vi.fn(),
+    animate: vi.fn(),
+    frame: () => null,
+    toast: vi.fn(),
+    waiting: vi.fn(),
+    actionSheet: (_options, answer) => {
+      sheets.push({ answer });
+      return { close: vi.fn() };
+    },
+    linkedPicker: (data, _columns, answer) => {
+      sheets.push({ answer: (index) => answer(index < 0 ? null : [data[index]]) });
+      return { close: vi.fn() };
+    },
+    datePicker: (_options, answer) => {
+      sheets.push({ answer: (index) => answer(index < 0 ? null : '2015-03-07') });
+      return { close: vi.fn() };
+    },
+    paymentSheet: (_orderNo, pay, cancel) => {
+      const sheet = { pay, cancel, failed: [] as string[] };
+      payments.push(sheet);
+      return { close: vi.fn(), failed: (text) => void sheet.failed.push(text) };
+    },
+    pickFile: vi.fn(async () => null),
+    networkChanged: vi.fn(),
+    quit: vi.fn(),
+  };
+  return { view, loads, sheets, payments };
+}
