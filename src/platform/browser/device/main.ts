@@ -45,9 +45,11 @@ async function boot(): Promise<void> {
   addEventListener('keydown', (event) => {
     if (event.key === 'Escape') host.back();
   });
-  // On a phone the browser's own back (button or gesture) is the back key.
+  // On a phone the browser's own back (button or gesture) is the back key; once
+  // the application has quit it leaves the page as usual.
   history.pushState({ device: true }, '');
   addEventListener('popstate', () => {
+    if (host.quitted) return history.back();
     history.pushState({ device: true }, '');
     host.back();
   });
