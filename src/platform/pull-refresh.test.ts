@@ -40,10 +40,12 @@ describe('pull-to-refresh', () => {
     document.body.append(area);
     control = pullRefresh(area, { down: { texts: TEXTS, onRefresh }, up: { onLoad } });
   });
-  afterEach(() => {
+  afterEach(async () => {
     control.remove();
     area.remove();
     vi.clearAllMocks();
+    // the end of a pull guards the click of its own turn only
+    await new Promise((resolve) => setTimeout(resolve, 0));
   });
 
   it('follows a mouse drag with its texts and refreshes on release past the threshold', () => {
@@ -59,11 +61,27 @@ describe('pull-to-refresh', () => {
     expect([down().dataset.state, down().style.height]).toEqual(['idle', '0px']);
   });
 
-  it('does not refresh on a short pull', () => {
+  it('keeps the click that ends a mouse pull from tapping the list', async () => {
+    const onTap = vi.fn();
+    const item = area.querySelector('li')!;
+    item.addEventListener('click', onTap);
+    mouse(item, 'mousedown', 100);
+    mouse(window, 'mousemove', 100 + PULL.resistance * PULL.threshold);
+    mouse(item, 'mouseup', 0);
+    item.click();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    item.click();
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes a short pull for a click, not a refresh', () => {
+    const onTap = vi.fn();
+    area.addEventListener('click', onTap);
     mouse(area, 'mousedown', 100);
-    mouse(window, 'mousemove', 110);
-    mouse(window, 'mouseup', 110);
-    expect(onRefresh).not.toHaveBeenCalled();
+    mouse(window, 'mousemove', 102);
+    mouse(window, 'mouseup', 102);
+    area.click();
+    expect([onRefresh.mock.calls.length, onTap.mock.calls.length]).toEqual([0, 1]);
     expect(down().dataset.state).toBe('idle');
   });
 

@@ -54,6 +54,8 @@ export const PULL = {
   resistance: 2,
   /** Load more when the end is this close, in CSS px. */
   nearEnd: 50,
+  /** A pull shorter than this is a click that wobbled, not a pull. */
+  clickSlop: 5,
 } as const;
 
 const DEFAULT_UP_TEXTS = ['正在加载...', '没有更多数据了'] as const;
@@ -160,6 +162,15 @@ export function pullRefresh(scrollArea: HTMLElement, options: PullRefreshOptions
   observer.observe(scrollArea, { childList: true });
   cleanups.push(() => observer.disconnect());
 
+  function swallowNextClick(): void {
+    const swallow = (event: Event): void => {
+      event.stopPropagation();
+      event.preventDefault();
+    };
+    win.addEventListener('click', swallow, { capture: true, once: true });
+    win.setTimeout(() => win.removeEventListener('click', swallow, { capture: true }), 0);
+  }
+
   if (options.down) {
     const onStart = (event: TouchEvent | MouseEvent): void => {
       if (downState === 'refreshing' || scroller().scrollTop > 0) return;
@@ -174,9 +185,11 @@ export function pullRefresh(scrollArea: HTMLElement, options: PullRefreshOptions
       if (distance > 0 && event.cancelable) event.preventDefault();
       drawDown();
     };
-    const onEnd = (): void => {
+    const onEnd = (event: TouchEvent | MouseEvent): void => {
       if (startY === null) return;
       startY = null;
+      // A mouse pull ends in a click on whatever lies under the pointer: not a tap.
+      if (distance >= PULL.clickSlop && event.type === 'mouseup') swallowNextClick();
       if (downState === 'release') return refresh();
       downState = 'idle';
       distance = 0;
