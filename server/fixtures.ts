@@ -106,11 +106,6 @@ export function addArticle(app: App, title: string, content: string): void {
   app.shop.repos.content.addArticle(title, content, 1000);
 }
 
-/** Removes every help article (for the empty list). */
-export function clearArticles(app: App): void {
-  app.shop.repos.db.prepare('DELETE FROM articles').run();
-}
-
 /** A login record for the demo user, as the login answer gives it (without asking for the password). */
 export function demoLogin(app: App): { state: 0; uid: string; key: string; username: string } {
   const { repos } = app.shop;

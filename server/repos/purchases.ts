@@ -55,8 +55,3 @@ export function purchasesRepo(db: Db) {
     ofUser: (uid: number) => ofUser.all(uid),
   };
 }
-
-/** The codes of a purchase, in order. */
-export function codesOf(purchase: Pick<PurchaseRow, 'code_first' | 'gonumber'>): number[] {
-  return Array.from({ length: purchase.gonumber }, (_, i) => purchase.code_first + i);
-}
