@@ -110,6 +110,10 @@ export class DomDeviceView implements DeviceView {
       if (!frame) return;
       const rect = registry.rect(record.id);
       const visible = registry.isVisible(record.id);
+      // Only what changed is written, so a tab switch touches two frames.
+      const place = `${index + 1} ${rect.top} ${rect.bottom} ${visible}`;
+      if (frame.dataset.place === place) return;
+      frame.dataset.place = place;
       frame.style.zIndex = String(index + 1);
       frame.style.top = `${rect.top}px`;
       frame.style.height = `calc(100% - ${rect.top + rect.bottom}px)`;
