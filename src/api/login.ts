@@ -5,6 +5,7 @@
  * its key are never written to a log.
  */
 import { platform } from '../platform';
+import { isFields, parseStored } from './answer';
 import { KEYS } from './keys';
 
 /** The server's login, registration or recovery answer, stored whole. */
@@ -24,14 +25,8 @@ export interface Credentials {
 
 /** The parsed record, or null when `$uesr` is absent, empty or not a JSON object. */
 export function readLogin(): LoginRecord | null {
-  const text = platform.stores.local.getItem(KEYS.user);
-  if (!text) return null;
-  try {
-    const record: unknown = JSON.parse(text);
-    return record !== null && typeof record === 'object' && !Array.isArray(record) ? (record as LoginRecord) : null;
-  } catch {
-    return null;
-  }
+  const record = parseStored(platform.stores.local.getItem(KEYS.user));
+  return isFields(record) ? (record as LoginRecord) : null;
 }
 
 /** True when `$uesr` holds a non-empty value; does not parse it or ask the server. */

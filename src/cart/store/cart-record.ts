@@ -1,4 +1,5 @@
 import type { KeyValueStore } from '../../platform/definitions.ts';
+import { isFields, parseStored } from '../../api/answer';
 import { KEYS } from '../../api/keys';
 
 /** The goods period record as the period answer gives it; the cart keeps it whole. */
@@ -18,10 +19,6 @@ export interface CartRecord {
 }
 
 export const CART_KEY = KEYS.cart;
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function byPeriodId(a: string, b: string): number {
   const na = Number(a);
@@ -43,17 +40,11 @@ function ordered(shopNum: number, list: Record<string, CartEntry>): CartRecord {
  * objects are dropped.
  */
 export function parseCart(text: string | null): CartRecord | null {
-  if (!text) return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (!isObject(value) || !isObject(value.shoppingList)) return null;
+  const value = parseStored(text);
+  if (!isFields(value) || !isFields(value.shoppingList)) return null;
   const list: Record<string, CartEntry> = {};
   for (const [key, entry] of Object.entries(value.shoppingList)) {
-    if (!isObject(entry)) continue;
+    if (!isFields(entry)) continue;
     const num = Math.floor(Number(entry.num));
     list[key] = { ...entry, id: (entry.id as string | number | undefined) ?? key, num: num >= 1 ? num : 1 };
   }

@@ -7,7 +7,7 @@ import { showCartNotice } from './cart-notice.ts';
 export * from './cart-record.ts';
 export { CART_TEXTS } from './add-period.ts';
 export { cartNotice, showCartNotice } from './cart-notice.ts';
-export { yuanToFen, formatFen } from './money.ts';
+export { formatFen } from './money.ts';
 
 /** The add request waits at most this long (ms). */
 export const ADD_TIMEOUT_MS = 10000;

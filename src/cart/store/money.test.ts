@@ -1,19 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatFen, yuanToFen } from './money.ts';
-
-describe('yuanToFen', () => {
-  it.each([
-    ['5999.00', 599900],
-    ['0.5', 50],
-    [1, 100],
-    [' 12 ', 1200],
-    ['3.456', 345],
-    ['abc', null],
-    ['-1', null],
-    [null, null],
-    ['', null],
-  ])('%j → %j', (input, fen) => expect(yuanToFen(input)).toBe(fen));
-});
+import { formatFen } from './money.ts';
 
 describe('formatFen', () => {
   it.each([

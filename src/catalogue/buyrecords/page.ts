@@ -3,7 +3,7 @@ import { render } from 'lit-html';
 import { platform } from '../../platform';
 import { ENDPOINTS } from '../../api/endpoints';
 import { fullRequest } from '../../api/request';
-import { textOf } from '../index.item/item-answer.ts';
+import { text } from '../../api/answer.ts';
 import { readPurchases } from './records.ts';
 import { renderRecords } from './view.ts';
 
@@ -14,7 +14,7 @@ async function loadRecords(): Promise<void> {
   let answer: unknown = null;
   try {
     answer = await fullRequest('GET', ENDPOINTS.nubowu, {
-      params: { shopid: textOf(extras.ShopId), shopqishu: textOf(extras.qishu) },
+      params: { shopid: text(extras.ShopId), shopqishu: text(extras.qishu) },
     });
   } catch {
     // A failed request reads as no purchases.

@@ -1,4 +1,4 @@
-import { isFields, textOf } from '../index.item/item-answer.ts';
+import { isFields, text } from '../../api/answer.ts';
 
 export interface PurchaseRow {
   uid: string;
@@ -11,13 +11,13 @@ export interface PurchaseRow {
 
 /** The purchases of a purchase-list answer; none for a failure or an odd answer. */
 export function readPurchases(answer: unknown): PurchaseRow[] {
-  if (!isFields(answer) || textOf(answer.status).trim() === '0' || !Array.isArray(answer.nubowu)) return [];
+  if (!isFields(answer) || text(answer.status).trim() === '0' || !Array.isArray(answer.nubowu)) return [];
   return answer.nubowu.filter(isFields).map((row) => ({
-    uid: textOf(row.uid),
-    uphoto: textOf(row.uphoto),
-    username: textOf(row.username),
-    ip: textOf(row.ip),
-    gonumber: textOf(row.gonumber),
-    time: textOf(row.time),
+    uid: text(row.uid),
+    uphoto: text(row.uphoto),
+    username: text(row.username),
+    ip: text(row.ip),
+    gonumber: text(row.gonumber),
+    time: text(row.time),
   }));
 }

@@ -2,7 +2,7 @@
  * The goods list and its paging, as pure functions: the page keeps a `GoodsList` and
  * replaces it with what `afterAnswer` and friends return, then acts on the steps.
  */
-import { list, record, text, whole } from '../answer';
+import { count, list, record, text, whole } from '../../api/answer';
 
 export const LIST_TEXTS = {
   noData: '暂无相关数据',
@@ -68,9 +68,9 @@ function readItem(value: unknown): GoodsItem {
     qishu: text(item.qishu),
     thumb: text(item.thumb),
     title: text(item.title),
-    sold: Math.max(0, whole(item.canyurenshu) ?? 0),
-    total: Math.max(0, whole(item.zongrenshu) ?? 0),
-    left: Math.max(0, whole(item.shenyurenshu) ?? 0),
+    sold: count(item.canyurenshu),
+    total: count(item.zongrenshu),
+    left: count(item.shenyurenshu),
   };
 }
 
@@ -114,7 +114,7 @@ export function afterAnswer(current: GoodsList, mode: LoadMode, answer: unknown)
     const list: GoodsList = keep ? current : { ...current, items: [], notice: 'noData' };
     return { ...done, list, endPullUp: true, toast };
   }
-  const pageCount = Math.max(0, whole(record(record(answer).data).pagex) ?? 0);
+  const pageCount = count(record(record(answer).data).pagex);
   if (current.page > pageCount) {
     // A first page beyond the count is an empty list (a category without periods).
     const items = current.page === 1 ? [] : current.items;

@@ -7,7 +7,7 @@ import { KEYS } from '../../api/keys';
 import { fullRequest, getJson } from '../../api/request';
 import { openInShell } from '../../shell/navigation';
 import { addShoppingCart, cartNotice } from '../../cart/store';
-import { parseStored } from '../answer';
+import { parseStored } from '../../api/answer';
 import {
   LIST_QUERY,
   afterAnswer,

@@ -1,7 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { classMap } from 'lit-html/directives/class-map.js';
 import { styleMap } from 'lit-html/directives/style-map.js';
-import { progressPercent } from '../answer';
+import { progressPercent } from '../progress';
 import { LIST_TEXTS, type Category, type GoodsItem, type GoodsList } from './goods-list';
 
 export const ITEM_TEXTS = { sold: '已参与', total: '总需人次', left: '剩余' } as const;

@@ -1,4 +1,4 @@
-import { isFields, textOf } from '../index.item/item-answer.ts';
+import { isFields, text } from '../../api/answer.ts';
 
 export interface TimeRow {
   time: string;
@@ -30,27 +30,27 @@ function rows(value: unknown): Record<string, unknown>[] {
 }
 
 function timeRows(value: unknown): TimeRow[] {
-  return rows(value).map((row) => ({ time: textOf(row.time), username: textOf(row.username) }));
+  return rows(value).map((row) => ({ time: text(row.time), username: text(row.username) }));
 }
 
 export function readCalculation(answer: unknown): CalculationReading {
   if (!isFields(answer)) return { kind: 'refused', message: '' };
-  if (textOf(answer.status).trim() === '0') return { kind: 'refused', message: textOf(answer.message) };
+  if (text(answer.status).trim() === '0') return { kind: 'refused', message: text(answer.message) };
   return {
     kind: 'calculation',
     calculation: {
       itme1: timeRows(answer.itme1),
-      endtime: textOf(answer.endtime),
+      endtime: text(answer.endtime),
       item: rows(answer.item).map((row) => ({
-        date: textOf(row.date),
-        times: textOf(row.times),
-        timecode: textOf(row.timecode),
-        username: textOf(row.username),
+        date: text(row.date),
+        times: text(row.times),
+        timecode: text(row.timecode),
+        username: text(row.username),
       })),
-      sum: textOf(answer.sum),
-      zongrenshu: textOf(answer.zongrenshu),
-      yushu: textOf(answer.yushu),
-      jsjg: textOf(answer.jsjg),
+      sum: text(answer.sum),
+      zongrenshu: text(answer.zongrenshu),
+      yushu: text(answer.yushu),
+      jsjg: text(answer.jsjg),
       itme2: timeRows(answer.itme2),
     },
   };

@@ -3,7 +3,7 @@ import { render } from 'lit-html';
 import { platform } from '../../platform';
 import { ENDPOINTS } from '../../api/endpoints';
 import { fullRequest } from '../../api/request';
-import { textOf } from '../index.item/item-answer.ts';
+import { text } from '../../api/answer.ts';
 import { checkCalculation, readCalculation } from './calculation.ts';
 import { renderCalResult, type CalResultView } from './view.ts';
 
@@ -13,7 +13,7 @@ async function loadCalculation(): Promise<void> {
   let view: CalResultView;
   try {
     const reading = readCalculation(
-      await fullRequest('GET', ENDPOINTS.getCalResult, { params: { id: textOf(platform.windows.extras().ShopId) } }),
+      await fullRequest('GET', ENDPOINTS.getCalResult, { params: { id: text(platform.windows.extras().ShopId) } }),
     );
     if (reading.kind === 'calculation') {
       view = { state: 'ready', calculation: reading.calculation, check: checkCalculation(reading.calculation) };

@@ -1,10 +1,10 @@
 import DOMPurify from 'dompurify';
-import { isFields, textOf } from '../index.item/item-answer.ts';
+import { isFields, text } from '../../api/answer.ts';
 
 /** The rich description of a period answer (`content` of its result record), or "". */
 export function descriptionOf(data: unknown): string {
   if (!isFields(data) || !isFields(data.shangqihuojiang)) return '';
-  return textOf(data.shangqihuojiang.content);
+  return text(data.shangqihuojiang.content);
 }
 
 /**

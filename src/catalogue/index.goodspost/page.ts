@@ -5,7 +5,7 @@ import { ENDPOINTS } from '../../api/endpoints';
 import { fullRequest } from '../../api/request';
 import { Gobal } from '../../shell/gobal';
 import { openInShell } from '../../shell/navigation';
-import { textOf } from '../index.item/item-answer.ts';
+import { text } from '../../api/answer.ts';
 import { readPosts, type SharePost } from './posts.ts';
 import { renderPosts, type PostsView } from './view.ts';
 
@@ -20,7 +20,7 @@ function onOpenPost(post: SharePost): void {
 async function loadPosts(): Promise<void> {
   let view: PostsView;
   try {
-    const reading = readPosts(await fullRequest('GET', ENDPOINTS.shopshaidan, { params: { sid: textOf(platform.windows.extras().sid) } }));
+    const reading = readPosts(await fullRequest('GET', ENDPOINTS.shopshaidan, { params: { sid: text(platform.windows.extras().sid) } }));
     if (reading.kind === 'posts') {
       view = { state: 'ready', ...reading };
     } else {

@@ -1,4 +1,4 @@
-import { isFields, textOf } from '../index.item/item-answer.ts';
+import { count, isFields, text } from '../../api/answer.ts';
 
 export interface SharePost {
   sd_id: string;
@@ -17,44 +17,43 @@ export type PostsReading =
   | { kind: 'posts'; sumzhan: string; sumping: string; posts: SharePost[] }
   | { kind: 'refused'; message: string };
 
-function count(value: unknown): string {
-  const text = textOf(value).trim();
-  return /^\d+$/.test(text) ? String(Number(text)) : '0';
+function countText(value: unknown): string {
+  return String(count(value));
 }
 
 /** Photo list as a list of URLs; some answers carry it as JSON text or a ";"-joined text. */
 function photos(value: unknown): string[] {
-  if (Array.isArray(value)) return value.map(textOf).filter(Boolean);
-  const text = textOf(value).trim();
-  if (text.startsWith('[')) {
+  if (Array.isArray(value)) return value.map(text).filter(Boolean);
+  const joined = text(value).trim();
+  if (joined.startsWith('[')) {
     try {
-      return photos(JSON.parse(text));
+      return photos(JSON.parse(joined));
     } catch {
       return [];
     }
   }
-  return text ? text.split(';').map((url) => url.trim()).filter(Boolean) : [];
+  return joined ? joined.split(';').map((url) => url.trim()).filter(Boolean) : [];
 }
 
 export function readPosts(answer: unknown): PostsReading {
   if (!isFields(answer)) return { kind: 'refused', message: '' };
-  if (textOf(answer.status).trim() === '0') return { kind: 'refused', message: textOf(answer.message) };
+  if (text(answer.status).trim() === '0') return { kind: 'refused', message: text(answer.message) };
   const list = Array.isArray(answer.shopshaidan) ? answer.shopshaidan.filter(isFields) : [];
   return {
     kind: 'posts',
-    sumzhan: count(answer.sumzhan),
-    sumping: count(answer.sumping),
+    sumzhan: countText(answer.sumzhan),
+    sumping: countText(answer.sumping),
     posts: list.map((post) => ({
-      sd_id: textOf(post.sd_id),
-      uid: textOf(post.uid),
-      img: textOf(post.img),
-      username: textOf(post.username),
-      sd_title: textOf(post.sd_title),
-      sd_time: textOf(post.sd_time),
-      sd_content: textOf(post.sd_content),
+      sd_id: text(post.sd_id),
+      uid: text(post.uid),
+      img: text(post.img),
+      username: text(post.username),
+      sd_title: text(post.sd_title),
+      sd_time: text(post.sd_time),
+      sd_content: text(post.sd_content),
       sd_photolist: photos(post.sd_photolist),
-      sd_zhan: count(post.sd_zhan),
-      sd_ping: count(post.sd_ping),
+      sd_zhan: countText(post.sd_zhan),
+      sd_ping: countText(post.sd_ping),
     })),
   };
 }

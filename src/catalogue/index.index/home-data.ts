@@ -1,6 +1,5 @@
 /** The home data answer, read defensively. */
-import { yuanToFen } from '../../cart/store/money';
-import { list, record, text, whole } from '../answer';
+import { count, isFields, list, record, text, whole, yuanToFen } from '../../api/answer';
 
 export interface Slide {
   src: string;
@@ -40,18 +39,17 @@ function readHotGoods(value: unknown): HotGoods {
     thumb: text(item.thumb),
     title: text(item.title),
     valueFen: yuanToFen(item.money),
-    sold: Math.max(0, whole(item.canyurenshu) ?? 0),
-    total: Math.max(0, whole(item.zongrenshu) ?? 0),
+    sold: count(item.canyurenshu),
+    total: count(item.zongrenshu),
   };
 }
 
 /** The home data of an answer, or null when the answer is not an object at all. */
 export function readHome(answer: unknown): HomeData | null {
-  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) return null;
-  const fields = record(answer);
+  if (!isFields(answer)) return null;
   return {
-    slides: list(record(fields.slides).listItems).map(readSlide).filter((slide) => slide.src !== ''),
-    hot: list(fields.shoplistrenqi).map(readHotGoods).filter((item) => item.id !== ''),
+    slides: list(record(answer.slides).listItems).map(readSlide).filter((slide) => slide.src !== ''),
+    hot: list(answer.shoplistrenqi).map(readHotGoods).filter((item) => item.id !== ''),
   };
 }
 

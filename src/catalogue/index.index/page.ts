@@ -14,7 +14,7 @@ import { revealBoard, type RevealPhase } from '../../reveals/new_announce/reveal
 import { TIMER_CLASS } from '../../reveals/new_announce/reveal-time';
 import { readReveals, type RevealEntry } from '../../reveals/new_announce/reveals';
 import { requestWinner } from '../../reveals/new_announce/winner';
-import { parseStored } from '../answer';
+import { parseStored } from '../../api/answer';
 import { readHome, readHomeCopy, type HomeData, type HotGoods } from './home-data';
 import { renderBanner, renderHome, renderReveals, type HomeState, type Shortcut } from './view';
 

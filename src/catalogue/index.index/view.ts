@@ -2,7 +2,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { keyed } from 'lit-html/directives/keyed.js';
 import { styleMap } from 'lit-html/directives/style-map.js';
 import { formatFen } from '../../cart/store/money';
-import { progressPercent } from '../answer';
+import { progressPercent } from '../progress';
 import type { RevealPhase } from '../../reveals/new_announce/reveal-board';
 import { revealTime } from '../../reveals/new_announce/reveal-time';
 import type { RevealEntry } from '../../reveals/new_announce/reveals';

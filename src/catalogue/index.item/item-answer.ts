@@ -3,7 +3,7 @@
  * be missing or null, lists may be absent. The raw answer stays available, since
  * the description page receives it whole.
  */
-import { yuanToFen } from '../../cart/store/money.ts';
+import { count, isFields, text, whole, yuanToFen, type Fields } from '../../api/answer.ts';
 
 export interface PeriodShop {
   id: string;
@@ -48,28 +48,9 @@ export interface ItemAnswer {
 
 export type ItemReading = { kind: 'period'; item: ItemAnswer } | { kind: 'refused'; message: string } | { kind: 'unreadable' };
 
-type Fields = Record<string, unknown>;
-
-export function isFields(value: unknown): value is Fields {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** A field as text: numbers and texts as they are, anything else empty. */
-export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
-/** A field as a whole number; NaN when it is not one. */
-export function integerOf(value: unknown): number {
-  const text = textOf(value).trim();
-  return /^-?\d+$/.test(text) ? Number(text) : Number.NaN;
-}
-
-function countOf(value: unknown): number {
-  const n = integerOf(value);
-  return Number.isNaN(n) || n < 0 ? 0 : n;
+/** A field as a whole number; NaN when it is not one (the view then leaves it out). */
+function integerOf(value: unknown): number {
+  return whole(value) ?? Number.NaN;
 }
 
 /** `picarr` as a list of picture URLs; some servers send the list as JSON text. */
@@ -82,21 +63,21 @@ function pictureList(value: unknown): string[] {
       list = value ? [value] : [];
     }
   }
-  return Array.isArray(list) ? list.map(textOf).filter((url) => url !== '') : [];
+  return Array.isArray(list) ? list.map(text).filter((url) => url !== '') : [];
 }
 
 function readShop(shop: Fields): PeriodShop {
-  const code = textOf(shop.q_user_code);
+  const code = text(shop.q_user_code);
   return {
-    id: textOf(shop.id),
+    id: text(shop.id),
     qishu: integerOf(shop.qishu),
     zongqishu: integerOf(shop.zongqishu),
     maxqishu: integerOf(shop.maxqishu),
-    title: textOf(shop.title),
+    title: text(shop.title),
     moneyFen: yuanToFen(shop.money),
-    zongrenshu: countOf(shop.zongrenshu),
-    canyurenshu: countOf(shop.canyurenshu),
-    shenyurenshu: countOf(shop.shenyurenshu),
+    zongrenshu: count(shop.zongrenshu),
+    canyurenshu: count(shop.canyurenshu),
+    shenyurenshu: count(shop.shenyurenshu),
     picarr: pictureList(shop.picarr),
     q_user_code: code === '' ? null : code,
   };
@@ -105,24 +86,24 @@ function readShop(shop: Fields): PeriodShop {
 function readResult(result: Fields): PeriodResult {
   const user = isFields(result.q_user) ? result.q_user : {};
   return {
-    id: textOf(result.id),
-    shopid: textOf(result.shopid),
-    sid: textOf(result.sid),
+    id: text(result.id),
+    shopid: text(result.shopid),
+    sid: text(result.sid),
     qishu: integerOf(result.qishu),
-    uid: textOf(result.uid) || textOf(user.uid),
-    username: textOf(user.username),
-    img: textOf(user.img),
-    q_user_code: textOf(result.q_user_code),
-    gonumber: textOf(result.gonumber),
-    time: textOf(result.time),
-    q_end_time: textOf(result.q_end_time),
-    xsjx_time: textOf(result.xsjx_time),
+    uid: text(result.uid) || text(user.uid),
+    username: text(user.username),
+    img: text(user.img),
+    q_user_code: text(result.q_user_code),
+    gonumber: text(result.gonumber),
+    time: text(result.time),
+    q_end_time: text(result.q_end_time),
+    xsjx_time: text(result.xsjx_time),
   };
 }
 
 export function readItemAnswer(answer: unknown): ItemReading {
   if (!isFields(answer)) return { kind: 'unreadable' };
-  if (integerOf(answer.status) === 0) return { kind: 'refused', message: textOf(answer.message) };
+  if (whole(answer.status) === 0) return { kind: 'refused', message: text(answer.message) };
   if (!isFields(answer.shop)) return { kind: 'unreadable' };
   const shaidan = isFields(answer.shaidan) ? answer.shaidan : {};
   return {
@@ -130,15 +111,9 @@ export function readItemAnswer(answer: unknown): ItemReading {
     item: {
       shop: readShop(answer.shop),
       result: isFields(answer.shangqihuojiang) ? readResult(answer.shangqihuojiang) : null,
-      shaidanshu: String(countOf(shaidan.shaidanshu)),
-      shaidanhf: String(countOf(shaidan.shaidanhf)),
+      shaidanshu: String(count(shaidan.shaidanshu)),
+      shaidanhf: String(count(shaidan.shaidanhf)),
       raw: answer,
     },
   };
-}
-
-/** Sold share of the period, 0 … 100 %. */
-export function progressPercent(shop: PeriodShop): number {
-  if (shop.zongrenshu <= 0) return 0;
-  return Math.min(100, Math.max(0, (shop.canyurenshu / shop.zongrenshu) * 100));
 }

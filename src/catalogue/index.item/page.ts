@@ -1,12 +1,13 @@
 import '../../shell/page-setup';
 import { render } from 'lit-html';
 import { platform, type Waiting } from '../../platform';
+import { text } from '../../api/answer.ts';
 import { ENDPOINTS } from '../../api/endpoints';
 import { fullRequest } from '../../api/request';
 import { Gobal } from '../../shell/gobal';
 import { openInShell, returnToTabBar } from '../../shell/navigation';
 import { periodStrip, picSlider } from '../widgets/sliders';
-import { readItemAnswer, textOf, type ItemAnswer, type ItemReading } from './item-answer.ts';
+import { readItemAnswer, type ItemAnswer, type ItemReading } from './item-answer.ts';
 import { periodStripNumbers } from './period-strip.ts';
 import { renderItemPage, type ItemHandlers, type ItemView } from './view.ts';
 
@@ -65,7 +66,7 @@ async function loadItem(seriesId: string, periodId: string, qishu: string): Prom
   if (reading !== 'failed' && reading.kind === 'period') {
     shown = reading.item;
     const { shop, result } = shown;
-    sid = result?.sid || textOf(shown.raw.sid) || textOf((shown.raw.shop as Record<string, unknown>).sid) || sid;
+    sid = result?.sid || text(shown.raw.sid) || text((shown.raw.shop as Record<string, unknown>).sid) || sid;
     draw({ state: 'ready', item: shown, strip: periodStripNumbers(shop.zongqishu, shop.qishu), load });
   } else {
     platform.ui.toast(reading !== 'failed' && reading.kind === 'refused' && reading.message ? reading.message : TEXTS.failed);
@@ -147,4 +148,4 @@ const handlers: ItemHandlers = {
 
 const extras = platform.windows.extras();
 showLoading();
-void loadItem(textOf(extras.sid), textOf(extras.ShopId), textOf(extras.qishu));
+void loadItem(text(extras.sid), text(extras.ShopId), text(extras.qishu));

@@ -5,7 +5,8 @@ import { cartNotice } from '../../cart/store/cart-notice.ts';
 import { formatFen } from '../../cart/store/money.ts';
 import { noNetworkNotice } from '../../shell/no-network';
 import { minuteText } from '../../shell/time';
-import { progressPercent, type ItemAnswer, type PeriodResult, type PeriodShop } from './item-answer.ts';
+import { progressPercent } from '../progress.ts';
+import type { ItemAnswer, PeriodResult, PeriodShop } from './item-answer.ts';
 
 export interface ItemHandlers {
   onBuyNow(): void;
@@ -86,7 +87,7 @@ export function renderTitle(shop: PeriodShop): TemplateResult {
 
 export function renderBuyBox(shop: PeriodShop, handlers: ItemHandlers): TemplateResult {
   return html`<section class="buy" data-testid="buy">
-    <div class="progress"><div class="progress__bar" style=${styleMap({ width: `${progressPercent(shop)}%` })}></div></div>
+    <div class="progress"><div class="progress__bar" style=${styleMap({ width: `${progressPercent(shop.canyurenshu, shop.zongrenshu)}%` })}></div></div>
     <ul class="figures">
       <li><em>${shop.canyurenshu}</em>已参与</li>
       <li><em>${shop.zongrenshu}</em>总需人次</li>

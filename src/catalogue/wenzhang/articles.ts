@@ -1,4 +1,4 @@
-import { list, record, text } from '../answer';
+import { list, record, text } from '../../api/answer';
 
 export interface Article {
   title: string;

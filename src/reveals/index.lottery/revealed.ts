@@ -1,5 +1,5 @@
 /** The revealed periods of the reveal-list answer, read defensively. */
-import { list, record, text, whole } from '../../catalogue/answer';
+import { list, record, text, whole } from '../../api/answer';
 
 export interface RevealedPeriod {
   /** Period id. */

@@ -2,7 +2,7 @@
  * The periods waiting for their reveal and their winners: the two answers behind the
  * latest-reveals tab, which the home page shows a short list of as well.
  */
-import { list, record, text, whole } from '../../catalogue/answer';
+import { count, list, record, text } from '../../api/answer';
 
 export interface RevealEntry {
   /** Period id. */
@@ -26,7 +26,7 @@ export function readReveals(answer: unknown): RevealEntry[] {
       qishu: text(item.qishu),
       title: text(item.title),
       thumb: text(item.thumb),
-      seconds: Math.max(0, whole(item.seconds) ?? 0),
+      seconds: count(item.seconds),
     }))
     .filter((entry) => entry.id !== '');
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { list, parseStored, progressPercent, record, text, whole } from './answer.ts';
+import { count, isFields, list, parseStored, record, text, whole, yuanToFen } from './answer.ts';
 
 describe('answer readers', () => {
   it.each([
@@ -22,10 +22,19 @@ describe('answer readers', () => {
     [true, null],
   ])('whole(%j) = %j', (value, expected) => expect(whole(value)).toBe(expected));
 
+  it.each([
+    ['12', 12],
+    [-3, 0],
+    ['abc', 0],
+    [undefined, 0],
+  ])('count(%j) = %j', (value, expected) => expect(count(value)).toBe(expected));
+
   it('record and list refuse the wrong shapes', () => {
     expect(record([1])).toEqual({});
     expect(record('x')).toEqual({});
     expect(record({ a: 1 })).toEqual({ a: 1 });
+    expect(isFields(null)).toBe(false);
+    expect(isFields([])).toBe(false);
     expect(list({ length: 1 })).toEqual([]);
     expect(list([1])).toEqual([1]);
   });
@@ -36,11 +45,18 @@ describe('answer readers', () => {
     ['{broken', null],
     ['{"a":1}', { a: 1 }],
   ])('parseStored(%j)', (stored, expected) => expect(parseStored(stored)).toEqual(expected));
+});
 
+describe('yuanToFen', () => {
   it.each([
-    [30, 120, 25],
-    [0, 0, 0],
-    [150, 100, 100],
-    [-3, 10, 0],
-  ])('progress %j of %j is %j %%', (sold, total, expected) => expect(progressPercent(sold, total)).toBe(expected));
+    ['5999.00', 599900],
+    ['0.5', 50],
+    [1, 100],
+    [' 12 ', 1200],
+    ['3.456', 345],
+    ['abc', null],
+    ['-1', null],
+    [null, null],
+    ['', null],
+  ])('%j → %j', (input, fen) => expect(yuanToFen(input)).toBe(fen));
 });

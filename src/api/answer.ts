@@ -1,0 +1,62 @@
+/**
+ * Defensive readers for server answers and stored copies of them. Answers reach the
+ * pages as `unknown`: fields may be missing or null, numbers may come as text, lists
+ * may be absent. Each reader returns a value of its type and never throws, so a page
+ * shows its own texts.
+ */
+
+export type Fields = Record<string, unknown>;
+
+/** Whether the value is an object of fields (not null, not a list). */
+export function isFields(value: unknown): value is Fields {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The value as an object of fields, or an empty one. */
+export function record(value: unknown): Fields {
+  return isFields(value) ? value : {};
+}
+
+/** The value as a list, or an empty one. */
+export function list(value: unknown): unknown[] {
+  return Array.isArray(value) ? value : [];
+}
+
+/** Text as it came; numbers become their decimal text; anything else is "". */
+export function text(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+/** A whole number from a number or numeric text (rounded down), or null. */
+export function whole(value: unknown): number | null {
+  const number = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  return Number.isFinite(number) ? Math.floor(number) : null;
+}
+
+/** A whole number of at least 0 (shares, people, seconds left); 0 when unreadable. */
+export function count(value: unknown): number {
+  return Math.max(0, whole(value) ?? 0);
+}
+
+/**
+ * Yuan as the server writes them ("5999.00", 1, "0.5") to integer fen; null for
+ * anything that is not an amount.
+ */
+export function yuanToFen(value: unknown): number | null {
+  const digits = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
+  const match = /^(\d+)(?:\.(\d{0,2})\d*)?$/.exec(digits);
+  if (!match) return null;
+  return Number(match[1]) * 100 + Number((match[2] ?? '').padEnd(2, '0'));
+}
+
+/** Parses stored JSON text; anything unreadable counts as absent. */
+export function parseStored(stored: string | null): unknown {
+  if (!stored) return null;
+  try {
+    return JSON.parse(stored) as unknown;
+  } catch {
+    return null;
+  }
+}
