@@ -146,14 +146,17 @@ export interface Windows {
   /** The current window's extras (a copy); `{}` outside a device window. */
   extras(): Extras;
   /**
-   * Create a window, hidden, at the top level. It appears only when shown, or,
-   * once appended to a parent, whenever the parent is shown.
+   * Create a window, hidden, at the top level; its page starts loading at once.
+   * It appears only when shown, or, once appended to a parent, whenever the
+   * parent is shown. Throws 'unavailable' for an unknown page, an empty id, or
+   * after the application has quit.
    */
   create(options: WindowOptions): void;
   /**
    * Create a window (when the id is not open) and show it in front of every
-   * top-level window, with `animation` (default 'slide-in-right'). While its page
-   * loads, `waiting` (when given) is shown as the waiting indicator.
+   * top-level window (an open child: in front of its siblings), with `animation`
+   * (default 'slide-in-right'). While a newly created window's page loads,
+   * `waiting` (when given) is shown as the waiting indicator. Fails as `create`.
    */
   open(options: WindowOptions, animation?: Animation, waiting?: string): void;
   /**
