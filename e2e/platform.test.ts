@@ -504,6 +504,29 @@ describe('stores, HTTP and network', () => {
     ).toEqual([true, false, ['_downloads/other']]);
   });
 
+  it('gives a picture a local address that another window shows and resolves', async () => {
+    const png = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==';
+    await page.evaluate((png) => {
+      const bytes = Uint8Array.from(atob(png), (char) => char.charCodeAt(0));
+      window.device!.camera.next(new File([bytes], 'shot.png', { type: 'image/png' }));
+    }, png);
+    const address = await inWindow('index', async (platform) => platform.files.localUrl(await platform.media.capture()));
+    await openWindow('change_photoid', { extras: { headImageName: address } });
+    const seen = await inWindow('change_photoid', async (platform, _arg, win) => {
+      const url = platform.windows.extras().headImageName as string;
+      const image = win.document.createElement('img');
+      await new Promise((loaded, failed) => {
+        image.onload = loaded;
+        image.onerror = failed;
+        image.src = url;
+      });
+      const file = await platform.files.resolve(url);
+      return [image.naturalWidth, file.name, file.size, file instanceof (win.File as typeof File)];
+    });
+    expect(seen).toEqual([1, 'shot.png', 70, true]);
+    expect(await errorCode('change_photoid', (platform) => platform.files.resolve('blob:nothing'))).toBe('unavailable');
+  });
+
   it('does not pretend to lock the orientation where the browser cannot', async () => {
     expect(await inWindow('index', (platform) => platform.app.lockPortrait())).toBe(false);
   });

@@ -396,6 +396,17 @@ export interface Files {
    * the host has no download area.
    */
   removeFolder(path: string): Promise<boolean>;
+  /**
+   * A local address for `file` (a captured or picked picture): text that can go
+   * into extras, serve as an image's `src` and be resolved again in any window,
+   * until the application quits.
+   */
+  localUrl(file: Blob): string;
+  /**
+   * The file at a local address from `localUrl`. Rejects `unavailable` when the
+   * address names no file (another session's, or not a local address).
+   */
+  resolve(url: string): Promise<File>;
 }
 
 /** A way the phone can share a text. */

@@ -288,6 +288,25 @@ describe('device host: native UI', () => {
     await expect(host.share('x')).rejects.toMatchObject({ code: 'unavailable' });
   });
 
+  it('keeps local files by address until the application quits', () => {
+    const parts = fakeView();
+    let made = 0;
+    const host = new DeviceHost({
+      settings: { server_url: '', share_post_url: '' },
+      pages: PAGES,
+      baseUrl: 'http://shop.test/',
+      view: parts.view,
+      fetch: vi.fn(),
+      initialNetwork: 'wifi',
+      createObjectUrl: () => `blob:http://shop.test/${++made}`,
+    });
+    const url = host.localUrl(new File(['p'], 'p.jpg', { type: 'image/jpeg' }));
+    expect(host.resolveLocal(url)).toMatchObject({ name: 'p.jpg', type: 'image/jpeg', size: 1 });
+    expect(() => host.resolveLocal('blob:http://shop.test/other')).toThrow();
+    host.quit();
+    expect(() => host.resolveLocal(url)).toThrow();
+  });
+
   it('quits: every window closed, the quit screen shown', () => {
     const { host, view } = device();
     host.open({ id: 'a', page: 'user' });

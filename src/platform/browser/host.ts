@@ -79,6 +79,8 @@ export interface HostOptions {
   initialNetwork: NetworkType;
   /** The browser's own orientation lock, when it has one. */
   lockOrientation?: () => Promise<void>;
+  /** Makes a local address for a file; the device's own, so it outlives the window that asked. */
+  createObjectUrl?: (file: Blob) => string;
   /** The share services the browser has, by id. */
   shareServices?: () => ShareTarget[];
 }
@@ -340,6 +342,24 @@ export class DeviceHost {
     return false;
   }
 
+  // ── local files ────────────────────────────────────────────────────────
+
+  private readonly localFiles = new Map<string, File>();
+
+  localUrl(file: Blob): string {
+    if (!this.options.createObjectUrl) throw new PlatformError('unavailable', 'this device keeps no local files');
+    const url = this.options.createObjectUrl(file);
+    const name = (file as Partial<File>).name ?? 'blob';
+    this.localFiles.set(url, new File([file], name, { type: file.type }));
+    return url;
+  }
+
+  resolveLocal(url: string): File {
+    const file = this.localFiles.get(url);
+    if (!file) throw new PlatformError('unavailable', `no local file at ${url}`);
+    return file;
+  }
+
   // ── share kit ──────────────────────────────────────────────────────────
 
   shareServices(): ShareService[] {
@@ -397,6 +417,7 @@ export class DeviceHost {
     this.dismissSheets();
     for (const window of this.registry.order().filter((record) => record.parent === null)) this.close(window.id);
     this.closeWaiting();
+    this.localFiles.clear();
     this.quitted = true;
     this.options.view.quit();
   }

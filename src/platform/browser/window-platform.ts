@@ -4,6 +4,7 @@ import {
   type Animation,
   type CrossWindowCalls,
   type CrossWindowName,
+  type Files,
   type Handle,
   type NetworkType,
   type Platform,
@@ -179,7 +180,7 @@ function windowPlatform(win: Window, host: DeviceHost, id: string): Platform {
       capture: () => relayAsync(() => pictureOrCancel(host.capture(), clone)),
       pickImage: () => relayAsync(() => pictureOrCancel(host.pickImage(), clone)),
     },
-    files: createFiles(win),
+    files: relayFiles(createFiles(win, host)),
     payment: {
       request: (_orderId, paymentText) => relayAsync(() => host.requestPayment(paymentText)),
     },
@@ -192,6 +193,15 @@ function windowPlatform(win: Window, host: DeviceHost, id: string): Platform {
       quit: () => host.quit(),
     },
     settings: clone(host.settings),
+  };
+}
+
+/** The host's failures as this window's own errors. */
+function relayFiles(files: Files): Files {
+  return {
+    removeFolder: (path) => files.removeFolder(path),
+    localUrl: (file) => relay(() => files.localUrl(file)),
+    resolve: (url) => relayAsync(() => files.resolve(url)),
   };
 }
 

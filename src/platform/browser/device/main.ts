@@ -37,6 +37,7 @@ async function boot(): Promise<void> {
     initialNetwork: navigator.onLine ? 'wifi' : 'none',
     lockOrientation: orientation?.lock ? () => orientation.lock!('portrait-primary') : undefined,
     shareServices,
+    createObjectUrl: (file) => URL.createObjectURL(file),
   });
 
   Object.defineProperty(window, HOST_KEY, { value: host });
