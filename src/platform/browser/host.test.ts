@@ -288,6 +288,23 @@ describe('device host: native UI', () => {
     await expect(host.share('x')).rejects.toMatchObject({ code: 'unavailable' });
   });
 
+  it.each([
+    ['has no lock', undefined, false, 'requested'],
+    ['refuses outside full screen', () => Promise.reject(new DOMException('not full screen', 'NotSupportedError')), false, 'requested'],
+    ['locks', () => Promise.resolve(), true, 'locked'],
+  ] as const)('records the portrait request when the browser %s', async (_case, lockOrientation, locked, state) => {
+    const host = new DeviceHost({
+      settings: { server_url: '', share_post_url: '' },
+      pages: PAGES,
+      baseUrl: 'http://shop.test/',
+      view: fakeView().view,
+      fetch: vi.fn(),
+      initialNetwork: 'wifi',
+      lockOrientation,
+    });
+    expect([await host.lockPortrait(), host.orientation]).toEqual([locked, state]);
+  });
+
   it('keeps local files by address until the application quits', () => {
     const parts = fakeView();
     let made = 0;
