@@ -1,23 +1,13 @@
-import type { Browser, Page, Route } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page, Route } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { addCategoryWithGoods } from '../server/fixtures.ts';
-import { launchBrowser, startShop, type Shop } from './harness.ts';
-import { endpoint, frameOf, launch, pullDown, pullUp, stub, toasts, waitForWindow, windowOf } from './home-helpers.ts';
+import { useShop } from './harness.ts';
+import { endpoint, frameOf, launch, pullDown, pullUp, stub, toasts, waitForWindow, windowOf } from './steps.ts';
 
 const LIST = 'indexclassify';
 const NO_MORE = '没有更多数据了';
 
-let browser: Browser;
-let shop: Shop;
-
-beforeAll(async () => {
-  [browser, shop] = await Promise.all([launchBrowser(), startShop()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await shop?.close();
-});
+const shop = useShop();
 
 /** Categories by id → number of periods; the stub pages them as the server does. */
 function goodsServer(counts: Record<number, number>, label = 'p') {
@@ -55,7 +45,7 @@ async function openList(page: Page): Promise<void> {
 
 async function launchWith(counts: Record<number, number>, extra?: (page: Page) => Promise<void>) {
   const goods = goodsServer(counts);
-  const launched = await launch(browser, shop.url, {
+  const launched = await launch(shop, {
     routes: async (p) => {
       await p.route(endpoint('/mobile/ajax/glistajax'), goods.handler);
       await stub(p, '/mobile/ajax/categoryx', CATEGORIES);
@@ -68,7 +58,7 @@ async function launchWith(counts: Record<number, number>, extra?: (page: Page) =
 
 describe('goods list', () => {
   it('pages 25 periods by pulling up and ends with the no-more text; no fourth request', async () => {
-    const { context, page, goods, list } = await launchWith({ 0: 25 });
+    const { page, goods, list } = await launchWith({ 0: 25 });
     const items = list.locator('.goods-item');
     await expect.poll(() => items.count()).toBe(10);
     await expect.poll(() => page.evaluate(() => window.device!.waiting)).toBeNull();
@@ -83,7 +73,6 @@ describe('goods list', () => {
     await page.waitForTimeout(500);
     expect(goods.requests.map((r) => r.page)).toEqual([1, 2, 3]);
     expect(await items.last().locator('.goods-item__title').textContent()).toBe('p25');
-    await context.close();
   });
 
   it('ends with the no-more text at once for exactly 10 periods, and keeps page 1 as the offline copy', async () => {
@@ -97,7 +86,7 @@ describe('goods list', () => {
     await page.close();
 
     // Offline start: the copy of the last first page, whose goods do not react.
-    const offline = await launch(browser, shop.url, { offline: true, context });
+    const offline = await launch(shop, { offline: true, context });
     await openList(offline.page);
     const cached = frameOf(offline.page, LIST);
     await expect.poll(() => cached.locator('.goods-item').count()).toBe(10);
@@ -111,14 +100,13 @@ describe('goods list', () => {
     await offline.page.evaluate(() => localStorage.setItem('$glist', 'not json'));
     await offline.page.close();
 
-    const corrupt = await launch(browser, shop.url, { offline: true, context });
+    const corrupt = await launch(shop, { offline: true, context });
     await openList(corrupt.page);
     await expect.poll(() => frameOf(corrupt.page, LIST).locator('.goods-notice').textContent()).toBe('网络连接失败，请检查网络，重新加载...');
-    await context.close();
   });
 
   it('shows a category without periods as an empty, finished list and closes the waiting indicator', async () => {
-    const { context, page, list } = await launchWith({ 0: 12 });
+    const { page, list } = await launchWith({ 0: 12 });
     await expect.poll(() => list.locator('.goods-item').count()).toBe(10);
     await list.locator('.category-item', { hasText: '空分类' }).click();
     await expect.poll(() => list.locator('.goods-item').count()).toBe(0);
@@ -126,11 +114,10 @@ describe('goods list', () => {
     await expect.poll(() => page.evaluate(() => window.device!.waiting)).toBeNull();
     expect(await list.locator('.goods-placeholder').count()).toBe(0);
     expect(await list.locator('.category-item.is-current').textContent()).toBe('空分类');
-    await context.close();
   });
 
   it('pull-down reloads page 1 in place of the list', async () => {
-    const { context, page, goods, list } = await launchWith({ 0: 25 });
+    const { page, goods, list } = await launchWith({ 0: 25 });
     await expect.poll(() => list.locator('.goods-item').count()).toBe(10);
     await pullUp(page, LIST);
     await expect.poll(() => list.locator('.goods-item').count()).toBe(20);
@@ -141,11 +128,10 @@ describe('goods list', () => {
     expect(await list.locator('[data-testid="pull-down"]').getAttribute('data-state')).toBe('idle');
     await pullUp(page, LIST);
     await expect.poll(() => list.locator('.goods-item').count()).toBe(20);
-    await context.close();
   });
 
   it('a cart-icon tap adds the period without opening it; an item tap opens it', async () => {
-    const { context, page, list } = await launchWith({ 0: 3 }, async (p) => {
+    const { page, list } = await launchWith({ 0: 3 }, async (p) => {
       await stub(p, '/mobile/ajax/cshopxiangxi', { status: 1, shop: { id: '1', qishu: '1', title: 'x', thumb: '', shenyurenshu: 9, yunjiage: '1.00', q_user_code: null } });
     });
     await list.locator('.goods-item').first().waitFor();
@@ -156,13 +142,12 @@ describe('goods list', () => {
     await list.locator('.goods-item').first().click();
     await waitForWindow(page, 'goods1');
     expect((await windowOf(page, 'goods1'))?.extras).toMatchObject({ Address: 'index.item', wType: 'goods', wName: '商品详情', ShopId: '1' });
-    await context.close();
   });
 
   it('failure texts: a refusal, a transport failure, offline pulls and an offline category tap', async () => {
     let mode: 'ok' | 'refuse' | 'abort' = 'ok';
     const goods = goodsServer({ 0: 25, 1: 5 });
-    const { context, page } = await launch(browser, shop.url, {
+    const { page } = await launch(shop, {
       routes: async (p) => {
         await stub(p, '/mobile/ajax/categoryx', CATEGORIES);
         await p.route(endpoint('/mobile/ajax/glistajax'), (route) =>
@@ -190,14 +175,13 @@ describe('goods list', () => {
     await expect.poll(async () => (await toasts(page)).filter((t) => t === '无网络连接，请检查网络设置').length).toBe(2);
     await list.locator('.category-item', { hasText: '手机数码' }).click();
     await expect.poll(() => list.locator('.goods-notice').textContent()).toBe('网络连接失败，请检查网络，重新加载...');
-    await context.close();
   });
 
   it.each([
     ['a body that is not JSON', (route: Route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<html>502</html>' })],
     ['a time-out', () => {}],
   ])('shows the transport failure text for %s and closes the waiting indicator', async (_name, answer) => {
-    const { context, page } = await launch(browser, shop.url, {
+    const { page } = await launch(shop, {
       routes: async (p) => {
         await stub(p, '/mobile/ajax/categoryx', CATEGORIES);
         await p.route(endpoint('/mobile/ajax/glistajax'), answer);
@@ -207,11 +191,10 @@ describe('goods list', () => {
     const list = frameOf(page, LIST);
     await expect.poll(() => list.locator('.goods-notice').textContent(), { timeout: 15_000 }).toBe('数据获取失败，请检查网络连接');
     expect(await page.evaluate(() => window.device!.waiting)).toBeNull();
-    await context.close();
   });
 
   it('a category answer that refuses shows its message; odd goods show without breaking', async () => {
-    const { context, page } = await launch(browser, shop.url, {
+    const { page } = await launch(shop, {
       routes: async (p) => {
         await stub(p, '/mobile/ajax/categoryx', { status: 1, message: '分类暂不可用' });
         await stub(p, '/mobile/ajax/glistajax', {
@@ -225,14 +208,13 @@ describe('goods list', () => {
     await expect.poll(() => toasts(page)).toContain('分类暂不可用');
     await expect.poll(() => list.locator('.goods-item').count()).toBe(1);
     expect(await list.locator('.goods-item dd').allTextContents()).toEqual(['0', '0', '0']);
-    await context.close();
   });
 
   it('pages a category of 25 periods of the reference shop to the end; exactly 10 and none end at once', async () => {
     const twentyFive = addCategoryWithGoods(shop.app, '二十五期', 25);
     const ten = addCategoryWithGoods(shop.app, '正好十期', 10);
     const none = addCategoryWithGoods(shop.app, '没有商品', 0);
-    const { context, page } = await launch(browser, shop.url);
+    const { page } = await launch(shop);
     const asked: { page: string; cateid: string }[] = [];
     page.on('request', (request) => {
       if (!request.url().includes('/mobile/ajax/glistajax')) return;
@@ -265,15 +247,13 @@ describe('goods list', () => {
     await expect.poll(() => items.count()).toBe(0);
     await expect.poll(() => page.evaluate(() => window.device!.waiting)).toBeNull();
     expect(await list.locator('[data-testid="pull-up"]').textContent()).toBe(NO_MORE);
-    await context.close();
   });
 
   it('lists the reference shop goods', async () => {
-    const { context, page } = await launch(browser, shop.url);
+    const { page } = await launch(shop);
     await openList(page);
     const list = frameOf(page, LIST);
     await expect.poll(() => list.locator('.goods-item').count()).toBeGreaterThan(0);
     expect(await list.locator('.category-item').count()).toBeGreaterThan(0);
-    await context.close();
   });
 });

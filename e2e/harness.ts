@@ -1,8 +1,14 @@
+/**
+ * The browser-test harness: the Chromium on PATH, the reference shop on a fresh
+ * in-memory database serving the built client, and a fresh phone per test.
+ * App-level steps (launching past the guide, frames, toasts, stubs) are in steps.ts.
+ */
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll } from 'vitest';
 import { buildApp } from '../server/app.ts';
 import { defaultConfig, type ServerConfig } from '../server/config.ts';
 
@@ -55,4 +61,61 @@ export async function newContext(browser: Browser, mobile = true): Promise<Brows
 export async function boot(page: Page, url: string): Promise<void> {
   await page.goto(url);
   await page.waitForFunction(() => 'device' in window);
+}
+
+/** One browser and one reference shop for a test file's tests; their phones last one test each. */
+export interface ShopSession {
+  readonly browser: Browser;
+  /** The shop's address. */
+  readonly url: string;
+  /** The shop's app, for the fixtures of server/fixtures.ts. */
+  readonly app: FastifyInstance;
+  /** A fresh phone (empty storage), closed after the test. */
+  newPhone(mobile?: boolean): Promise<BrowserContext>;
+  /** A page of a fresh phone with the device booted. */
+  bootPhone(mobile?: boolean): Promise<Page>;
+}
+
+/** Starts the browser and the shop before a file's tests and closes them after; call at the top of the file. */
+export function useShop(overrides: Partial<ServerConfig> = {}): ShopSession {
+  let browser: Browser | undefined;
+  let shop: Shop | undefined;
+  const phones = new Set<BrowserContext>();
+  beforeAll(async () => {
+    [browser, shop] = await Promise.all([launchBrowser(), startShop(overrides)]);
+  });
+  afterEach(async () => {
+    await Promise.all([...phones].map((phone) => phone.close()));
+    phones.clear();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await shop?.close();
+  });
+  const started = (): { browser: Browser; shop: Shop } => {
+    if (!browser || !shop) throw new Error('The shop starts in beforeAll');
+    return { browser, shop };
+  };
+  const session: ShopSession = {
+    get browser() {
+      return started().browser;
+    },
+    get url() {
+      return started().shop.url;
+    },
+    get app() {
+      return started().shop.app;
+    },
+    async newPhone(mobile = true) {
+      const phone = await newContext(started().browser, mobile);
+      phones.add(phone);
+      return phone;
+    },
+    async bootPhone(mobile = true) {
+      const page = await (await session.newPhone(mobile)).newPage();
+      await boot(page, session.url);
+      return page;
+    },
+  };
+  return session;
 }

@@ -1,23 +1,13 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { addArticle } from '../server/fixtures.ts';
-import { launchBrowser, startShop, type Shop } from './harness.ts';
-import { frameOf, launch, stub, waitForWindow, windowOf } from './home-helpers.ts';
+import { useShop } from './harness.ts';
+import { frameOf, launch, stub, waitForWindow, windowOf } from './steps.ts';
 
 const LIST = 'indexwenzhang';
 const ARTICLE = 'indexwenzhangxiang';
 
-let browser: Browser;
-let shop: Shop;
-
-beforeAll(async () => {
-  [browser, shop] = await Promise.all([launchBrowser(), startShop()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await shop?.close();
-});
+const shop = useShop();
 
 async function openHelp(page: Page): Promise<void> {
   await frameOf(page, 'indexindex.index').locator('.home-shortcut', { hasText: '常见问题' }).click();
@@ -29,7 +19,7 @@ describe('help articles', () => {
     const body =
       '<p>第一段<b>重点</b></p><p><img src="data:image/gif;base64,R0lGODlhAQABAAAAACw=" alt="图" onerror="top.hacked=1"></p>' +
       '<script>top.hacked=2</script><a href="javascript:top.hacked=3">链接</a><iframe src="about:blank"></iframe>';
-    const { page, context } = await launch(browser, shop.url, {
+    const { page } = await launch(shop, {
       routes: async (p) => void (await stub(p, '/?/mobile/article/', { listItems: [{ title: '<i>如何参与</i>', content: body }, { title: '第二问', content: '<p>二</p>' }] })),
     });
     await openHelp(page);
@@ -48,29 +38,26 @@ describe('help articles', () => {
     expect((await article.locator('.article-body a').getAttribute('href')) ?? '').not.toContain('javascript');
     await article.locator('.article-body a').click();
     expect(await page.evaluate(() => (window as unknown as { hacked?: number }).hacked)).toBeUndefined();
-    await context.close();
   });
 
   it.each([
     ['an empty list', { listItems: [] }],
     ['an answer without a list', { status: 0 }],
   ])('shows "暂无数据" for %s', async (_name, answer) => {
-    const { page, context } = await launch(browser, shop.url, { routes: async (p) => void (await stub(p, '/?/mobile/article/', answer)) });
+    const { page } = await launch(shop, { routes: async (p) => void (await stub(p, '/?/mobile/article/', answer)) });
     await openHelp(page);
     await expect.poll(() => frameOf(page, LIST).locator('.articles-empty').textContent()).toBe('暂无数据');
-    await context.close();
   });
 
   it('shows "暂无数据" when the request fails', async () => {
-    const { page, context } = await launch(browser, shop.url, { routes: async (p) => void (await stub(p, '/?/mobile/article/', 'oops', { raw: true })) });
+    const { page } = await launch(shop, { routes: async (p) => void (await stub(p, '/?/mobile/article/', 'oops', { raw: true })) });
     await openHelp(page);
     await expect.poll(() => frameOf(page, LIST).locator('.articles-empty').textContent()).toBe('暂无数据');
-    await context.close();
   });
 
   it('lists the reference shop articles and shows one sanitised', async () => {
     addArticle(shop.app, '带脚本的问题', '<p>正文<img src="x" onerror="top.hacked=1"></p><script>top.hacked=2</script>');
-    const { page, context } = await launch(browser, shop.url);
+    const { page } = await launch(shop);
     await openHelp(page);
     const list = frameOf(page, LIST);
     await expect.poll(() => list.locator('.article-row').count()).toBeGreaterThan(1);
@@ -82,6 +69,5 @@ describe('help articles', () => {
     expect(await article.locator('.article-body img').getAttribute('onerror')).toBeNull();
     await page.waitForTimeout(300);
     expect(await page.evaluate(() => (window as unknown as { hacked?: number }).hacked)).toBeUndefined();
-    await context.close();
   });
 });

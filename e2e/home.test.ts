@@ -1,22 +1,11 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, startShop, type Shop } from './harness.ts';
-import { frameOf, launch, pullDown, revealAnswer, stub, toasts, waitForWindow, windowOf } from './home-helpers.ts';
+import { describe, expect, it } from 'vitest';
+import { useShop } from './harness.ts';
+import { frameOf, launch, pullDown, revealAnswer, stub, toasts, waitForWindow, windowOf } from './steps.ts';
 
 const HOME = 'indexindex.index';
 const OFFLINE_TEXT = '网络连接失败，请检查网络，重新加载...';
 
-let browser: Browser;
-let shop: Shop;
-
-beforeAll(async () => {
-  [browser, shop] = await Promise.all([launchBrowser(), startShop()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await shop?.close();
-});
+const shop = useShop();
 
 function homeAnswer(titles: string[], slides = 2) {
   return {
@@ -35,7 +24,7 @@ function homeAnswer(titles: string[], slides = 2) {
 
 describe('home page', () => {
   it('shows the banner, shortcuts, newest reveals and hot goods of the reference shop', async () => {
-    const { page, context } = await launch(browser, shop.url);
+    const { page } = await launch(shop);
     const home = frameOf(page, HOME);
     await expect.poll(() => home.locator('.hot-item').count()).toBeGreaterThan(0);
     expect(await home.locator('.flexslider .slides li').count()).toBeGreaterThan(0);
@@ -46,11 +35,10 @@ describe('home page', () => {
     expect(await first.locator('.cart-icon').count()).toBe(1);
     const copy = await page.evaluate(() => localStorage.getItem('$index'));
     expect(JSON.parse(copy!)).toHaveProperty('shoplistrenqi');
-    await context.close();
   });
 
   it('shows three of more newest reveals, with running countdowns', async () => {
-    const { page, context } = await launch(browser, shop.url, {
+    const { page } = await launch(shop, {
       routes: async (p) => void (await stub(p, 'GetStartRaffleAllList', revealAnswer([75, 3600, 4000, 5000, 6000]))),
     });
     const home = frameOf(page, HOME);
@@ -63,22 +51,20 @@ describe('home page', () => {
     expect(seconds).toBeGreaterThanOrEqual(10);
     expect(seconds).toBeLessThanOrEqual(14);
     expect(await timer.locator('.hour').textContent()).toBe('00');
-    await context.close();
   });
 
   it('shows a single reveal as the large block only', async () => {
-    const { page, context } = await launch(browser, shop.url, {
+    const { page } = await launch(shop, {
       routes: async (p) => void (await stub(p, 'GetStartRaffleAllList', revealAnswer([100]))),
     });
     const home = frameOf(page, HOME);
     await expect.poll(() => home.locator('.home-reveal').count()).toBe(1);
     expect(await home.locator('.home-reveal--large').count()).toBe(1);
-    await context.close();
   });
 
   it('never asks for the winner of an entry at 0 seconds; a countdown that ends shows the winner', async () => {
     let winnerCalls: string[] = [];
-    const { page, context } = await launch(browser, shop.url, {
+    const { page } = await launch(shop, {
       routes: async (p) => {
         await stub(p, 'GetStartRaffleAllList', revealAnswer([0, 2]));
         winnerCalls = await stub(p, 'GetBarcodernoInfo', { q_user: '<b>幸运儿</b>' }, { delayMs: 300 });
@@ -92,34 +78,31 @@ describe('home page', () => {
     expect(await zero.locator('.reveal-timer').textContent()).toBe('00时00分00秒');
     expect(winnerCalls).toHaveLength(1);
     expect(winnerCalls[0]).toContain('GetBarcodernoInfo/901');
-    await context.close();
   });
 
   it('opens the period of a reveal by sid and qishu', async () => {
-    const { page, context } = await launch(browser, shop.url, {
+    const { page } = await launch(shop, {
       routes: async (p) => void (await stub(p, 'GetStartRaffleAllList', revealAnswer([500]))),
     });
     await frameOf(page, HOME).locator('.home-reveal').click();
     await waitForWindow(page, 'index.item90');
     expect((await windowOf(page, 'index.item90'))?.extras).toMatchObject({ Address: 'index.item', wType: 'back', wName: '商品详情', id: '900', sid: '90', qishu: '1' });
-    await context.close();
   });
 
   it('starts offline without a copy: the offline text in the banner and the goods list', async () => {
-    const { page, context } = await launch(browser, shop.url, { offline: true });
+    const { page } = await launch(shop, { offline: true });
     const home = frameOf(page, HOME);
     await expect.poll(() => home.locator('.home-offline').allTextContents()).toEqual([OFFLINE_TEXT, OFFLINE_TEXT]);
     expect(await home.locator('.hot-item').count()).toBe(0);
     expect(await home.locator('.home-reveal').count()).toBe(0);
-    await context.close();
   });
 
   it('starts offline with the copy of an earlier load; a corrupt copy counts as absent and nothing else is lost', async () => {
-    const first = await launch(browser, shop.url, { routes: async (p) => void (await stub(p, '/mobile/ajax/index', homeAnswer(['早先的商品'], 3))) });
+    const first = await launch(shop, { routes: async (p) => void (await stub(p, '/mobile/ajax/index', homeAnswer(['早先的商品'], 3))) });
     await expect.poll(() => frameOf(first.page, HOME).locator('.hot-item__title').allTextContents()).toEqual(['早先的商品']);
     await first.page.close();
 
-    const offline = await launch(browser, shop.url, { offline: true, context: first.context });
+    const offline = await launch(shop, { offline: true, context: first.context });
     const home = frameOf(offline.page, HOME);
     await expect.poll(() => home.locator('.hot-item__title').allTextContents()).toEqual(['早先的商品']);
     expect(await home.locator('.flexslider .slides li:not(.clone)').count()).toBeGreaterThanOrEqual(3);
@@ -129,15 +112,14 @@ describe('home page', () => {
     });
     await offline.page.close();
 
-    const corrupt = await launch(browser, shop.url, { offline: true, context: first.context });
+    const corrupt = await launch(shop, { offline: true, context: first.context });
     await expect.poll(() => frameOf(corrupt.page, HOME).locator('.home-offline').count()).toBe(2);
     expect(await corrupt.page.evaluate(() => localStorage.getItem('$Cart'))).toBe('{"shopNum":1,"shoppingList":{}}');
-    await first.context.close();
   });
 
   it('pull-down replaces the content; offline it only shows the toast', async () => {
     let round = 0;
-    const { page, context } = await launch(browser, shop.url, {
+    const { page } = await launch(shop, {
       routes: async (p) => {
         await p.route((url) => url.pathname.endsWith('/mobile/ajax/index'), (route) => {
           round += 1;
@@ -156,11 +138,10 @@ describe('home page', () => {
     await expect.poll(() => toasts(page)).toContain('没有连接到网络，请检查网络连接');
     expect(await home.locator('.hot-item__title').allTextContents()).toEqual(['第2轮']);
     expect(round).toBe(2);
-    await context.close();
   });
 
   it('shows titles with markup as text and odd figures without breaking', async () => {
-    const { page, context } = await launch(browser, shop.url, {
+    const { page } = await launch(shop, {
       routes: async (p) =>
         void (await stub(p, '/mobile/ajax/index', {
           slides: null,
@@ -178,11 +159,10 @@ describe('home page', () => {
     expect(await second.locator('.hot-item__value').textContent()).toBe('价值:￥88.50');
     expect(await second.locator('.progress__bar').getAttribute('style')).toMatch(/width:\s*25%/);
     expect(await second.locator('dd').allTextContents()).toEqual(['30', '120', '90']);
-    await context.close();
   });
 
   it('shows the offline text when the first load brings no home data, and the newest reveals all the same', async () => {
-    const { page, context } = await launch(browser, shop.url, {
+    const { page } = await launch(shop, {
       routes: async (p) => {
         await stub(p, '/mobile/ajax/index', '<html>oops</html>', { raw: true });
         await stub(p, 'GetStartRaffleAllList', revealAnswer([600]));
@@ -190,11 +170,10 @@ describe('home page', () => {
     });
     await expect.poll(() => frameOf(page, HOME).locator('.home-offline').count()).toBe(2);
     await expect.poll(() => frameOf(page, HOME).locator('.home-reveal').count()).toBe(1);
-    await context.close();
   });
 
   it('a cart-icon tap adds the period without opening it; a picture tap opens it', async () => {
-    const { page, context } = await launch(browser, shop.url);
+    const { page } = await launch(shop);
     const home = frameOf(page, HOME);
     const item = home.locator('.hot-item').first();
     await item.waitFor();
@@ -208,11 +187,10 @@ describe('home page', () => {
     await item.locator('.hot-item__picture').click();
     await waitForWindow(page, 'index.item');
     expect((await windowOf(page, 'index.item'))?.extras).toMatchObject({ Address: 'index.item', wType: 'goods', wName: '商品详情', ShopId: id });
-    await context.close();
   });
 
   it('opens the reveal list, the goods list and the help articles from the headers and shortcuts', async () => {
-    const { page, context } = await launch(browser, shop.url);
+    const { page } = await launch(shop);
     const home = frameOf(page, HOME);
     await home.locator('.home-header', { hasText: '最新揭晓' }).click();
     await waitForWindow(page, 'Indexlottery');
@@ -229,6 +207,5 @@ describe('home page', () => {
     await home.locator('.home-shortcut', { hasText: '常见问题' }).click();
     await waitForWindow(page, 'lianjie');
     expect((await windowOf(page, 'lianjie'))?.extras).toMatchObject({ Address: 'wenzhang', wName: '常见问题', winID: HOME });
-    await context.close();
   });
 });

@@ -1,29 +1,14 @@
-import type { Browser, BrowserContext, FrameLocator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { FrameLocator, Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { addGoods, addItemWithHistory } from '../server/fixtures.ts';
-import { boot, launchBrowser, newContext, startShop, type Shop } from './harness.ts';
-import { childFrame, handleEndpoint, localItem, openInShell, periodAnswer, PLATFORM_KEY, stubEndpoint, waitForToast, windowIds } from './period-pages.ts';
+import { useShop } from './harness.ts';
+import { childFrame, handleEndpoint, localItem, openInShell, periodAnswer, PLATFORM_KEY, stub, waitForToast, windowIds, windowOf } from './steps.ts';
 
-let browser: Browser;
-let shop: Shop;
-let context: BrowserContext;
+const shop = useShop();
 let page: Page;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-  shop = await startShop();
-});
-afterAll(async () => {
-  await browser?.close();
-  await shop?.close();
-});
 beforeEach(async () => {
-  context = await newContext(browser);
-  page = await context.newPage();
-  await boot(page, shop.url);
-});
-afterEach(async () => {
-  await context?.close();
+  page = await shop.bootPhone();
 });
 
 function openItem(extras: Record<string, unknown>): Promise<FrameLocator> {
@@ -44,7 +29,7 @@ describe('goods period page', () => {
       { id: 310, qishu: 10, zongqishu: 10, maxqishu: 10, q_user_code: '10000042' },
       { shangqihuojiang: { ...(periodAnswer().shangqihuojiang as object), id: 910, shopid: 310, qishu: 10 } },
     );
-    await stubEndpoint(page, 'cshopxiangxi', answer);
+    await stub(page, 'cshopxiangxi', answer);
     const item = await openItem({ ShopId: 310 });
     await expect.poll(() => item.locator('[data-testid="period-state"]').textContent()).toContain('Lumbo已结束');
     expect(await item.locator('[data-testid="result"]').textContent()).toMatch(/上期幸运儿[\s\S]*总共Lumbo\s*12\s*人次[\s\S]*幸运Lumbo码：\s*10000042/);
@@ -53,12 +38,12 @@ describe('goods period page', () => {
     expect(await item.locator('[data-testid="previous-winner"]').count()).toBe(0);
     await item.locator('[data-testid="cal-result"]').click();
     await expect.poll(() => windowIds(page)).toContain('goodsdesc910');
-    const shell = await page.evaluate(() => window.device!.windows().find((w) => w.id === 'goodsdesc910'));
+    const shell = await windowOf(page, 'goodsdesc910');
     expect(shell?.extras).toMatchObject({ Address: 'index.calResult', wName: '查看计算结果', wType: 'back', ShopId: '310', qishu: 10 });
   });
 
   it('period 1 on sale shows progress and buttons but no previous winner', async () => {
-    await stubEndpoint(page, 'cshopxiangxi', periodAnswer({ id: 301, qishu: 1, zongqishu: 1, canyurenshu: 25, zongrenshu: 100 }, { shangqihuojiang: null }));
+    await stub(page, 'cshopxiangxi', periodAnswer({ id: 301, qishu: 1, zongqishu: 1, canyurenshu: 25, zongrenshu: 100 }, { shangqihuojiang: null }));
     const item = await openItem({ ShopId: 301 });
     await expect.poll(() => item.locator('[data-testid="title"]').textContent()).toBe('(第1期)测试手机 64G');
     expect(await item.locator('[data-testid="previous-winner"]').count()).toBe(0);
@@ -70,7 +55,7 @@ describe('goods period page', () => {
 
   it('an open later period shows the previous winner, whose block loads that period', async () => {
     const requested: string[] = [];
-    await stubEndpoint(page, 'cshopxiangxi', periodAnswer());
+    await stub(page, 'cshopxiangxi', periodAnswer());
     await handleEndpoint(page, 'item1', async (url, route) => {
       requested.push(url.search);
       await route.fulfill({ json: periodAnswer({ qishu: 2, q_user_code: '10000042' }) });
@@ -81,7 +66,7 @@ describe('goods period page', () => {
     await item.locator('.previous__name a').click();
     await expect.poll(() => windowIds(page)).toContain('user8');
     expect(requested).toEqual([]);
-    expect((await page.evaluate(() => window.device!.windows())).find((w) => w.id === 'user8')?.extras).toMatchObject({ Address: 'index.userindex', wName: '个人主页', userID: '8' });
+    expect((await windowOf(page, 'user8'))?.extras).toMatchObject({ Address: 'index.userindex', wName: '个人主页', userID: '8' });
     await page.evaluate(() => window.device!.back());
     await expect.poll(() => windowIds(page)).not.toContain('user8');
     await item.locator('.previous__info p').nth(1).click();
@@ -90,7 +75,7 @@ describe('goods period page', () => {
   });
 
   it('the strip lists the newest twenty around a shown period the rules would miss', async () => {
-    await stubEndpoint(page, 'cshopxiangxi', periodAnswer({ qishu: 40, zongqishu: 45, maxqishu: 99 }));
+    await stub(page, 'cshopxiangxi', periodAnswer({ qishu: 40, zongqishu: 45, maxqishu: 99 }));
     const item = await openItem({ ShopId: 340 });
     await expect.poll(async () => (await stripTexts(item)).texts).toEqual(range(45, 26));
     expect((await stripTexts(item)).current).toEqual(['第40期']);
@@ -98,7 +83,7 @@ describe('goods period page', () => {
 
   it('a period chosen in the strip is loaded by series and number', async () => {
     const requested: string[] = [];
-    await stubEndpoint(page, 'cshopxiangxi', periodAnswer({ qishu: 45, zongqishu: 45, maxqishu: 99 }));
+    await stub(page, 'cshopxiangxi', periodAnswer({ qishu: 45, zongqishu: 45, maxqishu: 99 }));
     await handleEndpoint(page, 'item1', async (url, route) => {
       requested.push(url.search);
       const qishu = Number(url.searchParams.get('qishu'));
@@ -130,7 +115,7 @@ describe('goods period page', () => {
   });
 
   it('shows markup in the title and names as text', async () => {
-    await stubEndpoint(page, 'cshopxiangxi', periodAnswer({ title: '<img src=x onerror="window.hit=1">坏标题' }));
+    await stub(page, 'cshopxiangxi', periodAnswer({ title: '<img src=x onerror="window.hit=1">坏标题' }));
     const item = await openItem({ ShopId: 303 });
     await expect.poll(() => item.locator('[data-testid="title"]').textContent()).toBe('(第3期)<img src=x onerror="window.hit=1">坏标题');
     expect(await item.locator('h1 img').count()).toBe(0);
@@ -162,7 +147,7 @@ describe('goods period page', () => {
     await handleEndpoint(page, 'cshopxiangxi', () => undefined);
     const item = await openItem({ ShopId: 303 });
     await expect.poll(() => page.evaluate(() => window.device!.waiting)).toBe('加载中...');
-    await page.waitForFunction(() => window.device!.toasts.includes('获取数据失败，请检查网络1'), undefined, { timeout: 15_000 });
+    await waitForToast(page, '获取数据失败，请检查网络1', 15_000);
     await expect.poll(() => item.locator('.no-network').count()).toBe(1);
     expect(await page.evaluate(() => window.device!.waiting)).toBeNull();
   });
@@ -170,7 +155,7 @@ describe('goods period page', () => {
 
 describe('adding to the cart from the period page', () => {
   it('"加入购物车" shows the notice "添加成功", then "已添加过", and stores one share', async () => {
-    await stubEndpoint(page, 'cshopxiangxi', periodAnswer({ id: 303 }));
+    await stub(page, 'cshopxiangxi', periodAnswer({ id: 303 }));
     const item = await openItem({ ShopId: 303 });
     await item.locator('[data-testid="add-cart"]').click();
     const notice = item.locator('[data-testid="cart-notice"]');
@@ -187,7 +172,7 @@ describe('adding to the cart from the period page', () => {
   });
 
   it('"立即购买" lands on the cart tab with the period in the cart', async () => {
-    await stubEndpoint(page, 'cshopxiangxi', periodAnswer({ id: 303 }));
+    await stub(page, 'cshopxiangxi', periodAnswer({ id: 303 }));
     const item = await openItem({ ShopId: 303 });
     await item.locator('[data-testid="buy-now"]').click();
     await expect.poll(() => windowIds(page)).not.toContain('index.item');
@@ -198,7 +183,7 @@ describe('adding to the cart from the period page', () => {
   });
 
   it('without $AppID (after a logout) "立即购买" adds to the cart but stays on the page', async () => {
-    await stubEndpoint(page, 'cshopxiangxi', periodAnswer({ id: 303 }));
+    await stub(page, 'cshopxiangxi', periodAnswer({ id: 303 }));
     const item = await openItem({ ShopId: 303 });
     await page.evaluate((key) => {
       const host = window.device!.frame('index') as unknown as Record<symbol, { stores: { local: { removeItem(k: string): void } } }>;
@@ -240,7 +225,7 @@ describe('adding to the cart from the period page', () => {
     });
     const item = await openItem({ ShopId: 303 });
     await item.locator('[data-testid="buy-now"]').click();
-    await page.waitForFunction(() => window.device!.toasts.includes('网络超时，请检查网络！'), undefined, { timeout: 15_000 });
+    await waitForToast(page, '网络超时，请检查网络！', 15_000);
     await page.waitForTimeout(400);
     expect(await windowIds(page)).toContain('index.item');
     expect(await item.locator('[data-testid="cart-notice"]').isVisible()).toBe(false);
@@ -274,7 +259,7 @@ describe('goods period page on the reference shop', () => {
     expect(await item.locator('[data-testid="previous-winner"]').count()).toBe(0);
     await item.locator('[data-testid="buy-now"]').click();
     await expect.poll(() => windowIds(page)).not.toContain('index.item');
-    expect((await page.evaluate(() => window.device!.windows())).find((w) => w.id === 'cart.cartlist')?.visible).toBe(true);
+    expect((await windowOf(page, 'cart.cartlist'))?.visible).toBe(true);
     const cart = JSON.parse((await localItem(page, '$Cart'))!);
     expect(cart.shopNum).toBe(1);
     expect(cart.shoppingList[String(periodId)]).toMatchObject({ num: 1, title: '测试首期商品' });

@@ -1,25 +1,15 @@
-import type { Browser, Page, Route } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page, Route } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { addWaitingPeriod } from '../server/fixtures.ts';
-import { launchBrowser, startShop, type Shop } from './harness.ts';
-import { endpoint, frameOf, launch, pullDown, revealAnswer, stub, toasts, waitForWindow, windowOf } from './home-helpers.ts';
+import { useShop } from './harness.ts';
+import { endpoint, frameOf, launch, pullDown, revealAnswer, stub, toasts, waitForWindow, windowOf } from './steps.ts';
 
 const ANNOUNCE = 'indexnew_announce';
 const LOTTERY = 'indexindex.lottery';
 const FAILED = '获取数据失败，请检查网络';
 const OFFLINE_PULL = '没有连接到网络，请检查网络连接';
 
-let browser: Browser;
-let shop: Shop;
-
-beforeAll(async () => {
-  [browser, shop] = await Promise.all([launchBrowser(), startShop()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await shop?.close();
-});
+const shop = useShop();
 
 /** Requests of the tab's own page, not of the home page's short list. */
 function fromTab(route: Route): boolean {
@@ -39,7 +29,7 @@ async function openRevealList(page: Page): Promise<void> {
 describe('latest reveals tab', () => {
   it('lists entries two per row with countdowns; an ended countdown asks once and shows the winner; 0 seconds never asks', async () => {
     let winnerCalls: string[] = [];
-    const { page, context } = await launch(browser, shop.url, {
+    const { page } = await launch(shop, {
       routes: async (p) => {
         await p.route(endpoint('GetStartRaffleAllList'), (route) =>
           route.fulfill({ json: fromTab(route) ? revealAnswer([75, 0, 2]) : { listItems: [] } }),
@@ -68,23 +58,21 @@ describe('latest reveals tab', () => {
     await page.waitForTimeout(1500);
     expect(winnerCalls.map((url) => url.slice(url.indexOf('GetBarcodernoInfo')))).toEqual(['GetBarcodernoInfo/902']);
     expect(await entries.nth(1).locator('.reveal-timer').textContent()).toBe('00时00分00秒');
-    await context.close();
   });
 
   it('counts down a period of the reference shop and shows the winner it reveals', async () => {
     const waiting = addWaitingPeriod(shop.app, 3);
-    const { page, context } = await launch(browser, shop.url);
+    const { page } = await launch(shop);
     await openAnnounceTab(page);
     const entry = frameOf(page, ANNOUNCE).locator(`.announce-entry[data-id="${waiting.id}"]`);
     await entry.waitFor();
     await expect.poll(() => entry.locator('.reveal-winner').count(), { timeout: 10_000 }).toBe(1);
     expect(await entry.locator('.reveal-winner__name').textContent()).not.toBe('');
     expect(await entry.locator('.announce-entry__time').textContent()).toMatch(/^\s*恭喜.+获得\s*$/);
-    await context.close();
   });
 
   it('opens the period of a tapped entry', async () => {
-    const { page, context } = await launch(browser, shop.url, {
+    const { page } = await launch(shop, {
       routes: async (p) => void (await stub(p, 'GetStartRaffleAllList', revealAnswer([300]))),
     });
     await openAnnounceTab(page);
@@ -93,23 +81,21 @@ describe('latest reveals tab', () => {
     expect((await windowOf(page, 'index.item900'))?.extras).toMatchObject({
       Address: 'index.item', wType: 'back', wName: '商品详情', ShopId: '900', sid: '90', qishu: '1',
     });
-    await context.close();
   });
 
   it('shows an empty tab for an empty list and closes the waiting indicator', async () => {
-    const { page, context } = await launch(browser, shop.url, {
+    const { page } = await launch(shop, {
       routes: async (p) => void (await stub(p, 'GetStartRaffleAllList', { listItems: [] })),
     });
     await openAnnounceTab(page);
     await expect.poll(() => page.evaluate(() => window.device!.waiting)).toBeNull();
     expect(await frameOf(page, ANNOUNCE).locator('.announce-entry').count()).toBe(0);
     expect(await toasts(page)).not.toContain(FAILED);
-    await context.close();
   });
 
   it('pull-down replaces the list; offline it shows the toast and keeps the list', async () => {
     let round = 0;
-    const { page, context } = await launch(browser, shop.url, {
+    const { page } = await launch(shop, {
       routes: async (p) =>
         p.route(endpoint('GetStartRaffleAllList'), (route) => {
           if (!fromTab(route)) return route.fulfill({ json: { listItems: [] } });
@@ -129,23 +115,21 @@ describe('latest reveals tab', () => {
     await expect.poll(() => toasts(page)).toContain(OFFLINE_PULL);
     expect(await tab.locator('[data-testid="pull-down"]').getAttribute('data-state')).toBe('idle');
     expect(await tab.locator('.announce-entry__title').allTextContents()).toEqual(['第2轮0']);
-    await context.close();
   });
 
   it('a failed first load (a body that is not JSON) ends with its toast, the notice and no waiting indicator', async () => {
-    const { page, context } = await launch(browser, shop.url, {
+    const { page } = await launch(shop, {
       routes: async (p) => void (await stub(p, 'GetStartRaffleAllList', '<html>502</html>', { raw: true })),
     });
     await openAnnounceTab(page);
     await expect.poll(() => toasts(page)).toContain(FAILED);
     expect(await frameOf(page, ANNOUNCE).locator('.no-network').count()).toBe(1);
     await expect.poll(() => page.evaluate(() => window.device!.waiting)).toBeNull();
-    await context.close();
   });
 
   it('a pull that times out keeps the list, ends the pull and says so', async () => {
     let round = 0;
-    const { page, context } = await launch(browser, shop.url, {
+    const { page } = await launch(shop, {
       routes: async (p) =>
         p.route(endpoint('GetStartRaffleAllList'), (route) => {
           if (!fromTab(route)) return route.fulfill({ json: { listItems: [] } });
@@ -162,7 +146,6 @@ describe('latest reveals tab', () => {
     await expect.poll(() => toasts(page), { timeout: 15_000 }).toContain(FAILED);
     expect(await tab.locator('[data-testid="pull-down"]').getAttribute('data-state')).toBe('idle');
     expect(await tab.locator('.announce-entry').count()).toBe(1);
-    await context.close();
   });
 });
 
@@ -176,12 +159,12 @@ describe('reveal list', () => {
   it('lists revealed periods; the winner opens the user home page, the entry the period', async () => {
     const time = await (async () => {
       // 2015-03-07 09:05 local time of the browser
-      const probe = await browser.newPage();
+      const probe = await shop.browser.newPage();
       const seconds = await probe.evaluate(() => new Date(2015, 2, 7, 9, 5, 3).getTime() / 1000);
       await probe.close();
       return seconds;
     })();
-    const { page, context } = await launch(browser, shop.url, { routes: async (p) => void (await stub(p, '/mobile/ajax/laterylist', revealed(time))) });
+    const { page } = await launch(shop, { routes: async (p) => void (await stub(p, '/mobile/ajax/laterylist', revealed(time))) });
     await openRevealList(page);
     const list = frameOf(page, LOTTERY);
     const row = list.locator('.revealed');
@@ -201,19 +184,17 @@ describe('reveal list', () => {
     await row.locator('.revealed__title').click();
     await waitForWindow(page, 'index.item4');
     expect((await windowOf(page, 'index.item4'))?.extras).toMatchObject({ Address: 'index.item', wType: 'back', ShopId: '4', qishu: '' });
-    await context.close();
   });
 
   it('shows its empty text for an answer without a list', async () => {
-    const { page, context } = await launch(browser, shop.url, { routes: async (p) => void (await stub(p, '/mobile/ajax/laterylist', { status: 1 })) });
+    const { page } = await launch(shop, { routes: async (p) => void (await stub(p, '/mobile/ajax/laterylist', { status: 1 })) });
     await openRevealList(page);
     await expect.poll(() => frameOf(page, LOTTERY).locator('.revealed-empty').textContent()).toBe('抱歉,暂无最新揭晓商品记录！');
-    await context.close();
   });
 
   it('failure path: a failed first load shows the notice and the toast; a failed pull keeps the list and ends', async () => {
     let round = 0;
-    const { page, context } = await launch(browser, shop.url, {
+    const { page } = await launch(shop, {
       routes: async (p) =>
         p.route(endpoint('/mobile/ajax/laterylist'), (route) => {
           round += 1;
@@ -231,14 +212,12 @@ describe('reveal list', () => {
     await expect.poll(() => page.evaluate(() => window.device!.toasts.length)).toBe(2);
     await expect.poll(() => list.locator('[data-testid="pull-down"]').getAttribute('data-state')).toBe('idle');
     expect(await list.locator('.revealed').count()).toBe(1);
-    await context.close();
   });
 
   it('lists the reference shop revealed periods', async () => {
-    const { page, context } = await launch(browser, shop.url);
+    const { page } = await launch(shop);
     await openRevealList(page);
     const list = frameOf(page, LOTTERY);
     await expect.poll(() => list.locator('.revealed, .revealed-empty').count()).toBeGreaterThan(0);
-    await context.close();
   });
 });

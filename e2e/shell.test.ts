@@ -1,9 +1,10 @@
-import type { Browser, BrowserContext, FrameLocator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { FrameLocator, Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
 import { MAIN_WINDOW_ID } from '../src/platform/browser/automation';
 import { APP_STORE_PREFIX } from '../src/platform/browser/stores';
 import { addGoods } from '../server/fixtures';
-import { boot, launchBrowser, newContext, startShop, type Shop } from './harness';
+import { boot, useShop } from './harness';
+import { frameOf, markGuideSeen, PLATFORM_KEY, waitForPlatform, waitForToast, windowIds } from './steps';
 
 /** What the top document records for a test: when window iframes come and go, and every change of the waiting text. */
 interface ShellLog {
@@ -27,60 +28,44 @@ const TABS = [
 ] as const;
 const OTHER_TABS = TABS.slice(1);
 
-let shop: Shop;
-let browser: Browser;
-let context: BrowserContext;
+const shop = useShop();
 let page: Page;
 let pageErrors: string[];
 
-beforeAll(async () => {
-  shop = await startShop();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await shop?.close();
-});
-afterEach(async () => {
-  await context?.close();
+afterEach(() => {
   expect(pageErrors).toEqual([]);
 });
 
 /** A new phone with empty storage; `seenGuide` stores the flag the guide leaves behind. */
 async function newPhone(seenGuide: boolean): Promise<void> {
-  context = await newContext(browser);
+  const context = await shop.newPhone();
   pageErrors = [];
-  await context.addInitScript(
-    ({ flagKey, seen }) => {
-      if (window !== window.top) return;
-      if (seen) localStorage.setItem(flagKey, '1');
-      const log: ShellLog = { created: {}, removed: {}, waiting: [] };
-      window.shellLog = log;
-      const frames = (node: Node): HTMLIFrameElement[] =>
-        node instanceof HTMLIFrameElement ? [node] : node instanceof Element ? [...node.querySelectorAll('iframe')] : [];
-      // Mutation callbacks run right after the change, in the same task: exact times.
-      let last: string | null = null;
-      new MutationObserver((records) => {
-        const now = performance.now();
-        for (const record of records) {
-          for (const node of record.addedNodes) for (const f of frames(node)) if (f.dataset.windowId) log.created[f.dataset.windowId] ??= now;
-          for (const node of record.removedNodes) for (const f of frames(node)) if (f.dataset.windowId) log.removed[f.dataset.windowId] = now;
-        }
-        const text = window.device?.waiting ?? null;
-        if (text !== last) log.waiting.push({ t: now, text });
-        last = text;
-      }).observe(document, { childList: true, subtree: true, characterData: true });
-    },
-    { flagKey: APP_STORE_PREFIX + 'lauchFlag', seen: seenGuide },
-  );
+  if (seenGuide) await markGuideSeen(context);
+  await context.addInitScript(() => {
+    if (window !== window.top) return;
+    const log: ShellLog = { created: {}, removed: {}, waiting: [] };
+    window.shellLog = log;
+    const frames = (node: Node): HTMLIFrameElement[] =>
+      node instanceof HTMLIFrameElement ? [node] : node instanceof Element ? [...node.querySelectorAll('iframe')] : [];
+    // Mutation callbacks run right after the change, in the same task: exact times.
+    let last: string | null = null;
+    new MutationObserver((records) => {
+      const now = performance.now();
+      for (const record of records) {
+        for (const node of record.addedNodes) for (const f of frames(node)) if (f.dataset.windowId) log.created[f.dataset.windowId] ??= now;
+        for (const node of record.removedNodes) for (const f of frames(node)) if (f.dataset.windowId) log.removed[f.dataset.windowId] = now;
+      }
+      const text = window.device?.waiting ?? null;
+      if (text !== last) log.waiting.push({ t: now, text });
+      last = text;
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
   page = await context.newPage();
   page.on('pageerror', (error) => pageErrors.push(error.message));
 }
 
-const windowIds = (): Promise<string[]> => page.evaluate(() => window.device!.windows().map((w) => w.id));
 const visibleIds = (): Promise<string[]> => page.evaluate(() => window.device!.windows().filter((w) => w.visible).map((w) => w.id));
-const frameOf = (id: string): FrameLocator => page.frameLocator(`iframe[data-window-id="${id}"]`);
-const tabHost = (): FrameLocator => frameOf(MAIN_WINDOW_ID);
+const tabHost = (): FrameLocator => frameOf(page, MAIN_WINDOW_ID);
 const shellLog = (): Promise<ShellLog> => page.evaluate(() => window.shellLog);
 
 async function waitForWindows(present: string[], absent: string[] = []): Promise<void> {
@@ -102,17 +87,14 @@ async function launchToHome(): Promise<void> {
 
 /** Act as the page in window `id` would: through that window's own platform, once its page runs. */
 async function asWindow<T>(id: string, action: string): Promise<T> {
-  await page.waitForFunction((id) => {
-    const win = window.device!.frame(id) as (Window & Record<symbol, unknown>) | null;
-    return !!win?.[Symbol.for('one-yuan.platform')];
-  }, id);
+  await waitForPlatform(page, id);
   return page.evaluate(
-    ({ id, action }) => {
+    ({ id, action, key }) => {
       const win = window.device!.frame(id) as (Window & Record<symbol, unknown>) | null;
       if (!win) throw new Error(`window ${id} is not open`);
-      return new Function('platform', 'win', action)(win[Symbol.for('one-yuan.platform')], win) as T;
+      return new Function('platform', 'win', action)(win[Symbol.for(key)], win) as T;
     },
-    { id, action },
+    { id, action, key: PLATFORM_KEY },
   );
 }
 
@@ -125,7 +107,7 @@ describe('start-up', () => {
     await newPhone(false);
     await boot(page, shop.url);
     await waitForWindows(['guide', 'index.index', 'indexindex.index']);
-    expect(await windowIds()).not.toContain('start');
+    expect(await windowIds(page)).not.toContain('start');
     const log = await shellLog();
     const delay = log.created['index.index'] - log.created.guide;
     expect(delay).toBeGreaterThanOrEqual(190);
@@ -135,7 +117,7 @@ describe('start-up', () => {
       'index index.index new_announce discover cart.cartlist user indexindex.index indexnew_announce indexdiscover indexcart.cartlist indexuser  index',
     );
 
-    const guide = frameOf('guide');
+    const guide = frameOf(page, 'guide');
     const dot = async (): Promise<number> => guide.locator('.guide-dot').evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('current')));
     expect(await guide.locator('.guide-dot').count()).toBe(3);
     expect(await dot()).toBe(0);
@@ -166,7 +148,7 @@ describe('start-up', () => {
     await page.reload();
     await page.waitForFunction(() => 'device' in window);
     await waitForWindows(['start', 'indexindex.index']);
-    expect(await windowIds()).not.toContain('guide');
+    expect(await windowIds(page)).not.toContain('guide');
     await waitForWindows([], ['start']);
     const next = await shellLog();
     expect(next.created['index.index'] - next.created.start).toBeGreaterThanOrEqual(190);
@@ -268,7 +250,7 @@ describe('tab host', () => {
     expect(await page.evaluate(() => window.device!.toasts.filter((t) => t === '再按一次退出应用').length)).toBe(toasts);
     if (quits) {
       await page.locator('[data-testid="quit-screen"]').waitFor();
-      expect(await windowIds()).toEqual([]);
+      expect(await windowIds(page)).toEqual([]);
     }
   });
 
@@ -278,8 +260,8 @@ describe('tab host', () => {
     await waitForWindows(['indexuser']);
     await page.waitForFunction(() => window.device!.waiting === null);
     await page.evaluate(() => window.device!.back());
-    await page.waitForFunction(() => window.device!.toasts.includes('再按一次退出应用'));
-    expect(await windowIds()).toContain('indexuser');
+    await waitForToast(page, '再按一次退出应用');
+    expect(await windowIds(page)).toContain('indexuser');
   });
 });
 
@@ -289,7 +271,7 @@ describe('window shell', () => {
     for (const tab of TABS) {
       await tabHost().locator('#' + tab.elementId).tap();
       await waitForWindows(['index' + tab.page]);
-      const header = frameOf(tab.page).locator('.app-header');
+      const header = frameOf(page, tab.page).locator('.app-header');
       expect(await header.locator('.app-header-title').textContent()).toBe(tab.title);
       expect(await header.locator('.app-header-back').count()).toBe(0);
       expect(await header.evaluate((el) => el.getBoundingClientRect().height)).toBe(44);
@@ -307,7 +289,7 @@ describe('window shell', () => {
     await launchToHome();
     await asWindow('indexindex.index', `platform.windows.open({ id: 'goods7', page: 'IndexHead', extras: { Address: 'discover', wType: '${wType}', wName: '商品详情', ShopId: 7 } });`);
     await waitForWindows(['goods7', 'indexdiscover']);
-    const header = frameOf('goods7').locator('.app-header');
+    const header = frameOf(page, 'goods7').locator('.app-header');
     expect(await header.locator('.app-header-title').textContent()).toBe('商品详情');
     await header.locator('.app-header-back').tap();
     await waitForWindows([], ['goods7', 'indexdiscover']);
@@ -340,7 +322,7 @@ describe('window shell', () => {
     await waitForWindows([], ['goods7', 'indexdiscover']);
     expect(await page.evaluate(() => window.device!.toasts)).toEqual([]);
     await page.evaluate(() => window.device!.back());
-    await page.waitForFunction(() => window.device!.toasts.includes('再按一次退出应用'));
+    await waitForToast(page, '再按一次退出应用');
   });
 
   it('two shells of one page each get that page; back leaves the first one whole', async () => {
@@ -352,7 +334,7 @@ describe('window shell', () => {
     const windows = await page.evaluate(() => window.device!.windows());
     expect(windows.find((w) => w.id === 'indexdiscover')).toMatchObject({ parent: 'goods7', extras: { ShopId: 7, windowID: 'goods7' } });
     expect(windows.find((w) => w.id === 'indexdiscover@index.user8')).toMatchObject({ parent: 'index.user8', visible: true, extras: { ShopId: 8, windowID: 'index.user8' } });
-    await frameOf('indexdiscover@index.user8').locator('.page-heading').waitFor();
+    await frameOf(page, 'indexdiscover@index.user8').locator('.page-heading').waitFor();
     await page.evaluate(() => window.device!.back());
     await waitForWindows(['goods7', 'indexdiscover'], ['index.user8', 'indexdiscover@index.user8']);
     expect(await visibleIds()).toContain('indexdiscover');
@@ -372,8 +354,8 @@ describe('window shell', () => {
     expect(windows.filter((w) => w.id === 'my-order')).toHaveLength(1);
     expect(windows.find((w) => w.id === 'my-order')!.extras).toMatchObject({ Address: 'discover', wName: '我的订单' });
     expect(windows.map((w) => w.id).slice(-4)).toEqual(['set', 'indexuser', 'my-order', 'indexdiscover']);
-    expect(await frameOf('my-order').locator('.app-header-title').textContent()).toBe('我的订单');
-    expect(await windowIds()).not.toContain('indexcart.cartlist');
+    expect(await frameOf(page, 'my-order').locator('.app-header-title').textContent()).toBe('我的订单');
+    expect(await windowIds(page)).not.toContain('indexcart.cartlist');
   });
 });
 
@@ -393,9 +375,9 @@ describe('page-wide settings', () => {
        doc.querySelector('main').append(list);`,
     );
     await page.waitForFunction(() => window.device!.waiting === null);
-    await frameOf('indexdiscover').locator('a[data-id="32"]').tap();
+    await frameOf(page, 'indexdiscover').locator('a[data-id="32"]').tap();
     expect(await asWindow('indexdiscover', 'return win.enclosingTaps;')).toBe(1);
-    await frameOf('indexdiscover').locator('a[data-id="31"]').tap();
+    await frameOf(page, 'indexdiscover').locator('a[data-id="31"]').tap();
     await waitForWindows(['index.item', 'indexindex.item']);
     expect(await asWindow('indexdiscover', 'return win.enclosingTaps;')).toBe(1);
     const shell = await page.evaluate(() => window.device!.windows().find((w) => w.id === 'index.item')!);
@@ -423,11 +405,11 @@ describe('return to the tab bar', () => {
     await waitForWindows(['indexdiscover']);
     await page.evaluate(() => window.device!.back());
     await waitForWindows([], ['set']);
-    await frameOf('indexindex.item').locator('[data-testid="buy-now"]').tap();
+    await frameOf(page, 'indexindex.item').locator('[data-testid="buy-now"]').tap();
 
     await waitForWindows(['cart.cartlist', 'indexcart.cartlist'], ['index.item', 'indexindex.item']);
     const kept = (await page.evaluate(() => localStorage.getItem('$winName')))!.split(' ').filter(Boolean);
-    const ids = await windowIds();
+    const ids = await windowIds(page);
     expect(ids.every((id) => kept.includes(id))).toBe(true);
     expect(ids.sort()).toEqual(['index', 'index.index', 'indexindex.index', 'new_announce', 'indexnew_announce', 'cart.cartlist', 'indexcart.cartlist'].sort());
     expect(await currentMarks()).toEqual(['buyCart']);

@@ -1,40 +1,25 @@
-import type { Browser, BrowserContext, FrameLocator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { FrameLocator, Page, Route } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { addGoods, addItemWithHistory } from '../server/fixtures.ts';
-import { boot, launchBrowser, newContext, startShop, type Shop } from './harness.ts';
-import { childFrame, handleEndpoint, openInShell, periodAnswer, PICTURE, stubEndpoint, waitForToast, windowIds } from './period-pages.ts';
+import { useShop } from './harness.ts';
+import { childFrame, handleEndpoint, openInShell, periodAnswer, PICTURE, stub, waitForToast, windowIds, windowOf } from './steps.ts';
 
-let browser: Browser;
-let shop: Shop;
-let context: BrowserContext;
+const shop = useShop();
 let page: Page;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-  shop = await startShop();
-});
-afterAll(async () => {
-  await browser?.close();
-  await shop?.close();
-});
 beforeEach(async () => {
-  context = await newContext(browser);
-  page = await context.newPage();
-  await boot(page, shop.url);
-});
-afterEach(async () => {
-  await context?.close();
+  page = await shop.bootPhone();
 });
 
 /** Opens the period page on a stubbed open period and taps one of its links. */
 async function fromPeriodPage(link: string, answer = periodAnswer({ id: 303 })): Promise<void> {
-  await stubEndpoint(page, 'cshopxiangxi', answer);
+  await stub(page, 'cshopxiangxi', answer);
   const item = await openInShell(page, 'index.item', 'index.item', '商品详情', { ShopId: 303 });
   await item.locator(`[data-testid="${link}"]`).click();
 }
 
-function shellExtras(id: string): Promise<Record<string, unknown> | undefined> {
-  return page.evaluate((windowId) => window.device!.windows().find((w) => w.id === windowId)?.extras, id);
+async function shellExtras(id: string): Promise<Record<string, unknown> | undefined> {
+  return (await windowOf(page, id))?.extras;
 }
 
 describe('buy records', () => {
@@ -155,7 +140,7 @@ describe('share orders of the item', () => {
   });
 
   it('an item without share orders shows 0 and 0 and "暂无晒单记录！"', async () => {
-    await stubEndpoint(page, 'shopshaidan', { status: 1, sumzhan: 0, sumping: 0, shopshaidan: [] });
+    await stub(page, 'shopshaidan', { status: 1, sumzhan: 0, sumping: 0, shopshaidan: [] });
     await fromPeriodPage('goodspost-link');
     const frame = childFrame(page, 'index.goodspost');
     await expect.poll(() => frame.locator('[data-testid="counts"]').textContent()).toBe('已有0个幸运者晒单，0条评论！');
@@ -189,7 +174,7 @@ describe('calculation result', () => {
     ...extra,
   });
 
-  async function open(reply: (route: import('playwright-core').Route) => Promise<void>): Promise<{ frame: FrameLocator; asked: string[] }> {
+  async function open(reply: (route: Route) => Promise<void>): Promise<{ frame: FrameLocator; asked: string[] }> {
     const asked: string[] = [];
     await handleEndpoint(page, 'getCalResult', async (url, route) => {
       asked.push(url.search);
@@ -220,8 +205,8 @@ describe('calculation result', () => {
   });
 
   it.each([
-    ['a failure answer', (route: import('playwright-core').Route) => route.fulfill({ json: { status: 0, message: '本期尚未揭晓' } }), '本期尚未揭晓'],
-    ['a failed request', (route: import('playwright-core').Route) => route.abort('failed'), '获取数据失败，请检查网络'],
+    ['a failure answer', (route: Route) => route.fulfill({ json: { status: 0, message: '本期尚未揭晓' } }), '本期尚未揭晓'],
+    ['a failed request', (route: Route) => route.abort('failed'), '获取数据失败，请检查网络'],
   ])('%s shows its toast and the no-network notice', async (_case, reply, toast) => {
     const { frame } = await open(reply);
     await waitForToast(page, toast);
