@@ -4,7 +4,8 @@
 // seconds fields written by one plain interval (what the browser alone spends on drawing
 // 100 changing texts, below which no countdown can go); the same countdown steps on a
 // timer each, for comparison with the shared scheduler.
-import { isMain, mainThreadTimes, startFixtures } from './fixtures/bench-page';
+import { mainThreadTimes, startFixtures } from './lib/fixtures.ts';
+import { isMain } from './lib/phone.ts';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 30);
 const WARM_UP_MS = 2000;

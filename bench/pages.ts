@@ -9,11 +9,10 @@
 // Home page: from the creation of its window (the home tab at launch) to the hot goods
 // and the banner drawn. Goods list: from the tap on the shortcut "产品分类" to the goods
 // and the categories drawn. Medians of BENCH_RUNS (default 5) runs, each on a fresh phone.
-import { resolve } from 'node:path';
-import { pathToFileURL } from 'node:url';
 import type { Browser } from 'playwright-core';
 import { boot, launchBrowser } from '../e2e/harness.ts';
-import { median, newPhone, runStatic, startBenchShop, type Screen } from './shell.ts';
+import { isMain, median, newPhone } from './lib/phone.ts';
+import { runStatic, startBenchShop, staticDocument, type Screen, type StaticParts } from './lib/static-page.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 
@@ -70,18 +69,17 @@ function untilShown({ window: id, content, start }: Measure): Promise<number> {
   });
 }
 
-/** Runs in the top document: one plain document with the window's markup and stylesheets. */
-function staticCopy(id: string): string {
+/** Runs in the top document: the window's markup and stylesheets, for one plain document. */
+function staticCopy(id: string): StaticParts {
   const doc = window.device!.frame(id)!.document;
-  const sheets = [...doc.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].map((link) => `<link rel="stylesheet" href="${link.href}">`);
-  const styles = [...doc.querySelectorAll('style')].map((style) => style.outerHTML);
   const body = doc.body.cloneNode(true) as HTMLElement;
   body.querySelectorAll('script').forEach((script) => script.remove());
-  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width,initial-scale=1,user-scalable=no">
-${sheets.join('\n')}
-${styles.join('\n')}
-</head><body class="${doc.body.className}">${body.innerHTML}<i data-static-end></i></body></html>`;
+  return {
+    sheets: [...doc.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].map((link) => link.href),
+    styles: [...doc.querySelectorAll('style')].map((style) => style.outerHTML),
+    body: body.innerHTML,
+    bodyClass: doc.body.className,
+  };
 }
 
 interface AppRun {
@@ -101,7 +99,7 @@ async function runApp(browser: Browser, url: string, target: Target): Promise<Ap
       });
     }
     const ms = await page.evaluate(untilShown, { window: target.window, content: target.content, start: target.start });
-    const copy = await page.evaluate(staticCopy, target.window);
+    const copy = staticDocument(await page.evaluate(staticCopy, target.window));
     const box = (await page.locator(`iframe[data-window-id="${target.window}"]`).boundingBox())!;
     return { ms, copy, size: { width: Math.round(box.width), height: Math.round(box.height) } };
   } finally {
@@ -137,4 +135,4 @@ export async function main(): Promise<void> {
   }
 }
 
-if (process.argv[1] && pathToFileURL(resolve(process.argv[1])).href === import.meta.url) await main();
+if (isMain(import.meta.url)) await main();

@@ -9,18 +9,12 @@
 // (tap on a tab already open); a window shell with its page, opened over the tabs by
 // Gobal.openWindow as the home page does. Medians of BENCH_RUNS (default 5) runs, each
 // on a freshly booted phone.
-import { cpSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { pathToFileURL } from 'node:url';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { buildApp } from '../server/app.ts';
-import { defaultConfig } from '../server/config.ts';
-import { boot, launchBrowser, newContext } from '../e2e/harness.ts';
-import { APP_STORE_PREFIX } from '../src/platform/browser/stores.ts';
+import type { Browser, Page } from 'playwright-core';
+import { boot, launchBrowser } from '../e2e/harness.ts';
+import { isMain, median, newPhone } from './lib/phone.ts';
+import { runStatic, startBenchShop, staticDocument, type Screen, type StaticParts } from './lib/static-page.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-const STATIC_DIR = 'bench-static';
 
 /** The windows whose documents make up what a step shows. */
 interface Shown {
@@ -40,8 +34,6 @@ interface Step {
   /** Whether the static page is measured with a warm cache, as the app has one by then. */
   warm: boolean;
 }
-
-export const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function homeReady(page: Page): Promise<void> {
   await page.waitForFunction(() => {
@@ -124,8 +116,8 @@ function untilShown({ shown, start }: Measure): Promise<number> {
   });
 }
 
-/** Runs in the top document: one plain document with the markup and stylesheets of `shown`. */
-function staticCopy(shown: Shown): string {
+/** Runs in the top document: the markup and stylesheets of `shown`, for one plain document. */
+function staticCopy(shown: Shown): StaticParts {
   const docOf = (id: string): Document => window.device!.frame(id)!.document;
   const docs = [shown.host, shown.shell, shown.child].filter((id): id is string => !!id).map(docOf);
   const sheets = [...new Set(docs.flatMap((doc) => [...doc.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].map((link) => link.href)))];
@@ -137,59 +129,15 @@ function staticCopy(shown: Shown): string {
   };
   const child = docOf(shown.child);
   const bar = shown.host ? `<nav class="tabbar">${markup(docOf(shown.host), '.tabbar')}</nav>` : '';
-  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width,initial-scale=1,user-scalable=no">
-${sheets.map((href) => `<link rel="stylesheet" href="${href}">`).join('\n')}
-${styles.join('\n')}
-<style>.static-page{position:absolute;top:44px;left:0;right:0;bottom:${shown.host ? 50 : 0}px;overflow:auto}</style>
-</head><body>
+  return {
+    sheets,
+    styles: [...styles, `<style>.static-page{position:absolute;top:44px;left:0;right:0;bottom:${shown.host ? 50 : 0}px;overflow:auto}</style>`],
+    body: `
 <header class="app-header">${markup(docOf(shown.shell), '.app-header')}</header>
 <div class="static-page ${child.body.className}">${markup(child, 'body')}</div>
-${bar}<i data-static-end></i>
-</body></html>`;
-}
-
-/**
- * Runs in the top document: loads `url` into an iframe of the screen's size; ms to the
- * first frame with it painted. The document marks its end with `[data-static-end]`.
- */
-export function staticPaint({ url, width, height }: { url: string; width: number; height: number }): Promise<number> {
-  document.body.replaceChildren();
-  const frame = document.createElement('iframe');
-  frame.style.cssText = `border:0;margin:0;width:${width}px;height:${height}px;display:block`;
-  document.body.append(frame);
-  return new Promise((done) => {
-    const since = performance.now();
-    frame.src = url;
-    const check = (): void => {
-      const doc = frame.contentDocument;
-      const ready =
-        !!doc &&
-        doc.URL === url &&
-        doc.readyState !== 'loading' &&
-        !!doc.querySelector('[data-static-end]') &&
-        [...doc.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].every((link) => link.sheet);
-      if (ready) requestAnimationFrame(() => done(performance.now() - since));
-      else requestAnimationFrame(check);
-    };
-    check();
-  });
-}
-
-/** A fresh phone-sized context (guide already seen) and its page. */
-export async function newPhone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await newContext(browser);
-  // tsx names inner functions through __name; the page has no such helper.
-  await context.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
-  await context.addInitScript((key) => {
-    if (window === window.top) localStorage.setItem(key, '1');
-  }, APP_STORE_PREFIX + 'lauchFlag');
-  return { context, page: await context.newPage() };
-}
-
-export interface Screen {
-  width: number;
-  height: number;
+${bar}`,
+    bodyClass: '',
+  };
 }
 
 interface AppRun {
@@ -210,60 +158,12 @@ async function runApp(browser: Browser, url: string, step: Step): Promise<AppRun
       await step.prepare(page);
       ms = await page.evaluate(untilShown, { shown: step.shown, start: step.start });
     }
-    const copy = await page.evaluate(staticCopy, step.shown);
+    const copy = staticDocument(await page.evaluate(staticCopy, step.shown));
     const screen = (await page.locator('iframe[data-window-id="index"]').boundingBox())!;
     return { ms, copy, screen: { width: Math.round(screen.width), height: Math.round(screen.height) } };
   } finally {
     await context.close();
   }
-}
-
-/** ms to paint the static page `url` in a frame of `screen`, once more after a first load when `warm`. */
-export async function runStatic(browser: Browser, origin: string, url: string, screen: Screen, warm: boolean): Promise<number> {
-  const { context, page } = await newPhone(browser);
-  try {
-    // A blank page of the same origin holds the frame.
-    await page.goto(`${origin}/${STATIC_DIR}/blank.html`);
-    if (warm) await page.evaluate(staticPaint, { url, ...screen });
-    return await page.evaluate(staticPaint, { url, ...screen });
-  } finally {
-    await context.close();
-  }
-}
-
-/** The built client: CLIENT_DIR, else dist/. */
-export function clientDir(): string {
-  const dir = resolve(process.env.CLIENT_DIR ?? join(import.meta.dirname, '..', 'dist'));
-  if (!existsSync(join(dir, 'index.html'))) throw new Error('Build the client first: npm run build');
-  return dir;
-}
-
-export interface BenchShop {
-  origin: string;
-  /** Adds a static page beside the client; returns its URL. */
-  addStatic(name: string, html: string): string;
-  close(): Promise<void>;
-}
-
-/** The reference server on a copy of the built client, with room for static pages beside it. */
-export async function startBenchShop(): Promise<BenchShop> {
-  const root = mkdtempSync(join(tmpdir(), 'bench-shop-'));
-  cpSync(clientDir(), root, { recursive: true });
-  mkdirSync(join(root, STATIC_DIR));
-  writeFileSync(join(root, STATIC_DIR, 'blank.html'), '<!doctype html><html><body style="margin:0"></body></html>');
-  const app = await buildApp(defaultConfig({ clientDir: root }));
-  const origin = await app.listen({ port: 0, host: '127.0.0.1' });
-  return {
-    origin,
-    addStatic(name, html) {
-      writeFileSync(join(root, STATIC_DIR, name), html);
-      return `${origin}/${STATIC_DIR}/${name}`;
-    },
-    async close() {
-      await app.close();
-      rmSync(root, { recursive: true, force: true });
-    },
-  };
 }
 
 export async function main(): Promise<void> {
@@ -291,4 +191,4 @@ export async function main(): Promise<void> {
   }
 }
 
-if (process.argv[1] && pathToFileURL(resolve(process.argv[1])).href === import.meta.url) await main();
+if (isMain(import.meta.url)) await main();

@@ -3,7 +3,8 @@
 // drags (a phone) and mouse drags (a desktop), back and forth, printed as the longest
 // frame and the share of frames over 16.7 ms.
 import type { CDPSession, Page } from 'playwright-core';
-import { isMain, startFixtures } from './fixtures/bench-page';
+import { startFixtures } from './lib/fixtures.ts';
+import { isMain } from './lib/phone.ts';
 
 const FRAME_MS = 1000 / 60;
 const THROTTLE = 4;
