@@ -41,6 +41,8 @@ export interface ItemAnswer {
   shop: PeriodShop;
   /** The item's latest result (`shangqihuojiang`), or null. */
   result: PeriodResult | null;
+  /** The goods series: the result's, else the answer's or its period's; "" when none says. */
+  sid: string;
   shaidanshu: string;
   shaidanhf: string;
   raw: Record<string, unknown>;
@@ -106,11 +108,13 @@ export function readItemAnswer(answer: unknown): ItemReading {
   if (whole(answer.status) === 0) return { kind: 'refused', message: text(answer.message) };
   if (!isFields(answer.shop)) return { kind: 'unreadable' };
   const shaidan = isFields(answer.shaidan) ? answer.shaidan : {};
+  const result = isFields(answer.shangqihuojiang) ? readResult(answer.shangqihuojiang) : null;
   return {
     kind: 'period',
     item: {
       shop: readShop(answer.shop),
-      result: isFields(answer.shangqihuojiang) ? readResult(answer.shangqihuojiang) : null,
+      result,
+      sid: result?.sid || text(answer.sid) || text(answer.shop.sid),
       shaidanshu: String(count(shaidan.shaidanshu)),
       shaidanhf: String(count(shaidan.shaidanhf)),
       raw: answer,

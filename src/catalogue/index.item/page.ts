@@ -65,8 +65,8 @@ async function loadItem(seriesId: string, periodId: string, qishu: string): Prom
   if (load !== loads) return;
   if (reading !== 'failed' && reading.kind === 'period') {
     shown = reading.item;
-    const { shop, result } = shown;
-    sid = result?.sid || text(shown.raw.sid) || text((shown.raw.shop as Record<string, unknown>).sid) || sid;
+    const { shop } = shown;
+    sid = shown.sid || sid;
     draw({ state: 'ready', item: shown, strip: periodStripNumbers(shop.zongqishu, shop.qishu), load });
   } else {
     platform.ui.toast(reading !== 'failed' && reading.kind === 'refused' && reading.message ? reading.message : TEXTS.failed);
