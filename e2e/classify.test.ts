@@ -2,7 +2,7 @@ import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { addCategoryWithGoods } from '../server/fixtures.ts';
 import { useShop } from './harness.ts';
-import { endpoint, frameOf, launch, pullDown, pullUp, stub, toasts, waitForWindow, windowOf } from './steps.ts';
+import { endpoint, frameOf, launch, pullDown, pullUp, stub, toasts, waitForWindow, waitingText, windowOf } from './steps.ts';
 
 const LIST = 'indexclassify';
 const NO_MORE = '没有更多数据了';
@@ -61,7 +61,7 @@ describe('goods list', () => {
     const { page, goods, list } = await launchWith({ 0: 25 });
     const items = list.locator('.goods-item');
     await expect.poll(() => items.count()).toBe(10);
-    await expect.poll(() => page.evaluate(() => window.device!.waiting)).toBeNull();
+    await expect.poll(() => waitingText(page)).toBeNull();
     expect(await list.locator('.category-item').allTextContents()).toEqual(['手机数码', '空分类', '<b>十件</b>']);
     await pullUp(page, LIST);
     await expect.poll(() => items.count()).toBe(20);
@@ -111,7 +111,7 @@ describe('goods list', () => {
     await list.locator('.category-item', { hasText: '空分类' }).click();
     await expect.poll(() => list.locator('.goods-item').count()).toBe(0);
     await expect.poll(() => list.locator('[data-testid="pull-up"]').textContent()).toBe(NO_MORE);
-    await expect.poll(() => page.evaluate(() => window.device!.waiting)).toBeNull();
+    await expect.poll(() => waitingText(page)).toBeNull();
     expect(await list.locator('.goods-placeholder').count()).toBe(0);
     expect(await list.locator('.category-item.is-current').textContent()).toBe('空分类');
   });
@@ -167,7 +167,7 @@ describe('goods list', () => {
     mode = 'abort';
     await pullDown(page, LIST);
     await expect.poll(() => list.locator('.goods-notice').textContent()).toBe('数据获取失败，请检查网络连接');
-    await expect.poll(() => page.evaluate(() => window.device!.waiting)).toBeNull();
+    await expect.poll(() => waitingText(page)).toBeNull();
 
     await page.evaluate(() => window.device!.network('none'));
     await pullDown(page, LIST);
@@ -190,7 +190,7 @@ describe('goods list', () => {
     await openList(page);
     const list = frameOf(page, LIST);
     await expect.poll(() => list.locator('.goods-notice').textContent(), { timeout: 15_000 }).toBe('数据获取失败，请检查网络连接');
-    expect(await page.evaluate(() => window.device!.waiting)).toBeNull();
+    expect(await waitingText(page)).toBeNull();
   });
 
   it('a category answer that refuses shows its message; odd goods show without breaking', async () => {
@@ -245,7 +245,7 @@ describe('goods list', () => {
     await list.locator('.category-item', { hasText: '没有商品' }).click();
     await expect.poll(() => asked.filter((a) => a.cateid === String(none)).length).toBe(1);
     await expect.poll(() => items.count()).toBe(0);
-    await expect.poll(() => page.evaluate(() => window.device!.waiting)).toBeNull();
+    await expect.poll(() => waitingText(page)).toBeNull();
     expect(await list.locator('[data-testid="pull-up"]').textContent()).toBe(NO_MORE);
   });
 

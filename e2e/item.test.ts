@@ -2,7 +2,7 @@ import type { FrameLocator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { addGoods, addItemWithHistory } from '../server/fixtures.ts';
 import { useShop } from './harness.ts';
-import { childFrame, handleEndpoint, localItem, openInShell, periodAnswer, PLATFORM_KEY, stub, waitForToast, windowIds, windowOf } from './steps.ts';
+import { childFrame, handleEndpoint, localItem, openInShell, periodAnswer, PLATFORM_KEY, stub, waitForToast, waitingText, windowIds, windowOf } from './steps.ts';
 
 const shop = useShop();
 let page: Page;
@@ -133,7 +133,7 @@ describe('goods period page', () => {
     const item = await openItem({ ShopId: 303 });
     await waitForToast(page, toast);
     await expect.poll(() => item.locator('.no-network').textContent()).toMatch(/亲，您的手机网络不太顺畅哦～[\s\S]*请检查你的手机是否联网/);
-    await expect.poll(() => page.evaluate(() => window.device!.waiting)).toBeNull();
+    await expect.poll(() => waitingText(page)).toBeNull();
   });
 
   it('a transport failure shows "获取数据失败，请检查网络1" and the no-network notice', async () => {
@@ -146,10 +146,10 @@ describe('goods period page', () => {
   it('a request left unanswered times out after 10 s with the same notice', async () => {
     await handleEndpoint(page, 'cshopxiangxi', () => undefined);
     const item = await openItem({ ShopId: 303 });
-    await expect.poll(() => page.evaluate(() => window.device!.waiting)).toBe('加载中...');
+    await expect.poll(() => waitingText(page)).toBe('加载中...');
     await waitForToast(page, '获取数据失败，请检查网络1', 15_000);
     await expect.poll(() => item.locator('.no-network').count()).toBe(1);
-    expect(await page.evaluate(() => window.device!.waiting)).toBeNull();
+    expect(await waitingText(page)).toBeNull();
   });
 });
 

@@ -2,7 +2,7 @@ import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { addWaitingPeriod } from '../server/fixtures.ts';
 import { useShop } from './harness.ts';
-import { endpoint, frameOf, launch, pullDown, revealAnswer, stub, toasts, waitForWindow, windowOf } from './steps.ts';
+import { endpoint, frameOf, launch, pullDown, revealAnswer, stub, toasts, waitForWindow, waitingText, windowOf } from './steps.ts';
 
 const ANNOUNCE = 'indexnew_announce';
 const LOTTERY = 'indexindex.lottery';
@@ -14,6 +14,17 @@ const shop = useShop();
 /** Requests of the tab's own page, not of the home page's short list. */
 function fromTab(route: Route): boolean {
   return route.request().frame().url().includes('new_announce');
+}
+
+/** Answers the tab's own list requests in turn (undefined: never answered); the home page's short list gets an empty one. */
+function tabRounds(answer: (round: number) => unknown): (page: Page) => Promise<unknown> {
+  let round = 0;
+  return (page) =>
+    page.route(endpoint('GetStartRaffleAllList'), (route) => {
+      if (!fromTab(route)) return route.fulfill({ json: { listItems: [] } });
+      const json = answer(++round);
+      return json === undefined ? undefined : route.fulfill({ json });
+    });
 }
 
 async function openAnnounceTab(page: Page): Promise<void> {
@@ -44,7 +55,7 @@ describe('latest reveals tab', () => {
     const [a, b] = [await entries.nth(0).boundingBox(), await entries.nth(1).boundingBox()];
     expect(a!.y).toBe(b!.y);
     expect(b!.x).toBeGreaterThan(a!.x);
-    await expect.poll(() => page.evaluate(() => window.device!.waiting)).toBeNull();
+    await expect.poll(() => waitingText(page)).toBeNull();
 
     const counting = entries.nth(0);
     expect(await counting.locator('.announce-entry__label').textContent()).toBe('倒计时：');
@@ -88,20 +99,14 @@ describe('latest reveals tab', () => {
       routes: async (p) => void (await stub(p, 'GetStartRaffleAllList', { listItems: [] })),
     });
     await openAnnounceTab(page);
-    await expect.poll(() => page.evaluate(() => window.device!.waiting)).toBeNull();
+    await expect.poll(() => waitingText(page)).toBeNull();
     expect(await frameOf(page, ANNOUNCE).locator('.announce-entry').count()).toBe(0);
     expect(await toasts(page)).not.toContain(FAILED);
   });
 
   it('pull-down replaces the list; offline it shows the toast and keeps the list', async () => {
-    let round = 0;
     const { page } = await launch(shop, {
-      routes: async (p) =>
-        p.route(endpoint('GetStartRaffleAllList'), (route) => {
-          if (!fromTab(route)) return route.fulfill({ json: { listItems: [] } });
-          round += 1;
-          return route.fulfill({ json: revealAnswer(round === 1 ? [500, 500] : [500], (i) => `第${round}轮${i}`) });
-        }),
+      routes: tabRounds((round) => revealAnswer(round === 1 ? [500, 500] : [500], (i) => `第${round}轮${i}`)),
     });
     await openAnnounceTab(page);
     const tab = frameOf(page, ANNOUNCE);
@@ -124,20 +129,12 @@ describe('latest reveals tab', () => {
     await openAnnounceTab(page);
     await expect.poll(() => toasts(page)).toContain(FAILED);
     expect(await frameOf(page, ANNOUNCE).locator('.no-network').count()).toBe(1);
-    await expect.poll(() => page.evaluate(() => window.device!.waiting)).toBeNull();
+    await expect.poll(() => waitingText(page)).toBeNull();
   });
 
   it('a pull that times out keeps the list, ends the pull and says so', async () => {
-    let round = 0;
-    const { page } = await launch(shop, {
-      routes: async (p) =>
-        p.route(endpoint('GetStartRaffleAllList'), (route) => {
-          if (!fromTab(route)) return route.fulfill({ json: { listItems: [] } });
-          round += 1;
-          if (round === 1) return route.fulfill({ json: revealAnswer([500]) });
-          // never answered: the request times out
-        }),
-    });
+    // Only the first is answered: the pull's request times out.
+    const { page } = await launch(shop, { routes: tabRounds((round) => (round === 1 ? revealAnswer([500]) : undefined)) });
     await openAnnounceTab(page);
     const tab = frameOf(page, ANNOUNCE);
     await expect.poll(() => tab.locator('.announce-entry').count()).toBe(1);

@@ -108,6 +108,11 @@ export function toasts(page: Page): Promise<string[]> {
   return page.evaluate(() => [...window.device!.toasts]);
 }
 
+/** The device's waiting indicator text while it is shown, else null. */
+export function waitingText(page: Page): Promise<string | null> {
+  return page.evaluate(() => window.device!.waiting);
+}
+
 export async function waitForToast(page: Page, text: string, timeout?: number): Promise<void> {
   await page.waitForFunction((t) => window.device!.toasts.includes(t), text, { timeout });
 }
