@@ -1,45 +1,25 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import type { Platform } from '../src/platform/definitions';
 import type {} from '../src/platform/browser/automation';
-import { boot, launchBrowser, newContext, startShop, type Shop } from './harness';
+import { useShop } from './harness';
+import { waitForPlatform, windowIds as windowIdsOf } from './steps';
 
 // The device and each window's platform, driven as a page would drive them. The
 // test windows load the plain tab pages; what matters here is the host, not them.
 const PAGE = 'discover';
 const OTHER_PAGE = 'cart.cartlist';
 
-let shop: Shop;
-let browser: Browser;
-let context: BrowserContext;
+const shop = useShop();
 let page: Page;
 
-beforeAll(async () => {
-  [shop, browser] = await Promise.all([startShop(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await shop?.close();
-});
-
 async function launch(mobile = false): Promise<void> {
-  context = await newContext(browser, mobile);
-  page = await context.newPage();
-  await boot(page, shop.url);
+  page = await shop.bootPhone(mobile);
   await waitForWindow('index');
 }
 
-afterEach(async () => {
-  await context?.close();
-});
-
 /** Waits until window `id` is open and its page has connected its platform. */
-async function waitForWindow(id: string): Promise<void> {
-  await page.waitForFunction(
-    (id) => !!(window.device!.frame(id) as unknown as Record<symbol, unknown> | null)?.[Symbol.for('one-yuan.platform')],
-    id,
-  );
-}
+const waitForWindow = (id: string): Promise<void> => waitForPlatform(page, id);
 
 /** A window object that tests may write their own records on. */
 type TestWindow = Window & Record<string, unknown>;
@@ -64,9 +44,7 @@ async function inWindow<T, A = undefined>(
   ) as Promise<T>;
 }
 
-async function windowIds(): Promise<string[]> {
-  return page.evaluate(() => window.device!.windows().map((window) => window.id));
-}
+const windowIds = (): Promise<string[]> => windowIdsOf(page);
 
 async function isShown(id: string): Promise<boolean> {
   return page.evaluate((id) => window.device!.windows().find((window) => window.id === id)?.visible ?? false, id);
@@ -372,7 +350,7 @@ describe('native UI', () => {
   });
 
   it('shares a text through the service picked in the share sheet', async () => {
-    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: shop.url });
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: shop.url });
     const services = await inWindow('index', (platform) => platform.share.services());
     expect(services).toContainEqual({ id: 'clipboard', title: '复制文字' });
     const shared = inWindow('index', (platform) => platform.share.share('晒单：一台手机'));
