@@ -55,7 +55,7 @@ const board = revealBoard({
     reveals = { entries, phaseOf, generation };
     draw();
   },
-  timer: (index) => homeBox.querySelectorAll<HTMLElement>(`.home-reveals .${TIMER_CLASS}`)[index] ?? null,
+  timers: () => homeBox.querySelectorAll<HTMLElement>(`.home-reveals .${TIMER_CLASS}`),
   countdown: countdowntime,
   requestWinner,
 });

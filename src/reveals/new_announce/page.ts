@@ -30,7 +30,7 @@ const board = revealBoard({
   render(entries, phaseOf, generation) {
     render(renderAnnounce({ state, entries, phaseOf, generation, onTapEntry }), content);
   },
-  timer: (index) => content.querySelectorAll<HTMLElement>(`.${TIMER_CLASS}`)[index] ?? null,
+  timers: () => content.querySelectorAll<HTMLElement>(`.${TIMER_CLASS}`),
   countdown: countdowntime,
   requestWinner,
 });

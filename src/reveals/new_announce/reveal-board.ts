@@ -17,8 +17,8 @@ export type RevealPhase =
 export interface RevealBoardHooks {
   /** Draws the entries in their phases; `generation` changes with every new list. */
   render(entries: readonly RevealEntry[], phaseOf: (id: string) => RevealPhase, generation: number): void;
-  /** The drawn timer of the entry at this position, once rendered. */
-  timer(index: number): HTMLElement | null;
+  /** The drawn timers of the entries, in list order, once rendered. */
+  timers(): ArrayLike<HTMLElement>;
   /** Starts a countdown on a timer; the shared widget in the pages. */
   countdown(display: HTMLElement, seconds: number, onEnd: () => void): unknown;
   /** The winner's name of a period, or null when the request fails. */
@@ -59,9 +59,10 @@ export function revealBoard(hooks: RevealBoardHooks): RevealBoard {
       phases = new Map();
       generation += 1;
       draw();
+      const displays = hooks.timers();
       entries.forEach((entry, index) => {
         if (entry.seconds <= 0) return;
-        const display = hooks.timer(index);
+        const display = displays[index];
         if (display) hooks.countdown(display, entry.seconds, () => onCountdownEnd(entry.id));
       });
     },

@@ -57,7 +57,7 @@ function setup() {
         return [e.id, phase.kind === 'won' ? `won:${phase.winner}` : phase.kind];
       }));
     }),
-    timer: vi.fn(() => ({}) as HTMLElement),
+    timers: vi.fn(() => Array.from({ length: 10 }, () => ({}) as HTMLElement)),
     countdown: vi.fn((_display: HTMLElement, seconds: number, end: () => void) => ends.push({ seconds, end })),
     requestWinner: vi.fn((id: string) => {
       const answer = deferred<string | null>();
