@@ -138,19 +138,17 @@ function showOffline(): void {
 }
 
 /**
- * Requests the home data; on an answer runs `onArrive`, keeps the answer as the
- * offline copy, draws it and runs `afterRender`. Resolves false when nothing came
- * (or what came is no home data), in which case nothing changes. Nothing is drawn
- * before `cleared` is settled (the picture folder's removal at start).
+ * Requests the home data; on an answer keeps it as the offline copy and draws it.
+ * Resolves false when nothing came (or what came is no home data), in which case
+ * nothing changes. Nothing is drawn before `cleared` is settled (the picture folder's
+ * removal at start).
  */
-async function loadData(onArrive?: () => void, afterRender?: () => void, cleared?: Promise<unknown>): Promise<boolean> {
+async function loadData(cleared?: Promise<unknown>): Promise<boolean> {
   const [answer] = await Promise.all([getJson(ENDPOINTS.index), cleared]);
   const next = readHome(answer);
   if (!next) return false;
-  onArrive?.();
   platform.stores.local.setItem(KEYS.index, JSON.stringify(answer));
   showHome(next);
-  afterRender?.();
   return true;
 }
 
@@ -160,9 +158,7 @@ function onPullDown(): void {
     pull.endPullDown();
     return;
   }
-  void loadData(dropSlider, () => pull.endPullDown()).then((loaded) => {
-    if (!loaded) pull.endPullDown();
-  });
+  void loadData().then(() => pull.endPullDown());
 }
 
 const pull = pullRefresh(scrollArea, { down: { texts: [...PULL_TEXTS], onRefresh: onPullDown } });
@@ -181,7 +177,7 @@ function start(): void {
   // The request runs while the old pictures are removed (it fetches no picture);
   // the new content, and so its pictures, come only after the removal, failed or not.
   const cleared = platform.files.removeFolder(PICTURE_FOLDER).catch(() => false);
-  void loadData(undefined, undefined, cleared).then((loaded) => {
+  void loadData(cleared).then((loaded) => {
     // A first load that brings nothing leaves the page with the offline text, not blank.
     if (!loaded && state === 'loading') showOffline();
   });
