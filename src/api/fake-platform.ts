@@ -8,8 +8,9 @@ import { vi } from 'vitest';
 import * as definitions from '../platform/definitions';
 import type { KeyValueStore, Platform, WindowInfo } from '../platform/definitions';
 
-export function memoryStore(): KeyValueStore & { data: Map<string, string> } {
-  const data = new Map<string, string>();
+/** A key-value store in memory, holding `initial` to begin with; `data` shows what it holds. */
+export function memoryStore(initial: Record<string, string> = {}): KeyValueStore & { data: Map<string, string> } {
+  const data = new Map(Object.entries(initial));
   return {
     data,
     getItem: (key) => data.get(key) ?? null,

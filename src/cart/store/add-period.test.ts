@@ -1,16 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { KeyValueStore } from '../../platform/definitions.ts';
+import { memoryStore } from '../../api/fake-platform.ts';
 import { addPeriod, CART_TEXTS, type CartServices } from './add-period.ts';
 import { CART_KEY, readCart } from './cart-record.ts';
 
 function services(answer: () => Promise<unknown>, initial: Record<string, string> = {}) {
-  const data = new Map(Object.entries(initial));
-  const store: KeyValueStore = {
-    getItem: (key) => data.get(key) ?? null,
-    setItem: (key, value) => void data.set(key, value),
-    removeItem: (key) => void data.delete(key),
-    clear: () => data.clear(),
-  };
+  const store = memoryStore(initial);
   const calls: string[] = [];
   const s: CartServices = {
     fetchPeriod: vi.fn(answer),
@@ -19,7 +13,7 @@ function services(answer: () => Promise<unknown>, initial: Record<string, string
     notice: (text) => calls.push(`notice ${text}`),
     refreshCart: () => calls.push('refresh'),
   };
-  return { s, calls, store, data };
+  return { s, calls, store, data: store.data };
 }
 
 const open = { id: 21, qishu: 3, shenyurenshu: 10, q_user_code: null, title: 'phone' };

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { KeyValueStore } from '../../platform/definitions.ts';
+import { memoryStore } from '../../api/fake-platform.ts';
 import {
   addToCart,
   CART_KEY,
@@ -10,17 +10,6 @@ import {
   removeEntry,
   setEntryNum,
 } from './cart-record.ts';
-
-function memoryStore(initial: Record<string, string> = {}): KeyValueStore & { data: Map<string, string> } {
-  const data = new Map(Object.entries(initial));
-  return {
-    data,
-    getItem: (key) => data.get(key) ?? null,
-    setItem: (key, value) => void data.set(key, value),
-    removeItem: (key) => void data.delete(key),
-    clear: () => data.clear(),
-  };
-}
 
 const shop = (id: number, extra: Record<string, unknown> = {}) => ({ id, qishu: 1, title: `goods ${id}`, shenyurenshu: 5, ...extra });
 
