@@ -1,4 +1,5 @@
 import type { KeyValueStore } from '../../platform/definitions.ts';
+import { isFields } from '../../api/answer.ts';
 import { addToCart, type GoodsPeriodRecord } from './cart-record.ts';
 
 export const CART_TEXTS = {
@@ -20,10 +21,6 @@ export interface CartServices {
   refreshCart(): void;
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function canStillBuy(shop: Record<string, unknown>): boolean {
   return (shop.q_user_code === null || shop.q_user_code === undefined) && Number(shop.shenyurenshu) > 0;
 }
@@ -42,11 +39,11 @@ export async function addPeriod(services: CartServices, periodId: string): Promi
     services.toast(CART_TEXTS.timeout);
     return false;
   }
-  const status = isObject(answer) ? Number(answer.status) : 0;
-  const shop = isObject(answer) ? answer.shop : undefined;
+  const status = isFields(answer) ? Number(answer.status) : 0;
+  const shop = isFields(answer) ? answer.shop : undefined;
   let text: string;
   let result: boolean;
-  if (status === 1 && isObject(shop) && shop.id !== undefined && shop.id !== null && shop.id !== '') {
+  if (status === 1 && isFields(shop) && shop.id !== undefined && shop.id !== null && shop.id !== '') {
     if (canStillBuy(shop)) {
       const outcome = addToCart(services.store, shop as GoodsPeriodRecord);
       text = outcome === 'added' ? CART_TEXTS.added : CART_TEXTS.present;

@@ -76,7 +76,7 @@ export type AddOutcome = 'added' | 'present';
 export function addToCart(store: KeyValueStore, shop: GoodsPeriodRecord): AddOutcome {
   const key = String(shop.id);
   const record = readCart(store);
-  if (record && Object.keys(record.shoppingList).some((id) => id === key)) return 'present';
+  if (record && Object.hasOwn(record.shoppingList, key)) return 'present';
   const entry: CartEntry = { ...shop, num: 1 };
   const next = record
     ? { shopNum: record.shopNum + 1, shoppingList: { ...record.shoppingList, [key]: entry } }
