@@ -10,11 +10,10 @@
 // and the banner drawn. Goods list: from the tap on the shortcut "产品分类" to the goods
 // and the categories drawn. Medians of BENCH_RUNS (default 5) runs, each on a fresh phone.
 import type { Browser } from 'playwright-core';
-import { boot, launchBrowser } from '../e2e/harness.ts';
+import { boot } from '../e2e/harness.ts';
 import { isMain, median, newPhone } from './lib/phone.ts';
-import { runStatic, startBenchShop, staticDocument, type Screen, type StaticParts } from './lib/static-page.ts';
+import { BENCH_RUNS, runStatic, startBenchShop, staticDocument, type Screen, type StaticParts } from './lib/static-page.ts';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 
 interface Target {
   label: string;
@@ -109,15 +108,15 @@ async function runApp(browser: Browser, url: string, target: Target): Promise<Ap
 
 export async function main(): Promise<void> {
   const shop = await startBenchShop();
-  const browser = await launchBrowser();
+  const { browser } = shop;
   try {
-    console.log(`time until the content is on the screen, median of ${RUNS} runs (Chromium, 375×667 phone)`);
+    console.log(`time until the content is on the screen, median of ${BENCH_RUNS} runs (Chromium, 375×667 phone)`);
     console.log(`${'page'.padEnd(14)}${'app ms'.padStart(9)}${'static warm'.padStart(13)}${'ratio'.padStart(8)}${'static cold'.padStart(13)}${'ratio'.padStart(8)}`);
     for (const [index, target] of TARGETS.entries()) {
       const app: number[] = [];
       const warm: number[] = [];
       const cold: number[] = [];
-      for (let run = 0; run < RUNS; run++) {
+      for (let run = 0; run < BENCH_RUNS; run++) {
         const result = await runApp(browser, shop.origin, target);
         app.push(result.ms);
         const url = shop.addStatic(`page${index}-${run}.html`, result.copy);
@@ -130,7 +129,6 @@ export async function main(): Promise<void> {
     }
     console.log("app: home from its window's creation at launch, goods list from the tap; static: the same markup and stylesheets, warm and cold cache");
   } finally {
-    await browser.close();
     await shop.close();
   }
 }

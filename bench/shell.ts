@@ -10,11 +10,10 @@
 // Gobal.openWindow as the home page does. Medians of BENCH_RUNS (default 5) runs, each
 // on a freshly booted phone.
 import type { Browser, Page } from 'playwright-core';
-import { boot, launchBrowser } from '../e2e/harness.ts';
+import { boot } from '../e2e/harness.ts';
 import { isMain, median, newPhone } from './lib/phone.ts';
-import { runStatic, startBenchShop, staticDocument, type Screen, type StaticParts } from './lib/static-page.ts';
+import { BENCH_RUNS, runStatic, startBenchShop, staticDocument, type Screen, type StaticParts } from './lib/static-page.ts';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 
 /** The windows whose documents make up what a step shows. */
 interface Shown {
@@ -168,14 +167,14 @@ async function runApp(browser: Browser, url: string, step: Step): Promise<AppRun
 
 export async function main(): Promise<void> {
   const shop = await startBenchShop();
-  const browser = await launchBrowser();
+  const { browser } = shop;
   try {
-    console.log(`time until the content is on the screen, median of ${RUNS} runs (Chromium, 375×667 phone)`);
+    console.log(`time until the content is on the screen, median of ${BENCH_RUNS} runs (Chromium, 375×667 phone)`);
     console.log(`${'step'.padEnd(32)}${'app ms'.padStart(9)}${'static ms'.padStart(11)}${'ratio'.padStart(8)}`);
     for (const [index, step] of STEPS.entries()) {
       const app: number[] = [];
       const plain: number[] = [];
-      for (let run = 0; run < RUNS; run++) {
+      for (let run = 0; run < BENCH_RUNS; run++) {
         const result = await runApp(browser, shop.origin, step);
         app.push(result.ms);
         const url = shop.addStatic(`shell-step${index}-${run}.html`, result.copy);
@@ -186,7 +185,6 @@ export async function main(): Promise<void> {
     }
     console.log('static: the same markup and stylesheets in one document, in an iframe of the screen size; warm cache except for boot');
   } finally {
-    await browser.close();
     await shop.close();
   }
 }

@@ -7,6 +7,7 @@ import { join, resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { buildApp } from '../../server/app.ts';
 import { defaultConfig } from '../../server/config.ts';
+import { launchBrowser } from '../../e2e/harness.ts';
 import { newPhone } from './phone.ts';
 
 const STATIC_DIR = 'bench-static';
@@ -80,28 +81,35 @@ export function clientDir(): string {
   return dir;
 }
 
+/** Runs per figure (BENCH_RUNS, default 5); the page benchmarks print medians. */
+export const BENCH_RUNS = Number(process.env.BENCH_RUNS ?? 5);
+
 export interface BenchShop {
+  /** The Chromium the benchmark drives. */
+  browser: Browser;
   origin: string;
   /** Adds a static page beside the client; returns its URL. */
   addStatic(name: string, html: string): string;
   close(): Promise<void>;
 }
 
-/** The reference server on a copy of the built client, with room for static pages beside it. */
+/** Chromium and the reference server on a copy of the built client, with room for static pages beside it. */
 export async function startBenchShop(): Promise<BenchShop> {
   const root = mkdtempSync(join(tmpdir(), 'bench-shop-'));
   cpSync(clientDir(), root, { recursive: true });
   mkdirSync(join(root, STATIC_DIR));
   writeFileSync(join(root, STATIC_DIR, 'blank.html'), '<!doctype html><html><body style="margin:0"></body></html>');
   const app = await buildApp(defaultConfig({ clientDir: root }));
-  const origin = await app.listen({ port: 0, host: '127.0.0.1' });
+  const [origin, browser] = await Promise.all([app.listen({ port: 0, host: '127.0.0.1' }), launchBrowser()]);
   return {
+    browser,
     origin,
     addStatic(name, html) {
       writeFileSync(join(root, STATIC_DIR, name), html);
       return `${origin}/${STATIC_DIR}/${name}`;
     },
     async close() {
+      await browser.close();
       await app.close();
       rmSync(root, { recursive: true, force: true });
     },
