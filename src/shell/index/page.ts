@@ -64,16 +64,13 @@ function Simulation(tabElementId: string): void {
 }
 
 function onBackKey(): void {
-  if (firstBackAt !== null && Date.now() - firstBackAt < TIMING.exitWindow) {
+  const now = Date.now();
+  if (firstBackAt !== null && now - firstBackAt < TIMING.exitWindow) {
     platform.app.quit();
     return;
   }
   platform.ui.toast('再按一次退出应用');
-  const pressedAt = Date.now();
-  firstBackAt = pressedAt;
-  setTimeout(() => {
-    if (firstBackAt === pressedAt) firstBackAt = null;
-  }, TIMING.exitWindow);
+  firstBackAt = now;
 }
 
 function startUp(): void {
