@@ -19,6 +19,7 @@ describe('time texts', () => {
     ['two-digit fields', Date.UTC(2016, 11, 31, 15, 59, 58) / 1000, '2016-12-31 23:59', '2016-12-31 23:59:58'],
     ['the local day, not the UTC one', Date.UTC(2015, 2, 6, 16, 0, 0) / 1000, '2015-3-7 0:0', '2015-3-7 0:0:0'],
     ['not a number', 'abc', '', ''],
+    ['a missing time, read as empty text', '', '', ''],
   ])('%s', (_case, time, minute, second) => {
     expect(minuteText(time)).toBe(minute);
     expect(secondText(time)).toBe(second);

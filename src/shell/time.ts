@@ -6,7 +6,8 @@
 export type ServerTime = number | string;
 
 function toDate(time: ServerTime): Date | null {
-  const seconds = typeof time === 'number' ? time : Number(time);
+  // A missing time reads as "", which Number() would take for 0 (1970).
+  const seconds = typeof time === 'number' ? time : time.trim() === '' ? NaN : Number(time);
   return Number.isFinite(seconds) ? new Date(seconds * 1000) : null;
 }
 

@@ -12,7 +12,7 @@ function renderRow(row: PurchaseRow): TemplateResult {
     <div class="record__body">
       <p class="record__who"><span class="record__name">${row.username}</span><span class="record__ip">(${row.ip})</span></p>
       <p class="record__what">彩淘了<em>${row.gonumber}</em>人次</p>
-      <p class="record__time">${row.time === '' ? '' : localText(row.time)}</p>
+      <p class="record__time">${localText(row.time)}</p>
     </div>
   </li>`;
 }

@@ -16,7 +16,7 @@ function renderPost(post: SharePost, onOpen: (post: SharePost) => void): Templat
     >
     <div class="post__body">
       <p class="post__head"><a class="post__name" name="userindex" userID=${post.uid}>${post.username}</a>：${post.sd_title}</p>
-      <p class="post__time">${post.sd_time === '' ? '' : minuteText(post.sd_time)}</p>
+      <p class="post__time">${minuteText(post.sd_time)}</p>
       <p class="post__content">${post.sd_content}</p>
       ${post.sd_photolist.length
         ? html`<div class="post__photos">${post.sd_photolist.map((url) => html`<img src=${url} alt="" loading="lazy" />`)}</div>`

@@ -25,11 +25,6 @@ export type ItemView =
   /** `load` grows with every load, so the sliders get fresh elements each time. */
   | { state: 'ready'; item: ItemAnswer; strip: number[]; load: number };
 
-/** Minute form, or nothing for a missing time (0 would read as 1970). */
-function timeText(time: string): string {
-  return time === '' ? '' : minuteText(time);
-}
-
 export function isRevealed(shop: PeriodShop): boolean {
   return shop.q_user_code !== null;
 }
@@ -57,8 +52,8 @@ export function renderResult(shop: PeriodShop, result: PeriodResult | null, hand
           <div class="result__info">
             <p class="result__name"><a name="userindex" userID=${result.uid}>${result.username}</a></p>
             <p>总共Lumbo<em>${result.gonumber}</em> 人次</p>
-            <p>揭晓时间<span class="time">${timeText(result.q_end_time)}</span></p>
-            <p>Lumbo时间<span class="time">${timeText(result.time)}</span></p>
+            <p>揭晓时间<span class="time">${minuteText(result.q_end_time)}</span></p>
+            <p>Lumbo时间<span class="time">${minuteText(result.time)}</span></p>
           </div>
         </div>`
       : nothing}
@@ -130,8 +125,8 @@ export function renderPreviousWinner(result: PeriodResult, handlers: ItemHandler
       <p class="previous__name"><a name="userindex" userID=${result.uid}>${result.username}</a></p>
       <p>总共Lumbo：<em>${result.gonumber}</em>人次</p>
       <p>幸运Lumbo码：<em>${result.q_user_code}</em></p>
-      <p>揭晓时间：${timeText(result.xsjx_time)}</p>
-      <p>Lumbo时间：${timeText(result.time)}</p>
+      <p>揭晓时间：${minuteText(result.xsjx_time)}</p>
+      <p>Lumbo时间：${minuteText(result.time)}</p>
     </div>
   </section>`;
 }
