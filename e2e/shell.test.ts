@@ -173,8 +173,11 @@ describe('tab host', () => {
     for (const tab of OTHER_TABS) {
       const before = (await shellLog()).waiting.length;
       await tabHost().locator('#' + tab.elementId).tap();
-      await page.waitForFunction(() => window.device!.waiting === '加载中...');
-      expect(await page.locator('[data-testid="waiting"]').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgba(0, 0, 0, 0.5)');
+      // The dim is read in the same turn as the text: the indicator may close 200 ms later.
+      const dim = await page.waitForFunction(
+        () => window.device!.waiting === '加载中...' && getComputedStyle(document.querySelector('[data-testid="waiting"]')!).backgroundColor,
+      );
+      expect(await dim.jsonValue()).toBe('rgba(0, 0, 0, 0.5)');
       await waitForWindows([tab.page, 'index' + tab.page]);
       await page.waitForFunction(() => window.device!.waiting === null);
       const log = (await shellLog()).waiting.slice(before);
