@@ -1,4 +1,4 @@
-import { isFields, text } from '../../api/answer.ts';
+import { isFields, list, text, type Fields } from '../../api/answer.ts';
 
 export interface TimeRow {
   time: string;
@@ -25,8 +25,8 @@ export interface Calculation {
 
 export type CalculationReading = { kind: 'calculation'; calculation: Calculation } | { kind: 'refused'; message: string };
 
-function rows(value: unknown): Record<string, unknown>[] {
-  return Array.isArray(value) ? value.filter(isFields) : [];
+function rows(value: unknown): Fields[] {
+  return list(value).filter(isFields);
 }
 
 function timeRows(value: unknown): TimeRow[] {

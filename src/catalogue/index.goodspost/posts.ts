@@ -1,4 +1,4 @@
-import { count, isFields, text } from '../../api/answer.ts';
+import { count, isFields, list, text } from '../../api/answer.ts';
 
 export interface SharePost {
   sd_id: string;
@@ -38,12 +38,12 @@ function photos(value: unknown): string[] {
 export function readPosts(answer: unknown): PostsReading {
   if (!isFields(answer)) return { kind: 'refused', message: '' };
   if (text(answer.status).trim() === '0') return { kind: 'refused', message: text(answer.message) };
-  const list = Array.isArray(answer.shopshaidan) ? answer.shopshaidan.filter(isFields) : [];
+  const posts = list(answer.shopshaidan).filter(isFields);
   return {
     kind: 'posts',
     sumzhan: countText(answer.sumzhan),
     sumping: countText(answer.sumping),
-    posts: list.map((post) => ({
+    posts: posts.map((post) => ({
       sd_id: text(post.sd_id),
       uid: text(post.uid),
       img: text(post.img),
