@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { count, isFields, list, parseStored, record, text, whole, yuanToFen } from './answer.ts';
+import { count, isFields, list, parseStored, record, text, whole, yuanToFen } from './answer';
 
 describe('answer readers', () => {
   it.each([

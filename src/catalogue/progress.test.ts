@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { progressPercent } from './progress.ts';
+import { progressPercent } from './progress';
 
 describe('progressPercent', () => {
   it.each([

@@ -1,6 +1,6 @@
-import type { KeyValueStore } from '../../platform/definitions.ts';
-import { isFields } from '../../api/answer.ts';
-import { addToCart, type GoodsPeriodRecord } from './cart-record.ts';
+import type { KeyValueStore } from '../../platform/definitions';
+import { isFields } from '../../api/answer';
+import { addToCart, type GoodsPeriodRecord } from './cart-record';
 
 export const CART_TEXTS = {
   added: '添加成功',

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { render } from 'lit-html';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cartNotice, NOTICE_FADE_MS, showCartNotice } from './cart-notice.ts';
+import { cartNotice, NOTICE_FADE_MS, showCartNotice } from './cart-notice';
 
 describe('cart notice', () => {
   beforeEach(() => {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { memoryStore } from '../../api/fake-platform.ts';
+import { memoryStore } from '../../api/fake-platform';
 import {
   addToCart,
   CART_KEY,
@@ -9,7 +9,7 @@ import {
   readCart,
   removeEntry,
   setEntryNum,
-} from './cart-record.ts';
+} from './cart-record';
 
 const shop = (id: number, extra: Record<string, unknown> = {}) => ({ id, qishu: 1, title: `goods ${id}`, shenyurenshu: 5, ...extra });
 

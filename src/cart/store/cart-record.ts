@@ -1,4 +1,4 @@
-import type { KeyValueStore } from '../../platform/definitions.ts';
+import type { KeyValueStore } from '../../platform/definitions';
 import { isFields, parseStored } from '../../api/answer';
 import { KEYS } from '../../api/keys';
 

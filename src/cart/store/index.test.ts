@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '../../platform';
 import type { FakePlatform } from '../../api/fake-platform';
-import { addShoppingCart, ADD_TIMEOUT_MS, CART_KEY } from './index.ts';
+import { addShoppingCart, ADD_TIMEOUT_MS, CART_KEY } from './index';
 
 vi.mock('../../platform', async () => (await import('../../api/fake-platform')).fakePlatformModule());
 

@@ -1,13 +1,13 @@
 import { platform } from '../../platform';
 import { ENDPOINTS } from '../../api/endpoints';
 import { blockingRequest } from '../../api/request';
-import { addPeriod } from './add-period.ts';
-import { showCartNotice } from './cart-notice.ts';
+import { addPeriod } from './add-period';
+import { showCartNotice } from './cart-notice';
 
-export * from './cart-record.ts';
-export { CART_TEXTS } from './add-period.ts';
-export { cartNotice, showCartNotice } from './cart-notice.ts';
-export { formatFen } from './money.ts';
+export * from './cart-record';
+export { CART_TEXTS } from './add-period';
+export { cartNotice, showCartNotice } from './cart-notice';
+export { formatFen } from './money';
 
 /** The add request waits at most this long (ms). */
 export const ADD_TIMEOUT_MS = 10000;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatFen } from './money.ts';
+import { formatFen } from './money';
 
 describe('formatFen', () => {
   it.each([

@@ -3,9 +3,9 @@ import { render } from 'lit-html';
 import { platform } from '../../platform';
 import { ENDPOINTS } from '../../api/endpoints';
 import { fullRequest } from '../../api/request';
-import { text } from '../../api/answer.ts';
-import { readPurchases } from './records.ts';
-import { renderRecords } from './view.ts';
+import { text } from '../../api/answer';
+import { readPurchases } from './records';
+import { renderRecords } from './view';
 
 const app = document.getElementById('app')!;
 

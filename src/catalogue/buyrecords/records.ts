@@ -1,4 +1,4 @@
-import { isFields, text } from '../../api/answer.ts';
+import { isFields, text } from '../../api/answer';
 
 export interface PurchaseRow {
   uid: string;

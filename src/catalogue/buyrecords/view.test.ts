@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { render } from 'lit-html';
 import { describe, expect, it } from 'vitest';
-import { readPurchases } from './records.ts';
-import { EMPTY_TEXT, renderRecords } from './view.ts';
+import { readPurchases } from './records';
+import { EMPTY_TEXT, renderRecords } from './view';
 
 function show(answer: unknown): HTMLElement {
   const root = document.createElement('div');

@@ -1,6 +1,6 @@
 import { html, type TemplateResult } from 'lit-html';
 import { localText } from '../../shell/time';
-import type { PurchaseRow } from './records.ts';
+import type { PurchaseRow } from './records';
 
 export type RecordsView = { state: 'loading' } | { state: 'ready'; rows: PurchaseRow[] };
 

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { render } from 'lit-html';
 import { describe, expect, it } from 'vitest';
-import { checkCalculation, readCalculation, type Calculation } from './calculation.ts';
-import { CHECK_TEXTS, renderCalResult } from './view.ts';
+import { checkCalculation, readCalculation, type Calculation } from './calculation';
+import { CHECK_TEXTS, renderCalResult } from './view';
 
 const codes = Array.from({ length: 100 }, (_, i) => String(143025000 + i * 137));
 const sum = codes.reduce((acc, code) => acc + Number(code), 0);

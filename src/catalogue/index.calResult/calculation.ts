@@ -1,4 +1,4 @@
-import { isFields, list, text, type Fields } from '../../api/answer.ts';
+import { isFields, list, text, type Fields } from '../../api/answer';
 
 export interface TimeRow {
   time: string;

@@ -3,9 +3,9 @@ import { render } from 'lit-html';
 import { platform } from '../../platform';
 import { ENDPOINTS } from '../../api/endpoints';
 import { fullRequest } from '../../api/request';
-import { text } from '../../api/answer.ts';
-import { checkCalculation, readCalculation } from './calculation.ts';
-import { renderCalResult, type CalResultView } from './view.ts';
+import { text } from '../../api/answer';
+import { checkCalculation, readCalculation } from './calculation';
+import { renderCalResult, type CalResultView } from './view';
 
 const TEXTS = { failed: '获取数据失败，请检查网络' } as const;
 

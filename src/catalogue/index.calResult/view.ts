@@ -1,7 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { noNetworkNotice } from '../../shell/no-network';
 import { secondText } from '../../shell/time';
-import type { Calculation, CheckOutcome, Mismatch, TimeRow } from './calculation.ts';
+import type { Calculation, CheckOutcome, Mismatch, TimeRow } from './calculation';
 
 export type CalResultView = { state: 'loading' } | { state: 'failed' } | { state: 'ready'; calculation: Calculation; check: CheckOutcome };
 

@@ -3,8 +3,8 @@
 // work on happy-dom's parser.
 import { render } from 'lit-html';
 import { describe, expect, it } from 'vitest';
-import { descriptionOf } from './description.ts';
-import { EMPTY_TEXT, renderDescription } from './view.ts';
+import { descriptionOf } from './description';
+import { EMPTY_TEXT, renderDescription } from './view';
 
 describe('index.goodsdesc', () => {
   it.each([

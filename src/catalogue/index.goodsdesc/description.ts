@@ -1,5 +1,5 @@
 import DOMPurify from 'dompurify';
-import { isFields, text } from '../../api/answer.ts';
+import { isFields, text } from '../../api/answer';
 
 /** The rich description of a period answer (`content` of its result record), or "". */
 export function descriptionOf(data: unknown): string {

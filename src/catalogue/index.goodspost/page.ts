@@ -5,9 +5,9 @@ import { ENDPOINTS } from '../../api/endpoints';
 import { fullRequest } from '../../api/request';
 import { Gobal } from '../../shell/gobal';
 import { openInShell } from '../../shell/navigation';
-import { text } from '../../api/answer.ts';
-import { readPosts, type SharePost } from './posts.ts';
-import { renderPosts, type PostsView } from './view.ts';
+import { text } from '../../api/answer';
+import { readPosts, type SharePost } from './posts';
+import { renderPosts, type PostsView } from './view';
 
 const TEXTS = { failed: '获取数据失败，请检查网络' } as const;
 

@@ -1,4 +1,4 @@
-import { count, isFields, list, text } from '../../api/answer.ts';
+import { count, isFields, list, text } from '../../api/answer';
 
 export interface SharePost {
   sd_id: string;

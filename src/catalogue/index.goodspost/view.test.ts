@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { render } from 'lit-html';
 import { describe, expect, it, vi } from 'vitest';
-import { readPosts } from './posts.ts';
-import { EMPTY_TEXT, renderPosts, type PostsView } from './view.ts';
+import { readPosts } from './posts';
+import { EMPTY_TEXT, renderPosts, type PostsView } from './view';
 
 function show(answer: unknown, onOpen = vi.fn()): HTMLElement {
   const reading = readPosts(answer);

@@ -1,6 +1,6 @@
 import { html, type TemplateResult } from 'lit-html';
 import { minuteText } from '../../shell/time';
-import type { SharePost } from './posts.ts';
+import type { SharePost } from './posts';
 
 export const EMPTY_TEXT = '暂无晒单记录！';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readItemAnswer } from './item-answer.ts';
+import { readItemAnswer } from './item-answer';
 
 describe('readItemAnswer: the goods series', () => {
   it.each([

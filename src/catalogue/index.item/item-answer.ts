@@ -3,7 +3,7 @@
  * be missing or null, lists may be absent. The raw answer stays available, since
  * the description page receives it whole.
  */
-import { count, isFields, text, whole, yuanToFen, type Fields } from '../../api/answer.ts';
+import { count, isFields, text, whole, yuanToFen, type Fields } from '../../api/answer';
 
 export interface PeriodShop {
   id: string;

@@ -1,15 +1,15 @@
 import '../../shell/page-setup';
 import { render } from 'lit-html';
 import { platform, type Waiting } from '../../platform';
-import { text } from '../../api/answer.ts';
+import { text } from '../../api/answer';
 import { ENDPOINTS } from '../../api/endpoints';
 import { fullRequest } from '../../api/request';
 import { Gobal } from '../../shell/gobal';
 import { openInShell, returnToTabBar } from '../../shell/navigation';
 import { periodStrip, picSlider } from '../widgets/sliders';
-import { readItemAnswer, type ItemAnswer, type ItemReading } from './item-answer.ts';
-import { periodStripNumbers } from './period-strip.ts';
-import { renderItemPage, type ItemHandlers, type ItemView } from './view.ts';
+import { readItemAnswer, type ItemAnswer, type ItemReading } from './item-answer';
+import { periodStripNumbers } from './period-strip';
+import { renderItemPage, type ItemHandlers, type ItemView } from './view';
 
 const TEXTS = {
   loading: '加载中...',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { periodStripNumbers } from './period-strip.ts';
+import { periodStripNumbers } from './period-strip';
 
 const range = (from: number, to: number) => Array.from({ length: from - to + 1 }, (_, i) => from - i);
 

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { render } from 'lit-html';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { readItemAnswer, type ItemAnswer } from './item-answer.ts';
-import { renderItemPage, type ItemHandlers } from './view.ts';
+import { readItemAnswer, type ItemAnswer } from './item-answer';
+import { renderItemPage, type ItemHandlers } from './view';
 
 const handlers = (): ItemHandlers => ({
   onBuyNow: vi.fn(),

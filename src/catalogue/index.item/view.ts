@@ -1,12 +1,12 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { keyed } from 'lit-html/directives/keyed.js';
 import { styleMap } from 'lit-html/directives/style-map.js';
-import { cartNotice } from '../../cart/store/cart-notice.ts';
-import { formatFen } from '../../cart/store/money.ts';
+import { cartNotice } from '../../cart/store/cart-notice';
+import { formatFen } from '../../cart/store/money';
 import { noNetworkNotice } from '../../shell/no-network';
 import { minuteText } from '../../shell/time';
-import { progressPercent } from '../progress.ts';
-import type { ItemAnswer, PeriodResult, PeriodShop } from './item-answer.ts';
+import { progressPercent } from '../progress';
+import type { ItemAnswer, PeriodResult, PeriodShop } from './item-answer';
 
 export interface ItemHandlers {
   onBuyNow(): void;
