@@ -12,7 +12,7 @@ export function renderArticles(state: ArticlesState, articles: readonly Article[
     ${articles.map(
       (article) => html`<li class="article-row" @click=${() => onTapArticle(article)}>
         <span class="article-row__q">${ARTICLE_TEXTS.question}</span><span class="article-row__title">${article.title}</span
-        ><i class="article-row__arrow" aria-hidden="true"></i>
+        ><i class="row-arrow" aria-hidden="true"></i>
       </li>`,
     )}
   </ul>`;

@@ -33,7 +33,7 @@ function renderPeriod(view: LotteryView, period: RevealedPeriod): TemplateResult
       <p class="revealed__line">${LOTTERY_TEXTS.code}<b class="revealed__code">${period.code}</b></p>
       <p class="revealed__line">${LOTTERY_TEXTS.time}<span class="revealed__time">${period.endTime === null ? '' : minuteText(period.endTime)}</span></p>
     </div>
-    <i class="revealed__arrow" aria-hidden="true"></i>
+    <i class="row-arrow" aria-hidden="true"></i>
   </li>`;
 }
 
