@@ -7,9 +7,8 @@
 //   same document;
 // - an HTTP request through the platform against a bare fetch of the same URL.
 // Needs a built client (CLIENT_DIR, else dist/).
-import { resolve } from 'node:path';
-import { pathToFileURL } from 'node:url';
 import { boot, launchBrowser, newContext, startShop } from '../e2e/harness.ts';
+import { isMain } from './lib/phone.ts';
 
 const PAGE = 'discover';
 
@@ -143,4 +142,4 @@ export async function main(): Promise<void> {
   }
 }
 
-if (process.argv[1] && pathToFileURL(resolve(process.argv[1])).href === import.meta.url) await main();
+if (isMain(import.meta.url)) await main();

@@ -6,6 +6,7 @@ import { buildApp } from '../server/app.ts';
 import { defaultConfig } from '../server/config.ts';
 import { addGoods } from '../server/fixtures.ts';
 import { DEMO_USER } from '../server/seed/seed.ts';
+import { isMain } from './lib/phone.ts';
 
 interface Figures {
   name: string;
@@ -58,4 +59,4 @@ export async function main(): Promise<void> {
   }
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) await main();
+if (isMain(import.meta.url)) await main();
