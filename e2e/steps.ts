@@ -6,6 +6,7 @@
 import type { BrowserContext, FrameLocator, Page, Route } from 'playwright-core';
 import { KEYS } from '../src/api/keys.ts';
 import { APP_STORE_PREFIX } from '../src/platform/browser/stores.ts';
+import { DEMO_USER } from '../server/seed/seed.ts';
 import { boot, type ShopSession } from './harness.ts';
 
 /** Where each window's page keeps its platform, for tests to act as that page. */
@@ -126,6 +127,25 @@ export function localItem(page: Page, key: string): Promise<string | null> {
     },
     { key, platformKey: PLATFORM_KEY },
   );
+}
+
+// --- the account ---
+
+/**
+ * Logs the phone in as the login page does: asks the shop's login endpoint and stores
+ * its answer whole, with `username`, under the login record's key. Call it on a page
+ * whose device has booted.
+ */
+export async function logIn(page: Page, shop: ShopSession, username: string = DEMO_USER.mobile, password: string = DEMO_USER.password): Promise<{ uid: string; key: string }> {
+  const response = await fetch(`${shop.url}/mobile/ajax/userlogin`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ username, password }),
+  });
+  const answer = (await response.json()) as { state?: number; uid: string; key: string };
+  if (answer.state !== 0) throw new Error(`Login refused: ${JSON.stringify(answer)}`);
+  await page.evaluate(([key, text]) => localStorage.setItem(key, text), [KEYS.user, JSON.stringify({ ...answer, username })] as const);
+  return answer;
 }
 
 // --- stubbed endpoints ---
