@@ -137,3 +137,24 @@ export function setAccount(app: App, uid: number | string, figures: { moneyFen?:
 export function addEnvelope(app: App, uid: number | string, moneyFen: number, limitFen: number): void {
   app.shop.repos.envelopes.insert(Number(uid), moneyFen, limitFen, app.shop.now() + 30 * 24 * 3_600_000);
 }
+
+/**
+ * `count` share orders, each for a revealed period of a new item won by its period's
+ * winner, with `photos` pictures of the seed; the newest last. Returns their ids.
+ */
+export function addShareOrders(
+  app: App,
+  count: number,
+  options: { title?: (i: number) => string; content?: string; photos?: number; zan?: (i: number) => number } = {},
+): number[] {
+  const { repos } = app.shop;
+  const { sid, periodIds } = addItemWithHistory(app, { periods: count, lastRevealed: true });
+  const now = app.shop.now();
+  const photos = JSON.stringify(Array.from({ length: options.photos ?? 0 }, (_, i) => `/images/photo/${sid}/${(i % 3) + 1}.svg`));
+  return periodIds.map((periodId, i) =>
+    repos.shaidan.insert({
+      uid: repos.periods.rowById(periodId)!.winner_uid!, period_id: periodId, title: options.title?.(i) ?? `晒单${i + 1}`,
+      content: options.content ?? '收到了，很喜欢', photos, zan: options.zan?.(i) ?? 0, reward: 100, time_ms: now - (count - i) * 1000,
+    }),
+  );
+}

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { addShareOrders } from '../fixtures.ts';
 import { DEMO_USER } from '../seed/seed.ts';
 import { getJson, postForm, testApp, type Json } from '../testing.ts';
 
@@ -38,6 +39,14 @@ describe('share-order list', () => {
     const times = answer.maxcomment.map((row: Json) => row.sd_time);
     expect(times).toEqual([...times].sort().reverse());
     expect((await app.inject(first.sd_photolist[0].replace('http://shop.test', ''))).statusCode).toBe(200);
+  });
+
+  it('brings the whole list in one answer (there is no paging)', async () => {
+    const before = (await getJson(app, '/mobile/ajax/maxcomment/?type=sd_time')).maxcomment.length;
+    const added = addShareOrders(app, 160, { photos: 2 });
+    const answer = await getJson(app, '/mobile/ajax/maxcomment/?type=sd_time');
+    expect(answer.maxcomment).toHaveLength(before + 160);
+    expect(answer.maxcomment[0]).toMatchObject({ sd_id: String(added.at(-1)), sd_photolist: [expect.any(String), expect.any(String)] });
   });
 
   it.each(['', 'sd_id', 'DROP'])('refuses the order key %j', async (type) => {

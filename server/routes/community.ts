@@ -14,7 +14,8 @@ import { minuteText } from '../shop/time-texts.ts';
 import { credentials, id, object, text } from './schema.ts';
 import { readMultipart } from './uploads.ts';
 
-const LIST_LIMIT = 100;
+/** The list has no paging: one answer is the whole list, up to this many (a bound on the answer's size). */
+const LIST_LIMIT = 500;
 const MAX_COMMENT = 200;
 const MAX_TITLE = 50;
 const MAX_CONTENT = 1000;
