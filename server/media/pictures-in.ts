@@ -3,6 +3,8 @@ import sharp, { type Sharp } from 'sharp';
 
 const FORMATS = { jpeg: 'image/jpeg', png: 'image/png', webp: 'image/webp', gif: 'image/gif' } as const;
 const MAX_PIXELS = 40_000_000;
+/** The largest avatar side kept, in pixels. */
+export const AVATAR_MAX_SIDE = 400;
 
 export interface StoredPicture {
   name: string;
@@ -34,7 +36,8 @@ export interface Crop {
 
 /**
  * Cuts the square that the phone marked on the picture as it showed it (canvas units)
- * out of the real picture, and makes a 200 × 200 avatar of it.
+ * out of the real picture. The avatar keeps the cut's own pixels, shrunk only when its
+ * side exceeds AVATAR_MAX_SIDE: a small cut is not blown up into a blurred one.
  */
 export async function cropAvatar(file: Buffer, crop: Crop): Promise<StoredPicture | null> {
   const picture = await upright(file);
@@ -44,7 +47,7 @@ export async function cropAvatar(file: Buffer, crop: Crop): Promise<StoredPictur
   const left = Math.min(Math.max(0, Math.round(crop.x * scaleX)), picture.width - 1);
   const top = Math.min(Math.max(0, Math.round(crop.y * scaleY)), picture.height - 1);
   const side = Math.max(1, Math.min(Math.round(crop.side * scaleX), picture.width - left, picture.height - top));
-  const data = await picture.image.extract({ left, top, width: side, height: side }).resize(200, 200).jpeg({ quality: 85 }).toBuffer();
+  const data = await picture.image.extract({ left, top, width: side, height: side }).resize(AVATAR_MAX_SIDE, AVATAR_MAX_SIDE, { withoutEnlargement: true }).jpeg({ quality: 85 }).toBuffer();
   return { name: pictureName('jpg'), mime: FORMATS.jpeg, data };
 }
 

@@ -211,23 +211,41 @@ describe('avatar', () => {
       .png()
       .toBuffer();
 
-  it('cuts the square marked on the shown picture and makes it the avatar', async () => {
+  const pixel = async (picture: Buffer, x: number, y: number) => {
+    const { data, info } = await sharp(picture).raw().toBuffer({ resolveWithObject: true });
+    const at = (y * info.width + x) * info.channels;
+    return { size: [info.width, info.height], rgb: [data[at], data[at + 1], data[at + 2]] };
+  };
+  const isRed = ([r, g, b]: number[]) => r > 200 && g < 60 && b < 60;
+  const isBlue = ([r, g, b]: number[]) => r < 60 && g < 60 && b > 200;
+
+  it('takes the eleven parts in the order the phone sends them, cuts the square and makes it the avatar', async () => {
     const login = await loginDemo();
-    // shown at 400 × 300: the red square lies at 200..300 × 100..200
-    const fields = { filename: login.key, key: login.key, uid: login.uid, imgx: '200', imgy: '100', canvasWidth: '400', canvasHeight: '300', imgw: '100', imgh: '100', OS: 'Android' };
+    // shown at 400 × 300 (half size): the square 190..310 × 90..210 is 380..620 × 180..420 in the picture,
+    // a blue rim of 20 px around the red square
+    const fields = { filename: login.key, key: login.key, uid: login.uid, imgx: '190', imgy: '90', canvasWidth: '400', canvasHeight: '300', imgw: '120', imgh: '120', OS: 'android' };
     const answer = (await upload(fields, { data: await picture(), type: 'image/png' })).json();
     expect(answer).toMatchObject({ status: 1, files: { jietu: { name: expect.stringMatching(/^[0-9a-f]{32}\.jpg$/) } } });
     const name = answer.files.jietu.name;
     const served = await app.inject(`/uploads/${name}`);
     expect(served.headers['content-type']).toBe('image/jpeg');
-    const { data, info } = await sharp(served.rawPayload).raw().toBuffer({ resolveWithObject: true });
-    expect([info.width, info.height]).toEqual([200, 200]);
-    const centre = (100 * 200 + 100) * info.channels;
-    expect(data[centre]).toBeGreaterThan(200);
-    expect(data[centre + 2]).toBeLessThan(60);
+    const corner = await pixel(served.rawPayload, 8, 8);
+    expect(corner.size).toEqual([240, 240]);
+    expect(isBlue(corner.rgb)).toBe(true);
+    expect(isRed((await pixel(served.rawPayload, 120, 120)).rgb)).toBe(true);
 
     expect(await postForm(app, '/mobile/ajax/imgmove/', { key: login.key, touimg: name, uid: login.uid })).toMatchObject({ status: 1 });
     expect((await postForm(app, '/mobile/ajax/userxinxi/', login)).userxinxi.img).toBe(`http://localhost:80/uploads/${name}`);
+  });
+
+  it.each([
+    ['a cut larger than the largest avatar is shrunk to it', { imgx: '0', imgy: '0', imgw: '300', imgh: '300' }, [400, 400]],
+    ['a square reaching past the edge is cut at the edge', { imgx: '350', imgy: '0', imgw: '100', imgh: '100' }, [100, 100]],
+  ])('%s', async (_case, crop, size) => {
+    const login = await loginDemo();
+    const fields = { key: login.key, uid: login.uid, canvasWidth: '400', canvasHeight: '300', ...crop };
+    const { name } = (await upload(fields, { data: await picture(), type: 'image/png' })).json().files.jietu;
+    expect((await pixel((await app.inject(`/uploads/${name}`)).rawPayload, 0, 0)).size).toEqual(size);
   });
 
   it('refuses files that are not pictures, missing crops, foreign uploads and bad keys', async () => {
@@ -239,6 +257,7 @@ describe('avatar', () => {
     expect((await upload(fields)).json()).toEqual({ status: 0, message: '请选择图片' });
     expect((await upload({ ...fields, canvasWidth: '0' }, { data: await picture(), type: 'image/png' })).json().status).toBe(0);
     expect((await upload({ ...fields, imgx: '-5' }, { data: await picture(), type: 'image/png' })).json().status).toBe(0);
+    expect((await upload({ ...fields, imgh: '90' }, { data: await picture(), type: 'image/png' })).json()).toEqual({ status: 0, message: '请求参数不正确' });
     expect((await upload({ ...fields, key: 'bad' }, { data: await picture(), type: 'image/png' })).json()).toEqual({
       status: 0, message: '用户未登录，请重新登录！',
     });

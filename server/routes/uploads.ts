@@ -42,8 +42,9 @@ export function uploadRoutes(app: FastifyInstance, shop: Shop): void {
     if (!user) return { status: 0, message: TEXT.notLoggedIn };
     const file = files.find((part) => part.field === 'jietu');
     if (!file || file.data.length === 0) return { status: 0, message: TEXT.pictureMissing };
-    const [x, y, side, canvasWidth, canvasHeight] = ['imgx', 'imgy', 'imgw', 'canvasWidth', 'canvasHeight'].map((name) => measure(fields[name]));
-    if (x === null || y === null || side === null || !side || !canvasWidth || !canvasHeight) {
+    const [x, y, side, height, canvasWidth, canvasHeight] = ['imgx', 'imgy', 'imgw', 'imgh', 'canvasWidth', 'canvasHeight'].map((name) => measure(fields[name]));
+    // the phone marks a square: a width and height that differ describe no crop it made
+    if (x === null || y === null || side === null || !side || side !== height || !canvasWidth || !canvasHeight) {
       return { status: 0, message: TEXT.badInput };
     }
     const avatar = await cropAvatar(file.data, { x, y, side, canvasWidth, canvasHeight });
