@@ -1,7 +1,9 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { addGoods, addItemWithHistory, addUser, buyShares, demoLogin } from '../server/fixtures.ts';
+import { DEMO_USER } from '../server/seed/seed.ts';
 import { useShop } from './harness.ts';
-import { childFrame, frameOf, handleEndpoint, launch, pullDown, windowIds, windowOf } from './steps.ts';
+import { childFrame, frameOf, handleEndpoint, launch, openInShell, pullDown, waitForToast, windowIds, windowOf } from './steps.ts';
 
 const shop = useShop();
 let page: Page;
@@ -136,5 +138,80 @@ describe('share-order list', () => {
     await expect.poll(() => windowIds(page)).toContain('detail4');
     expect((await windowOf(page, 'detail4'))?.extras).toMatchObject({ Address: 'index.detail', wType: 'back', wName: '晒单详情', sd_id: '4' });
     expect((await windowIds(page)).filter((id) => id.startsWith('detail'))).toEqual(['detail4']);
+  });
+});
+
+describe("other user's home page", () => {
+  const home = () => childFrame(page, 'index.userindex');
+  const area = (kind: string) => home().locator(`#list-${kind}`);
+
+  async function openHome(uid: string): Promise<void> {
+    await openInShell(page, 'user' + uid, 'index.userindex', '个人主页', { userID: uid });
+  }
+
+  it('shows the header, own wins without a link and a period still selling with its progress', async () => {
+    page = await shop.bootPhone();
+    const demo = demoLogin(shop.app);
+    const { periodId } = addGoods(shop.app, { title: '还在卖的商品', shares: 40 });
+    buyShares(shop.app, periodId, demo.uid, 10);
+    const asked: string[] = [];
+    await handleEndpoint(page, 'ortheruser', async (url, route) => {
+      asked.push(url.searchParams.get('type') ?? '');
+      await route.continue();
+    });
+    await openHome(demo.uid);
+    await expect.poll(() => home().locator('.banner__name').textContent()).toBe(DEMO_USER.username);
+    expect(asked.sort()).toEqual(['huo', 'shai', 'yun']);
+    expect(await home().locator('.banner').textContent()).toMatch(/金币：\d+[\s\S]*经验值：\d+/);
+
+    const selling = area('yun').locator('[data-testid="record"]', { hasText: '还在卖的商品' });
+    expect(await selling.locator('.progress__bar').evaluate((bar) => (bar as HTMLElement).style.width)).toBe('25%');
+    expect((await selling.locator('.record__figures').textContent())?.replace(/\s+/g, '')).toBe('10已参与40总需人次30剩余');
+    const ownWin = area('yun').locator('[data-testid="record"]', { has: home().locator('.record__winner', { hasText: DEMO_USER.username }) }).first();
+    expect(await ownWin.locator('.record__code').textContent()).toMatch(/^1000\d{4}$/);
+    expect(await ownWin.locator('[name="userindex"]').count()).toBe(0);
+
+    await selling.locator('.record__figures').click();
+    await expect.poll(() => windowIds(page)).toContain('index.user' + periodId);
+    expect((await windowOf(page, 'index.user' + periodId))?.extras).toMatchObject({
+      Address: 'index.item', wType: 'back', wName: '商品详情', ShopId: String(periodId), qishu: '1',
+    });
+    expect((await windowIds(page)).filter((id) => id.startsWith('index.user'))).toHaveLength(1);
+  });
+
+  it('a winner who is another user links to their home page, not to the period', async () => {
+    page = await shop.bootPhone();
+    const { periodIds } = addItemWithHistory(shop.app, { periods: 2 });
+    const buyer = await addUser(shop.app, { mobile: '13900000001', password: 'secret12', username: '买家' });
+    const winner = shop.app.shop.repos.periods.rowById(periodIds[0])!.winner_uid!;
+    shop.app.shop.repos.purchases.insert({
+      uid: Number(buyer.uid), period_id: periodIds[0], order_no: null, gonumber: 1, code_first: 99999999, time_ms: 1, ip: '',
+    });
+    await openHome(buyer.uid);
+    const link = area('yun').locator('[name="userindex"]');
+    await expect.poll(() => link.getAttribute('userID')).toBe(String(winner));
+    await link.click();
+    await expect.poll(() => windowIds(page)).toContain('user' + winner);
+    expect((await windowIds(page)).some((id) => id.startsWith('index.user'))).toBe(false);
+  });
+
+  it('the lists fail and come empty independently', async () => {
+    page = await shop.bootPhone();
+    const demo = demoLogin(shop.app);
+    await handleEndpoint(page, 'ortheruser', async (url, route) => {
+      const type = url.searchParams.get('type');
+      if (type === 'huo') return route.abort('failed');
+      if (type === 'shai') return route.fulfill({ json: { status: 0, othertop: null, others: [] } });
+      await route.continue();
+    });
+    await openHome(demo.uid);
+    await home().getByRole('tab', { name: '获得的商品' }).click();
+    await expect.poll(() => area('huo').locator('[data-testid="empty"]').textContent()).toBe('抱歉，没有近三个月没记录！');
+    await waitForToast(page, '获取数据失败，请检查网络');
+    await home().getByRole('tab', { name: '晒单' }).click();
+    await expect.poll(() => area('shai').locator('[data-testid="empty"]').textContent()).toBe('抱歉，没有近三个月没有记录！');
+    expect(await area('yun').locator('[data-testid="record"]').count()).toBeGreaterThan(0);
+    expect(await area('huo').isVisible()).toBe(false);
+    expect(await area('shai').isVisible()).toBe(true);
   });
 });

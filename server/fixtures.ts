@@ -158,3 +158,13 @@ export function addShareOrders(
     }),
   );
 }
+
+/** User `uid` buys `num` shares of an open period (not its last ones: the period stays on sale). */
+export function buyShares(app: App, periodId: number, uid: number | string, num: number): void {
+  const { repos, revealDelayMs } = app.shop;
+  const period = repos.periods.byId(periodId);
+  if (!period || period.state !== 'open' || period.canyurenshu + num >= period.zongrenshu) throw new Error(`cannot buy ${num} of period ${periodId}`);
+  assignShares(repos, { uid: Number(uid), orderNo: null, ip: '127.0.*.*', now: app.shop.now(), revealDelayMs }, [
+    { periodId, qishu: period.qishu, num },
+  ]);
+}
