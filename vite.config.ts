@@ -36,9 +36,42 @@ function pagesPlugin(): Plugin {
   };
 }
 
+/**
+ * Scripts that pages load at run time by their address (`Base.getScript`), built as
+ * module chunks under a fixed name beside their source: built address → source.
+ * The development server answers the built address with the source.
+ */
+const RUNTIME_SCRIPTS: Record<string, string> = {
+  'src/widgets/page-dialog/script.js': 'src/widgets/page-dialog/script.ts',
+};
+
+function runtimeScriptsPlugin(): Plugin {
+  let building = false;
+  return {
+    name: 'runtime-scripts',
+    configResolved(config) {
+      building = config.command === 'build';
+    },
+    buildStart() {
+      if (!building) return;
+      for (const [fileName, source] of Object.entries(RUNTIME_SCRIPTS)) {
+        this.emitFile({ type: 'chunk', id: join(root, source), fileName, preserveSignature: false });
+      }
+    },
+    configureServer(server) {
+      server.middlewares.use((request, _response, next) => {
+        const [path, search] = (request.url ?? '').split('?');
+        const source = RUNTIME_SCRIPTS[path.replace(/^\//, '')];
+        if (source) request.url = `/${source}${search ? `?${search}` : ''}`;
+        next();
+      });
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
-  plugins: [pagesPlugin()],
+  plugins: [pagesPlugin(), runtimeScriptsPlugin()],
   build: {
     target: 'es2022',
     outDir: 'dist',

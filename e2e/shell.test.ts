@@ -239,6 +239,34 @@ describe('tab host', () => {
     expect(await currentMarks()).toEqual(['buyCart']);
   });
 
+  it('setTabBadge run from another window shows the count as part of the tab\'s name, and 0 hides it', async () => {
+    await launchToHome();
+    const badge = async (count: number): Promise<void> =>
+      asWindow('indexindex.index', `platform.windows.run(win.localStorage.getItem('$AppID'), 'setTabBadge', 'buyCart', ${count});`);
+    await badge(3);
+    await expect.poll(() => tabHost().getByRole('tab', { name: '购物车 3', exact: true }).count()).toBe(1);
+    await badge(120);
+    await expect.poll(() => tabHost().getByRole('tab', { name: '购物车 99+', exact: true }).count()).toBe(1);
+    await badge(0);
+    await expect.poll(() => tabHost().locator('[data-testid="tab-badge"]').count()).toBe(0);
+    expect(await tabHost().getByRole('tab', { name: '购物车', exact: true }).count()).toBe(1);
+  });
+
+  it('a cart kept from an earlier run shows its count on the cart tab from the start', async () => {
+    const context = await shop.newPhone();
+    pageErrors = [];
+    await markGuideSeen(context);
+    await context.addInitScript(() => {
+      if (window !== window.top) return;
+      const entry = (id: number) => ({ id, qishu: 1, title: 'x', num: 1, yunjiage: '1.00', shenyurenshu: 5 });
+      localStorage.setItem('$Cart', JSON.stringify({ shopNum: 2, shoppingList: { 4: entry(4), 9: entry(9) } }));
+    });
+    page = await context.newPage();
+    page.on('pageerror', (error) => pageErrors.push(error.message));
+    await boot(page, shop.url);
+    await expect.poll(() => tabHost().locator('#buyCart [data-testid="tab-badge"]').textContent()).toBe(' 2');
+  });
+
   it.each([
     ['under 1000 ms apart quit', 300, true, 1],
     ['1000 ms apart show the toast twice', 1050, false, 2],

@@ -124,6 +124,11 @@ export interface CrossWindowCalls {
   getAddress: () => void;
   /** Act as a tap on the tab item with this element id (the tab host). */
   Simulation: (tabElementId: string) => void;
+  /**
+   * Show `count` on the tab item with this element id (the tab host): a badge that
+   * is part of the tab's accessible name, "99+" above 99; 0 or less hides it.
+   */
+  setTabBadge: (tabElementId: string, count: number) => void;
 }
 
 export type CrossWindowName = keyof CrossWindowCalls;

@@ -23,6 +23,14 @@ describe('Base.getScript', () => {
   });
 
   it.each([
+    ['a classic script', undefined, ''],
+    ['a module', { module: true }, 'module'],
+  ])('adds %s when asked', (_case, options, type) => {
+    detachedHead();
+    expect(Base.getScript('/c.js', undefined, options).type).toBe(type);
+  });
+
+  it.each([
     ['load, then "complete"', ['load', 'complete']],
     ['"complete", then load', ['complete', 'load']],
     ['"loaded", then "complete"', ['loaded', 'complete']],

@@ -17,7 +17,7 @@ export interface CartServices {
   store: KeyValueStore;
   toast(text: string): void;
   notice(text: string): void;
-  /** Asks an open cart tab to reload. */
+  /** Asks an open cart tab to reload and the tab bar to show the cart's count. */
   refreshCart(): void;
 }
 

@@ -16,13 +16,15 @@ describe('addShoppingCart on the device', () => {
     document.body.innerHTML = '';
   });
 
-  it('asks the server for the period with a 10 s limit, stores it and asks the cart tab to reload', async () => {
+  it('asks the server for the period with a 10 s limit, stores it, asks the cart tab to reload and the tab bar to count it', async () => {
+    fake.stores.local.setItem('$AppID', 'H1');
     fake.http.request.mockResolvedValue({ status: 1, shop: { id: 21, qishu: 2, shenyurenshu: 3, q_user_code: null } });
     expect(await addShoppingCart(21, 2)).toBe(true);
     expect(fake.http.request).toHaveBeenCalledWith({ method: 'GET', url: 'https://shop.test/mobile/ajax/cshopxiangxi?id=21', timeout: ADD_TIMEOUT_MS, form: undefined });
     expect(JSON.parse(fake.stores.local.getItem(CART_KEY)!).shoppingList['21'].num).toBe(1);
     expect(document.querySelector('.cart-notice')?.textContent).toContain('添加成功');
     expect(fake.windows.run).toHaveBeenCalledWith('indexcart.cartlist', 'refreshWeb');
+    expect(fake.windows.run).toHaveBeenCalledWith('H1', 'setTabBadge', 'buyCart', 1);
   });
 
   it('a timed-out request shows the toast, asks nobody to reload and resolves false', async () => {

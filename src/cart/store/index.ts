@@ -2,12 +2,14 @@ import { platform } from '../../platform';
 import { ENDPOINTS } from '../../api/endpoints';
 import { blockingRequest } from '../../api/request';
 import { addPeriod } from './add-period';
+import { syncCartBadge } from './badge';
 import { showCartNotice } from './cart-notice';
 
 export * from './cart-record';
 export { CART_TEXTS } from './add-period';
 export { cartNotice, showCartNotice } from './cart-notice';
 export { formatFen } from './money';
+export { CART_TAB_ELEMENT, syncCartBadge } from './badge';
 
 /** The add request waits at most this long (ms). */
 export const ADD_TIMEOUT_MS = 10000;
@@ -25,7 +27,10 @@ export function addShoppingCart(periodId: string | number, _qishu?: string | num
       store: platform.stores.local,
       toast: (text) => platform.ui.toast(text),
       notice: (text) => showCartNotice(text),
-      refreshCart: () => platform.windows.run('indexcart.cartlist', 'refreshWeb'),
+      refreshCart: () => {
+        platform.windows.run('indexcart.cartlist', 'refreshWeb');
+        syncCartBadge();
+      },
     },
     String(periodId),
   );

@@ -10,6 +10,8 @@ import { platform, type Waiting } from '../../platform';
 import { KEYS } from '../../api/keys';
 import { SHELL_PAGE } from '../navigation';
 import { createShellChild } from '../shell-child';
+import { CART_TAB_ELEMENT } from '../../cart/store/badge';
+import { cartEntries, readCart } from '../../cart/store/cart-record';
 import { TABS, winNameText, type Tab } from './tabs';
 import { renderTabBar } from './view';
 
@@ -27,11 +29,12 @@ const appId = platform.windows.currentId();
 const loaded: boolean[] = TABS.map((_tab, position) => position === 0);
 let active: string = TABS[0].page;
 let firstBackAt: number | null = null;
+const badges: Record<string, number> = {};
 
 const bar = document.querySelector<HTMLElement>('.tabbar')!;
 
 function drawTabBar(): void {
-  render(renderTabBar(active, onTapTab), bar);
+  render(renderTabBar(active, onTapTab, badges), bar);
 }
 
 /** A tab's shell, a child of the tab host above the bar. */
@@ -63,6 +66,12 @@ function Simulation(tabElementId: string): void {
   if (tab) onTapTab(tab);
 }
 
+function setTabBadge(tabElementId: string, count: number): void {
+  if (!TABS.some((tab) => tab.elementId === tabElementId)) return;
+  badges[tabElementId] = count;
+  drawTabBar();
+}
+
 function onBackKey(): void {
   const now = Date.now();
   if (firstBackAt !== null && now - firstBackAt < TIMING.exitWindow) {
@@ -85,6 +94,9 @@ function startUp(): void {
   }, TIMING.homeTabDelay);
   platform.windows.onBack(onBackKey);
   platform.windows.offer('Simulation', Simulation);
+  platform.windows.offer('setTabBadge', setTabBadge);
+  // A cart kept from an earlier run shows its count from the start.
+  badges[CART_TAB_ELEMENT] = cartEntries(readCart(platform.stores.local)).length;
   drawTabBar();
 }
 

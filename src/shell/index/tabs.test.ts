@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TABS, winNameText } from './tabs';
+import { badgeText, TABS, winNameText } from './tabs';
 
 describe('the tab table', () => {
   it('lists the tabs in bar order', () => {
@@ -16,5 +16,18 @@ describe('the tab table', () => {
     expect(winNameText('H1')).toBe(
       'H1 index.index new_announce discover cart.cartlist user indexindex.index indexnew_announce indexdiscover indexcart.cartlist indexuser  H1',
     );
+  });
+});
+
+describe('badgeText', () => {
+  it.each([
+    [0, ''],
+    [-1, ''],
+    [Number.NaN, ''],
+    [1, '1'],
+    [99, '99'],
+    [100, '99+'],
+  ])('%s → "%s"', (count, text) => {
+    expect(badgeText(count)).toBe(text);
   });
 });

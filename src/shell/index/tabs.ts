@@ -19,3 +19,9 @@ export function winNameText(appId: string): string {
   const ids = [appId, ...TABS.map((tab) => tab.page), ...TABS.map((tab) => childWindowId(tab.page))];
   return `${ids.join(' ')}  ${appId}`;
 }
+
+/** The badge text of a count: "" (no badge) for 0 or less, "99+" above 99. */
+export function badgeText(count: number): string {
+  if (!Number.isFinite(count) || count < 1) return '';
+  return count > 99 ? '99+' : String(Math.floor(count));
+}

@@ -1,5 +1,5 @@
-import { html, svg, type SVGTemplateResult, type TemplateResult } from 'lit-html';
-import { TABS, type Tab } from './tabs';
+import { html, nothing, svg, type SVGTemplateResult, type TemplateResult } from 'lit-html';
+import { badgeText, TABS, type Tab } from './tabs';
 
 const ICONS: Record<Tab['elementId'], SVGTemplateResult> = {
   defaultTab: svg`<path d="M3 11 12 3.5 21 11" /><path d="M5.5 9.5V20h13V9.5" /><path d="M10 20v-5.5h4V20" />`,
@@ -9,10 +9,18 @@ const ICONS: Record<Tab['elementId'], SVGTemplateResult> = {
   user: svg`<circle cx="12" cy="8" r="4" /><path d="M4 21c.8-4.2 4-6.5 8-6.5s7.2 2.3 8 6.5" />`,
 };
 
-/** The tab bar; the active tab carries the current-tab mark (class `current`). */
-export function renderTabBar(active: string, onTapTab: (tab: Tab) => void): TemplateResult {
+/**
+ * The tab bar; the active tab carries the current-tab mark (class `current`). A
+ * badge is text inside the tab, so its count is part of the tab's name.
+ */
+export function renderTabBar(
+  active: string,
+  onTapTab: (tab: Tab) => void,
+  badges: Readonly<Record<string, number>> = {},
+): TemplateResult {
   return html`${TABS.map((tab) => {
     const current = tab.page === active;
+    const badge = badgeText(badges[tab.elementId] ?? 0);
     return html`<a
       id=${tab.elementId}
       class="tab-item ${current ? 'current' : ''}"
@@ -22,7 +30,7 @@ export function renderTabBar(active: string, onTapTab: (tab: Tab) => void): Temp
       aria-selected=${current ? 'true' : 'false'}
       @click=${() => onTapTab(tab)}
       ><svg class="tab-icon" viewBox="0 0 24 24" aria-hidden="true">${ICONS[tab.elementId]}</svg
-      ><span class="tab-label">${tab.label}</span></a
+      ><span class="tab-label">${tab.label}</span>${badge ? html`<span class="tab-badge" data-testid="tab-badge"> ${badge}</span>` : nothing}</a
     >`;
   })}`;
 }
