@@ -283,6 +283,22 @@ describe('device host: native UI', () => {
     await expect(refused).rejects.toMatchObject({ code: 'unavailable' });
   });
 
+  it('says when a service that shows nothing itself has taken the text', async () => {
+    const targets: ShareTarget[] = [
+      { id: 'system', title: '系统分享', send: async () => {} },
+      { id: 'clipboard', title: '复制文字', doneText: '已复制到剪贴板', send: async () => {} },
+    ];
+    const { host, sheets } = device(vi.fn(), () => targets);
+    const viaSystem = host.share('a');
+    sheets[0].answer(0);
+    await viaSystem;
+    expect(host.toasts).toEqual([]);
+    const viaClipboard = host.share('b');
+    sheets[1].answer(1);
+    await viaClipboard;
+    expect(host.toasts).toEqual(['已复制到剪贴板']);
+  });
+
   it('fails to share without a service', async () => {
     const { host } = device();
     await expect(host.share('x')).rejects.toMatchObject({ code: 'unavailable' });

@@ -88,6 +88,8 @@ export interface HostOptions {
 /** A share service and how the device sends a text through it. */
 export interface ShareTarget extends ShareService {
   send(text: string): Promise<void>;
+  /** Toasted once the text went through, where the service shows nothing itself (the clipboard). */
+  doneText?: string;
 }
 
 /** A file answer queued by automation: a file, or null for a cancelled capture/pick. */
@@ -371,12 +373,14 @@ export class DeviceHost {
     if (targets.length === 0) throw new PlatformError('unavailable', 'this browser has no way to share');
     const index = await this.actionSheet({ title: '分享到', buttons: targets.map(({ title }) => ({ title })) });
     if (index < 0) throw new PlatformError('cancelled', 'nothing was shared');
+    const target = targets[index];
     try {
-      await targets[index].send(text);
+      await target.send(text);
     } catch (error) {
       if ((error as Error).name === 'AbortError') throw new PlatformError('cancelled', 'nothing was shared');
       throw new PlatformError('unavailable', `sharing failed: ${(error as Error).message}`);
     }
+    if (target.doneText) this.toast(target.doneText);
   }
 
   // ── network, media, app ────────────────────────────────────────────────

@@ -8,13 +8,33 @@ import './device.css';
 
 type LockableOrientation = ScreenOrientation & { lock?: (orientation: 'portrait-primary') => Promise<void> };
 
-/** What this browser can share through: its own share sheet, and the clipboard. */
+const COPIED = '已复制到剪贴板';
+
+/**
+ * Copies through a selected text area, for origins without the clipboard API (plain
+ * http): the share sheet's tap is still the user's gesture when this runs.
+ */
+async function copyBySelection(text: string): Promise<void> {
+  const area = document.createElement('textarea');
+  area.value = text;
+  area.setAttribute('readonly', '');
+  area.style.cssText = 'position:fixed;top:0;left:0;opacity:0';
+  document.body.append(area);
+  area.select();
+  const copied = document.execCommand('copy');
+  area.remove();
+  if (!copied) throw new DOMException('the browser refused to copy', 'NotAllowedError');
+}
+
+/**
+ * What this browser can share through: its own share sheet (Web Share) where it has
+ * one, and the clipboard, which says with a toast that it copied.
+ */
 function shareServices(): ShareTarget[] {
   const targets: ShareTarget[] = [];
   if (typeof navigator.share === 'function') targets.push({ id: 'system', title: '系统分享', send: (text) => navigator.share({ text }) });
-  if (typeof navigator.clipboard?.writeText === 'function') {
-    targets.push({ id: 'clipboard', title: '复制文字', send: (text) => navigator.clipboard.writeText(text) });
-  }
+  const copy = typeof navigator.clipboard?.writeText === 'function' ? (text: string) => navigator.clipboard.writeText(text) : copyBySelection;
+  targets.push({ id: 'clipboard', title: '复制文字', doneText: COPIED, send: copy });
   return targets;
 }
 

@@ -1,0 +1,55 @@
+import '../../shell/page-setup';
+import { render } from 'lit-html';
+import { platform } from '../../platform';
+import { ENDPOINTS } from '../../api/endpoints';
+import { credentials } from '../../api/login';
+import { fullRequest, postForm } from '../../api/request';
+import { openInShell } from '../../shell/navigation';
+import { readGold, readScore, type GoldRecord } from './gold';
+import { renderGold } from './view';
+
+const root = document.getElementById('gold') as HTMLElement;
+
+let score = '';
+let records: GoldRecord[] = [];
+let empty = false;
+
+function draw(): void {
+  render(renderGold({ score, records, empty, onTapExchange }), root);
+}
+
+function onTapExchange(): void {
+  openInShell({ id: 'jinbiduihuan', address: 'jinbiduihuan', wType: 'back', wName: '金币兑换' });
+}
+
+/** The count, from the user information; a refusal or no answer keeps the one shown. */
+async function loadScore(login: { uid: string; key: string }): Promise<void> {
+  try {
+    const found = readScore(await fullRequest('POST', ENDPOINTS.userxinxi, { form: { ...login } }));
+    if (found === null) return;
+    score = found;
+    draw();
+  } catch {
+    // no answer: the count stays
+  }
+}
+
+async function refreshWeb(): Promise<void> {
+  const login = credentials();
+  if (!login) return;
+  void loadScore(login);
+  const answer = readGold(await postForm(ENDPOINTS.jinbi, { ...login }));
+  if (answer.kind === 'records') {
+    void loadScore(login);
+    records = answer.records;
+    empty = false;
+  } else if (answer.kind === 'none') {
+    records = [];
+    empty = true;
+  }
+  draw();
+}
+
+platform.windows.offer('refreshWeb', () => void refreshWeb());
+draw();
+void refreshWeb();

@@ -1,0 +1,69 @@
+import { describe, expect, it, vi } from 'vitest';
+import { EXCHANGE_TEXTS, exchangeGold, type ExchangeServices } from './exchange';
+
+function services(answer: () => Promise<unknown>, login: { uid: string; key: string } | null = { uid: '7', key: 'k' }) {
+  const closed = vi.fn();
+  const fake = {
+    credentials: () => login,
+    send: vi.fn(answer),
+    toast: vi.fn(),
+    showWaiting: vi.fn(() => ({ close: closed })),
+    clearField: vi.fn(),
+    done: vi.fn(),
+  } satisfies ExchangeServices;
+  return { fake, closed };
+}
+
+describe('gold exchange', () => {
+  it.each(['250', '', 'abc', '99', '.5'])('%j is refused locally: toast, field emptied, nothing sent', async (field) => {
+    const { fake } = services(async () => ({ status: 1 }));
+    expect(await exchangeGold(field, fake)).toBe('refused-locally');
+    expect(fake.toast).toHaveBeenCalledWith(EXCHANGE_TEXTS.notMultiple);
+    expect(fake.clearField).toHaveBeenCalled();
+    expect(fake.send).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['300', '300'],
+    ['300.9', '300'],
+    ['0', '0'],
+    ['-200', '-200'],
+  ])('%j sends money=%j with the credentials', async (field, money) => {
+    const { fake } = services(async () => ({ status: 0 }));
+    await exchangeGold(field, fake);
+    expect(fake.send).toHaveBeenCalledWith({ uid: '7', key: 'k', money });
+  });
+
+  it('sends nothing without a login record', async () => {
+    const { fake } = services(async () => ({ status: 1 }), null);
+    expect(await exchangeGold('300', fake)).toBe('not-logged-in');
+    expect(fake.send).not.toHaveBeenCalled();
+    expect(fake.toast).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [{ status: 1 }, 'exchanged', EXCHANGE_TEXTS.done],
+    [{ status: '1' }, 'exchanged', EXCHANGE_TEXTS.done],
+    [{ status: 0, message: '服务器的话' }, 'refused', EXCHANGE_TEXTS.conditions],
+    [{ status: -1 }, 'refused', EXCHANGE_TEXTS.short],
+    [{ status: 5, message: '请稍后再试' }, 'refused', '请稍后再试'],
+    [{ status: 5 }, 'refused', EXCHANGE_TEXTS.refused],
+    ['<html>', 'refused', EXCHANGE_TEXTS.refused],
+  ])('answer %j: %s, toast %j, the waiting indicator closed', async (answer, outcome, toast) => {
+    const { fake, closed } = services(async () => answer);
+    expect(await exchangeGold('300', fake)).toBe(outcome);
+    expect(fake.toast).toHaveBeenCalledWith(toast);
+    expect(closed).toHaveBeenCalled();
+    expect(fake.done).toHaveBeenCalledTimes(outcome === 'exchanged' ? 1 : 0);
+    expect(fake.clearField).not.toHaveBeenCalled();
+  });
+
+  it('no answer: says so, closes the waiting indicator, keeps the amount', async () => {
+    const { fake, closed } = services(() => Promise.reject(new Error('offline')));
+    expect(await exchangeGold('300', fake)).toBe('failed');
+    expect(fake.toast).toHaveBeenCalledWith(EXCHANGE_TEXTS.network);
+    expect(closed).toHaveBeenCalled();
+    expect(fake.clearField).not.toHaveBeenCalled();
+    expect(fake.done).not.toHaveBeenCalled();
+  });
+});

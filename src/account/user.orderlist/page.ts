@@ -1,0 +1,45 @@
+import '../../shell/page-setup';
+import { render } from 'lit-html';
+import { ENDPOINTS } from '../../api/endpoints';
+import { credentials } from '../../api/login';
+import { postForm } from '../../api/request';
+import { needsDefaultAddress, readAddresses } from '../addresses';
+import { readWon, type WonGoods } from './won';
+import { renderWon } from './view';
+
+const root = document.getElementById('orderlist') as HTMLElement;
+
+let notice = false;
+let goods: WonGoods[] = [];
+let empty = false;
+
+function draw(): void {
+  render(renderWon({ notice, goods, empty }), root);
+}
+
+async function loadWon(login: { uid: string; key: string }): Promise<void> {
+  const answer = readWon(await postForm(ENDPOINTS.huode, { ...login }));
+  if (answer.kind === 'won') {
+    goods = answer.goods;
+    empty = false;
+  } else if (answer.kind === 'none') {
+    goods = [];
+    empty = true;
+  }
+  draw();
+}
+
+/** Without an answer the notice stays hidden: no answer says nothing about the addresses. */
+async function checkAddress(login: { uid: string; key: string }): Promise<void> {
+  const answer = await postForm(ENDPOINTS.useraddr, { ...login });
+  if (answer === null) return;
+  notice = needsDefaultAddress(readAddresses(answer));
+  draw();
+}
+
+draw();
+const login = credentials();
+if (login) {
+  void loadWon(login);
+  void checkAddress(login);
+}

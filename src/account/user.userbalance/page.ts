@@ -1,0 +1,59 @@
+import '../../shell/page-setup';
+import { render } from 'lit-html';
+import { platform, type Waiting } from '../../platform';
+import { ENDPOINTS } from '../../api/endpoints';
+import { KEYS } from '../../api/keys';
+import { credentials } from '../../api/login';
+import { postForm } from '../../api/request';
+import { openInShell } from '../../shell/navigation';
+import { yuanText } from '../money-text';
+import { readBalance, type BalanceRecord, type BalanceType } from './balance';
+import { renderBalance, type BalanceView, type ListState } from './view';
+
+const LOADING = '正在加载中...';
+
+const root = document.getElementById('balance') as HTMLElement;
+
+let type: BalanceType = -1;
+const totals: Record<BalanceType, string> = { [-1]: '0', 1: '0' };
+let list: ListState = 'waiting';
+let records: BalanceRecord[] = [];
+const balance = yuanText(platform.stores.local.getItem(KEYS.money));
+
+function draw(): void {
+  const view: BalanceView = { balance, type, totals, list, records, onTapRecharge, onTapTab };
+  render(renderBalance(view), root);
+}
+
+function onTapRecharge(): void {
+  openInShell({ id: 'set', address: 'user.recharge', wType: 'back', wName: '充值页面' });
+}
+
+function onTapTab(tapped: BalanceType): void {
+  type = tapped;
+  draw();
+  void load(tapped, platform.ui.showWaiting(LOADING));
+}
+
+/** The last answer to arrive draws the list; its total goes to the type it was asked for. */
+async function load(asked: BalanceType, waiting?: Waiting): Promise<void> {
+  const login = credentials();
+  if (!login) {
+    waiting?.close();
+    return;
+  }
+  const answer = readBalance(await postForm(ENDPOINTS.userzhanghu, { ...login, type: asked }));
+  waiting?.close();
+  if (answer.kind === 'records') {
+    records = answer.records;
+    list = 'records';
+    totals[asked] = answer.total;
+  } else if (answer.kind === 'none') {
+    records = [];
+    list = 'empty';
+  }
+  draw();
+}
+
+draw();
+void load(type);
