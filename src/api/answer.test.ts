@@ -1,18 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { count, isFields, list, parseStored, pictureAddress, record, text, whole, yuanToFen } from './answer';
+import { count, isFields, list, parseStored, record, text, whole, yuanToFen } from './answer';
 
 describe('answer readers', () => {
-  it.each([
-    ['https://shop.test/a.png', 'https://shop.test/a.png'],
-    ['HTTP://shop.test/a.png', 'HTTP://shop.test/a.png'],
-    ['/images/qr/1.png', '/images/qr/1.png'],
-    ['images/a.png', 'images/a.png'],
-    [' javascript:alert(1)', ''],
-    ['data:image/png;base64,AAAA', ''],
-    ['file:///etc/passwd', ''],
-    [null, ''],
-  ])('pictureAddress(%j) = %j', (value, expected) => expect(pictureAddress(value)).toBe(expected));
-
   it.each([
     ['abc', 'abc'],
     [12, '12'],

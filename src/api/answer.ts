@@ -60,13 +60,3 @@ export function parseStored(stored: string | null): unknown {
     return null;
   }
 }
-
-/**
- * A picture address from an answer, usable as an image's `src`: http(s) or relative
- * only; anything else (javascript:, data:, another scheme) gives "".
- */
-export function pictureAddress(value: unknown): string {
-  const address = text(value).trim();
-  if (/^https?:\/\//i.test(address)) return address;
-  return /^[a-z][a-z\d+.-]*:/i.test(address) ? '' : address;
-}

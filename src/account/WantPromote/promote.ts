@@ -1,5 +1,6 @@
 /** The QR answer, and what "推荐好友" does with the promotion link. */
-import { pictureAddress, record, text, whole } from '../../api/answer';
+import { record, text, whole } from '../../api/answer';
+import { pictureUrl } from '../../community/shared/picture';
 import { isPlatformError, type Share } from '../../platform/definitions';
 
 export interface Promotion {
@@ -13,7 +14,7 @@ export interface Promotion {
 export function readPromotion(answer: unknown): Promotion | null {
   const fields = record(answer);
   if (whole(fields.status) !== 1) return null;
-  return { picture: pictureAddress(fields.erweima), url: safeLink(text(fields.url)) };
+  return { picture: pictureUrl(fields.erweima), url: safeLink(text(fields.url)) };
 }
 
 /** Only an http(s) link is passed on to friends. */

@@ -11,9 +11,9 @@ describe('gold-coin records', () => {
         { time: 3, content: '兑换余额', score: '-100' },
       ],
     });
-    expect(answer).toEqual({
-      kind: 'records',
-      records: [
+    expect(answer).toMatchObject({
+      kind: 'list',
+      items: [
         { time: '1', content: '注册奖励', score: '+500', gain: true },
         { time: '2', content: '<b>x</b>', score: '0', gain: false },
         { time: '3', content: '兑换余额', score: '-100', gain: false },

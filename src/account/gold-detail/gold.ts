@@ -1,5 +1,6 @@
 /** The gold-coin records and the gold-coin count, read defensively. */
-import { list, record, text, whole } from '../../api/answer';
+import { record, text, whole } from '../../api/answer';
+import { readListAnswer, type ListAnswer } from '../list-answer';
 
 export interface GoldRecord {
   time: string;
@@ -10,21 +11,12 @@ export interface GoldRecord {
   gain: boolean;
 }
 
-export type GoldAnswer = { kind: 'records'; records: GoldRecord[] } | { kind: 'none' } | { kind: 'other' };
-
-export function readGold(answer: unknown): GoldAnswer {
-  const fields = record(answer);
-  const status = whole(fields.status);
-  if (status === 0) return { kind: 'none' };
-  if (status !== 1) return { kind: 'other' };
-  const records = list(fields.jinbimx)
-    .map(record)
-    .map((row) => {
-      const score = text(row.score);
-      const gain = Number(score) > 0;
-      return { time: text(row.time), content: text(row.content), score: gain ? '+' + score : score, gain };
-    });
-  return { kind: 'records', records };
+export function readGold(answer: unknown): ListAnswer<GoldRecord> {
+  return readListAnswer(answer, 'jinbimx', (row) => {
+    const score = text(row.score);
+    const gain = Number(score) > 0;
+    return { time: text(row.time), content: text(row.content), score: gain ? '+' + score : score, gain };
+  });
 }
 
 /** `score` of an accepted user-information answer, or null. */

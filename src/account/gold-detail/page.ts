@@ -39,9 +39,9 @@ async function refreshWeb(): Promise<void> {
   if (!login) return;
   void loadScore(login);
   const answer = readGold(await postForm(ENDPOINTS.jinbi, { ...login }));
-  if (answer.kind === 'records') {
+  if (answer.kind === 'list') {
     void loadScore(login);
-    records = answer.records;
+    records = answer.items;
     empty = false;
   } else if (answer.kind === 'none') {
     records = [];

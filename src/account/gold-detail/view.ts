@@ -25,9 +25,9 @@ function renderRecord(item: GoldRecord): TemplateResult {
 }
 
 export function renderGold(view: GoldView): TemplateResult {
-  return html`<section class="gold-top">
-      <p>${GOLD_TEXTS.available}<b class="gold-top__score" data-testid="score">${view.score}</b></p>
-      <button type="button" class="btn gold-top__exchange" @click=${view.onTapExchange}>${GOLD_TEXTS.exchange}</button>
+  return html`<section class="money-top">
+      <p>${GOLD_TEXTS.available}<b class="money-top__figure" data-testid="score">${view.score}</b></p>
+      <button type="button" class="btn money-top__button" @click=${view.onTapExchange}>${GOLD_TEXTS.exchange}</button>
     </section>
     <table class="gold-table">
       <thead>

@@ -12,7 +12,7 @@ async function loadEnvelopes(): Promise<void> {
   const login = credentials();
   if (!login) return;
   const answer = readEnvelopes(await postForm(ENDPOINTS.hongbao, { ...login }));
-  if (answer.kind === 'envelopes') render(renderPackets(answer.envelopes, false), root);
+  if (answer.kind === 'list') render(renderPackets(answer.items, false), root);
   else if (answer.kind === 'none') render(renderPackets([], true), root);
 }
 

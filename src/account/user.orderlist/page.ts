@@ -19,8 +19,8 @@ function draw(): void {
 
 async function loadWon(login: { uid: string; key: string }): Promise<void> {
   const answer = readWon(await postForm(ENDPOINTS.huode, { ...login }));
-  if (answer.kind === 'won') {
-    goods = answer.goods;
+  if (answer.kind === 'list') {
+    goods = answer.items;
     empty = false;
   } else if (answer.kind === 'none') {
     goods = [];

@@ -1,5 +1,7 @@
 /** The won-goods answer, read defensively; the goods value passes through fen. */
-import { list, pictureAddress, record, text, whole } from '../../api/answer';
+import { text } from '../../api/answer';
+import { pictureUrl } from '../../community/shared/picture';
+import { readListAnswer, type ListAnswer } from '../list-answer';
 import { yuanText } from '../money-text';
 
 export interface WonGoods {
@@ -12,22 +14,13 @@ export interface WonGoods {
   time: string;
 }
 
-export type WonAnswer = { kind: 'won'; goods: WonGoods[] } | { kind: 'none' } | { kind: 'other' };
-
-export function readWon(answer: unknown): WonAnswer {
-  const fields = record(answer);
-  const status = whole(fields.status);
-  if (status === 0) return { kind: 'none' };
-  if (status !== 1) return { kind: 'other' };
-  const goods = list(fields.huode)
-    .map(record)
-    .map((row) => ({
-      thumb: pictureAddress(row.thumb),
-      shopqishu: text(row.shopqishu),
-      shopname: text(row.shopname),
-      money: yuanText(row.money),
-      huode: text(row.huode),
-      time: text(row.time),
-    }));
-  return { kind: 'won', goods };
+export function readWon(answer: unknown): ListAnswer<WonGoods> {
+  return readListAnswer(answer, 'huode', (row) => ({
+    thumb: pictureUrl(row.thumb),
+    shopqishu: text(row.shopqishu),
+    shopname: text(row.shopname),
+    money: yuanText(row.money),
+    huode: text(row.huode),
+    time: text(row.time),
+  }));
 }

@@ -1,18 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { readBalance } from './balance';
+import { balanceTotal, readBalance } from './balance';
 
 describe('balance records', () => {
   it('reads records and the total through fen', () => {
-    expect(
-      readBalance({ status: 1, zhanghumingxi: [{ time: 1, gonumber: 3, money: '3' }, { time: 2, gonumber: '1', money: 'x' }], contmoney: 4.5 }),
-    ).toEqual({
-      kind: 'records',
-      records: [
+    const answer = readBalance({ status: 1, zhanghumingxi: [{ time: 1, gonumber: 3, money: '3' }, { time: 2, gonumber: '1', money: 'x' }], contmoney: 4.5 });
+    expect(answer).toMatchObject({
+      kind: 'list',
+      items: [
         { time: '1', gonumber: '3', money: '3.00' },
         { time: '2', gonumber: '1', money: '' },
       ],
-      total: '4.50',
     });
+    expect(answer.kind === 'list' && balanceTotal(answer)).toBe('4.50');
   });
 
   it.each([

@@ -1,5 +1,6 @@
 /** The balance-record answer, read defensively; figures pass through integer fen. */
-import { list, record, text, whole } from '../../api/answer';
+import { text } from '../../api/answer';
+import { readListAnswer, type ListAnswer } from '../list-answer';
 import { yuanText } from '../money-text';
 
 /** -1 purchases, 1 recharges. */
@@ -12,18 +13,11 @@ export interface BalanceRecord {
   money: string;
 }
 
-export type BalanceAnswer =
-  | { kind: 'records'; records: BalanceRecord[]; total: string }
-  | { kind: 'none' }
-  | { kind: 'other' };
+export function readBalance(answer: unknown): ListAnswer<BalanceRecord> {
+  return readListAnswer(answer, 'zhanghumingxi', (row) => ({ time: text(row.time), gonumber: text(row.gonumber), money: yuanText(row.money) }));
+}
 
-export function readBalance(answer: unknown): BalanceAnswer {
-  const fields = record(answer);
-  const status = whole(fields.status);
-  if (status === 0) return { kind: 'none' };
-  if (status !== 1) return { kind: 'other' };
-  const records = list(fields.zhanghumingxi)
-    .map(record)
-    .map((row) => ({ time: text(row.time), gonumber: text(row.gonumber), money: yuanText(row.money) }));
-  return { kind: 'records', records, total: yuanText(fields.contmoney) };
+/** The total of the kind asked for, from a list answer. */
+export function balanceTotal(answer: ListAnswer<BalanceRecord> & { kind: 'list' }): string {
+  return yuanText(answer.fields.contmoney);
 }

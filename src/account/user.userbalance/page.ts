@@ -7,7 +7,7 @@ import { credentials } from '../../api/login';
 import { postForm } from '../../api/request';
 import { openInShell } from '../../shell/navigation';
 import { yuanText } from '../money-text';
-import { readBalance, type BalanceRecord, type BalanceType } from './balance';
+import { balanceTotal, readBalance, type BalanceRecord, type BalanceType } from './balance';
 import { renderBalance, type BalanceView, type ListState } from './view';
 
 const LOADING = '正在加载中...';
@@ -44,10 +44,10 @@ async function load(asked: BalanceType, waiting?: Waiting): Promise<void> {
   }
   const answer = readBalance(await postForm(ENDPOINTS.userzhanghu, { ...login, type: asked }));
   waiting?.close();
-  if (answer.kind === 'records') {
-    records = answer.records;
+  if (answer.kind === 'list') {
+    records = answer.items;
     list = 'records';
-    totals[asked] = answer.total;
+    totals[asked] = balanceTotal(answer);
   } else if (answer.kind === 'none') {
     records = [];
     list = 'empty';

@@ -1,6 +1,6 @@
 import { html, type TemplateResult } from 'lit-html';
 import { minuteText } from '../../shell/time';
-import { EMPTY_TEXT } from '../records-view';
+import { EMPTY_TEXT, renderTabs } from '../records-view';
 import type { BalanceRecord, BalanceType } from './balance';
 
 export const BALANCE_TEXTS = {
@@ -45,26 +45,20 @@ function renderList(view: BalanceView): TemplateResult {
 }
 
 export function renderBalance(view: BalanceView): TemplateResult {
-  return html`<section class="balance-top">
-      <p class="balance-top__figure">
-        ${BALANCE_TEXTS.available}<b data-testid="balance">${view.balance}</b>${BALANCE_TEXTS.yuan}
-      </p>
-      <button type="button" class="btn balance-top__recharge" @click=${view.onTapRecharge}>${BALANCE_TEXTS.recharge}</button>
+  return html`<section class="money-top">
+      <p>${BALANCE_TEXTS.available}<b class="money-top__figure" data-testid="balance">${view.balance}</b>${BALANCE_TEXTS.yuan}</p>
+      <button type="button" class="btn money-top__button" @click=${view.onTapRecharge}>${BALANCE_TEXTS.recharge}</button>
     </section>
-    <div class="tabs" role="tablist" aria-label="账户明细">
-      ${BALANCE_TABS.map(
-        (tab) => html`<button
-          type="button"
-          class="tab balance-tab"
-          role="tab"
-          aria-selected=${view.type === tab.type ? 'true' : 'false'}
-          aria-controls="balance-list"
-          @click=${() => view.onTapTab(tab.type)}
-        >
-          <span class="balance-tab__name">${tab.name}</span>
-          <span class="balance-tab__total" data-testid=${`total${tab.type}`}>(${tab.total}：￥${view.totals[tab.type]})</span>
-        </button>`,
-      )}
-    </div>
+    ${renderTabs(
+      '账户明细',
+      BALANCE_TABS.map((tab) => ({
+        key: tab.type,
+        label: html`<span class="balance-tab__name">${tab.name}</span>
+          <span class="balance-tab__total" data-testid=${`total${tab.type}`}>(${tab.total}：￥${view.totals[tab.type]})</span>`,
+      })),
+      view.type,
+      'balance-list',
+      view.onTapTab,
+    )}
     <div id="balance-list" role="tabpanel">${renderList(view)}</div>`;
 }

@@ -39,10 +39,10 @@ async function load(asked: BuyType): Promise<void> {
   const login = credentials();
   if (!login) return;
   const answer = readBuys(await postForm(ENDPOINTS.flddlist, { ...login, type: asked }));
-  if (answer.kind === 'buys') {
-    buys = answer.buys;
+  if (answer.kind === 'list') {
+    buys = answer.items;
     empty = false;
-    counts[asked] = answer.buys.length;
+    counts[asked] = answer.items.length;
   } else if (answer.kind === 'none') {
     buys = [];
     empty = true;

@@ -1,6 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { minuteText } from '../../shell/time';
-import { emptyBlock } from '../records-view';
+import { emptyBlock, renderTabs } from '../records-view';
 import type { Buy, BuyType } from './buys';
 
 export const BUY_TABS = [
@@ -40,20 +40,8 @@ function renderBuy(view: BuyListView, buy: Buy): TemplateResult {
 }
 
 export function renderBuyList(view: BuyListView): TemplateResult {
-  return html`<div class="tabs" role="tablist" aria-label="筛选">
-      ${BUY_TABS.map(
-        (tab) => html`<button
-          type="button"
-          class="tab"
-          role="tab"
-          aria-selected=${view.type === tab.type ? 'true' : 'false'}
-          aria-controls="buy-list"
-          @click=${() => view.onTapTab(tab.type)}
-        >
-          ${tabLabel(tab.name, view.counts[tab.type])}
-        </button>`,
-      )}
-    </div>
+  const tabs = BUY_TABS.map((tab) => ({ key: tab.type as BuyType, label: tabLabel(tab.name, view.counts[tab.type]) }));
+  return html`${renderTabs('筛选', tabs, view.type, 'buy-list', view.onTapTab)}
     <div id="buy-list" role="tabpanel">
       <ul class="records" data-testid="records">
         ${view.buys.map((buy) => renderBuy(view, buy))}
