@@ -3,7 +3,6 @@
  * in-memory database serving the built client, and a fresh phone per test.
  * App-level steps (launching past the guide, frames, toasts, stubs) are in steps.ts.
  */
-import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -11,22 +10,9 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { buildApp } from '../server/app.ts';
 import { defaultConfig, type ServerConfig } from '../server/config.ts';
+import { chromiumPath } from './chromium.ts';
 
 const root = join(import.meta.dirname, '..');
-
-/** The Chromium to drive: CHROMIUM_PATH, else the first chromium found on PATH. */
-export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not this one
-    }
-  }
-  throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
-}
 
 export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({

@@ -39,6 +39,8 @@ function skipUserHome(root: ParentNode = document): void {
     };
     element.addEventListener('click', onTapUser);
     userHomeTaps.set(element, onTapUser);
+    // A real link, so the keyboard reaches it and Enter opens it; the tap handler keeps it from navigating.
+    if (element instanceof HTMLAnchorElement && !element.hasAttribute('href')) element.setAttribute('href', '#');
   }
 }
 

@@ -11,7 +11,7 @@ export type PostsView =
 
 function renderPost(post: SharePost, onOpen: (post: SharePost) => void): TemplateResult {
   return html`<li class="post" data-testid="post" @click=${() => onOpen(post)}>
-    <a class="post__avatar" name="userindex" userID=${post.uid}
+    <a class="post__avatar" name="userindex" userID=${post.uid} tabindex="-1" aria-label=${post.username}
       >${post.img ? html`<img src=${post.img} alt="" />` : html`<span class="avatar-blank"></span>`}</a
     >
     <div class="post__body">

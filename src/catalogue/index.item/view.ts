@@ -29,8 +29,9 @@ export function isRevealed(shop: PeriodShop): boolean {
   return shop.q_user_code !== null;
 }
 
-function avatar(uid: string, img: string, className: string): TemplateResult {
-  return html`<a class=${className} name="userindex" userID=${uid}
+/** The winner's picture, a second way to the same home page as the name: out of the tab order, named for touch readers. */
+function avatar(uid: string, img: string, username: string, className: string): TemplateResult {
+  return html`<a class=${className} name="userindex" userID=${uid} tabindex="-1" aria-label=${username}
     >${img ? html`<img src=${img} alt="" />` : html`<span class="avatar-blank"></span>`}</a
   >`;
 }
@@ -48,7 +49,7 @@ export function renderResult(shop: PeriodShop, result: PeriodResult | null, hand
   return html`<section class="result" data-testid="result">
     ${result
       ? html`<div class="result__winner">
-          ${avatar(result.uid, result.img, 'result__avatar')}
+          ${avatar(result.uid, result.img, result.username, 'result__avatar')}
           <div class="result__info">
             <p class="result__name"><a name="userindex" userID=${result.uid}>${result.username}</a></p>
             <p>总共Lumbo<em>${result.gonumber}</em> 人次</p>
@@ -120,7 +121,7 @@ export function renderLinks(item: ItemAnswer, handlers: ItemHandlers): TemplateR
 
 export function renderPreviousWinner(result: PeriodResult, handlers: ItemHandlers): TemplateResult {
   return html`<section class="previous" data-testid="previous-winner" @click=${handlers.onPreviousWinner}>
-    ${avatar(result.uid, result.img, 'previous__avatar')}
+    ${avatar(result.uid, result.img, result.username, 'previous__avatar')}
     <div class="previous__info">
       <p class="previous__name"><a name="userindex" userID=${result.uid}>${result.username}</a></p>
       <p>总共Lumbo：<em>${result.gonumber}</em>人次</p>

@@ -19,13 +19,16 @@ function onTapBack(): void {
   platform.windows.back();
 }
 
+const title = shellTitle(extras);
+if (title) document.title = title;
+
 render(
   html`${hasBackArrow(extras)
       ? html`<button class="app-header-back" type="button" aria-label="返回" @click=${onTapBack}>
           <svg viewBox="0 0 24 24" aria-hidden="true">${backArrow}</svg>
         </button>`
       : null}
-    <h1 class="app-header-title">${shellTitle(extras)}</h1>`,
+    <h1 class="app-header-title">${title}</h1>`,
   document.querySelector<HTMLElement>('.app-header')!,
 );
 

@@ -10,7 +10,7 @@ export function renderGuide(index: number, dragPx: number, settling: boolean): T
       ${GUIDE_PICTURES.map(
         (picture, at) =>
           html`<section class="guide-slide" data-slide=${at} aria-hidden=${at === index ? 'false' : 'true'}>
-            <svg viewBox="0 0 375 667" preserveAspectRatio="xMidYMid slice" role="img">${picture}</svg>
+            <svg viewBox="0 0 375 667" preserveAspectRatio="xMidYMid slice" role="img" aria-label=${`引导图 ${at + 1}/${GUIDE_PICTURES.length}`}>${picture}</svg>
           </section>`,
       )}
     </div>

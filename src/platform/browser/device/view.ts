@@ -90,8 +90,18 @@ export class DomDeviceView implements DeviceView {
     const frame = this.doc.createElement('iframe');
     frame.dataset.windowId = record.id;
     frame.dataset.page = record.page;
-    frame.title = record.id;
-    frame.addEventListener('load', onLoad, { once: true });
+    // A screen reader names the frame by its window's title; a window without one
+    // (tab host, start, guide) takes its document's title once loaded.
+    const wName = record.extras.wName;
+    frame.title = typeof wName === 'string' && wName !== '' ? wName : record.page;
+    frame.addEventListener(
+      'load',
+      () => {
+        if (frame.title === record.page && frame.contentDocument?.title) frame.title = frame.contentDocument.title;
+        onLoad();
+      },
+      { once: true },
+    );
     frame.src = url;
     this.frames.set(record.id, frame);
     this.windowsLayer.append(frame);

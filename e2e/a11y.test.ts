@@ -1,0 +1,264 @@
+/**
+ * Every page document the build makes, reached as a user reaches it (the tab bar, the
+ * guide, a shell opened with the extras its openers give), checked by axe in a phone
+ * viewport: no violation of impact serious or critical. The page list comes from the
+ * folders Vite builds, so a page added later is checked without touching this file.
+ */
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import AxeBuilder from '@axe-core/playwright';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { findPages } from '../page-documents.ts';
+import { addItemWithHistory } from '../server/fixtures.ts';
+import { DEMO_USER } from '../server/seed/seed.ts';
+import { TABS } from '../src/shell/index/tabs.ts';
+import { boot, newContext, useShop } from './harness.ts';
+import { frameOf, launch, logIn, openInShell, PLATFORM_KEY, waitForPlatform, waitForWindow } from './steps.ts';
+
+const root = join(import.meta.dirname, '..');
+const PAGES = findPages(root);
+
+/**
+ * Rules whose findings are accepted, each with the reason. Only best-practice rules
+ * belong here; a WCAG rule is fixed, never listed.
+ */
+const ACCEPTED: Record<string, string> = {
+  // Each window is its own document; the device's frames are the landmarks a user moves between.
+  region: 'content of a window lies outside landmarks of its own',
+  'landmark-one-main': 'pages such as the shell header have no main content of their own',
+  'page-has-heading-one': 'a page below a shell has its heading in the shell window',
+};
+
+/** Windows that run without a shell: the device opens them bare. */
+const WITHOUT_SHELL = new Set(['start', 'guide', 'user.login', 'change_photo']);
+/** Covered by the launch check: the tab host and the shell around every page. */
+const AT_LAUNCH = new Set(['index', 'IndexHead', 'index.index']);
+
+interface Figures {
+  serious: number;
+  all: number;
+  reachable: number;
+  controls: number;
+}
+const figures: Record<string, Figures> = {};
+
+/** The title a page's own document gives, used as its window title as the openers do. */
+function documentTitle(name: string): string {
+  const text = readFileSync(join(root, PAGES[name]), 'utf8');
+  return /<title>([^<]*)<\/title>/.exec(text)?.[1] ?? name;
+}
+
+const shop = useShop();
+
+interface ShopData {
+  extras: Record<string, unknown>;
+}
+
+/** Extras that fit every page an opener can show: a revealed period with history, the demo user, a share order. */
+async function shopExtras(): Promise<ShopData> {
+  const { sid, periodIds } = addItemWithHistory(shop.app, { periods: 3 });
+  const repos = shop.app.shop.repos;
+  const user = repos.users.byMobile(DEMO_USER.mobile)!;
+  const share = repos.db.prepare<[], { sd_id: number; period_id: number }>('SELECT sd_id, period_id FROM shaidan LIMIT 1').get();
+  const revealed = periodIds[1];
+  const answer = await (await fetch(`${shop.url}/mobile/ajax/cshopxiangxi?id=${revealed}`)).json();
+  return {
+    extras: {
+      ShopId: revealed,
+      sid,
+      qishu: 2,
+      userID: user.id,
+      sd_id: share?.sd_id ?? 1,
+      sd_shopid: share?.period_id ?? revealed,
+      sd_qishu: 1,
+      winID: 'index',
+      data: answer,
+    },
+  };
+}
+
+/** Extras a page needs beyond the common ones. */
+const PAGE_EXTRAS: Record<string, Record<string, unknown>> = {
+  wenzhangxiang: { winID: '<p>怎样参加一元购？</p><p>选择商品，按一元一人次购买。</p>' },
+};
+
+/** Waits until no request is in flight for a while and the waiting indicator is gone. */
+async function settle(page: Page): Promise<void> {
+  let inFlight = 0;
+  let quietSince = Date.now();
+  const start = (): void => void inFlight++;
+  const end = (): void => {
+    inFlight = Math.max(0, inFlight - 1);
+    quietSince = Date.now();
+  };
+  page.on('request', start);
+  page.on('requestfinished', end);
+  page.on('requestfailed', end);
+  try {
+    await expect
+      .poll(async () => inFlight === 0 && Date.now() - quietSince > 400 && (await page.evaluate(() => window.device!.waiting)) === null, {
+        timeout: 15_000,
+        interval: 100,
+      })
+      .toBe(true);
+  } finally {
+    page.off('request', start);
+    page.off('requestfinished', end);
+    page.off('requestfailed', end);
+  }
+}
+
+const TAPPED = 'a11y.tapped';
+
+/** A phone whose pages note every element given a tap listener, so the figures can count the controls a finger can use. */
+const phones: BrowserContext[] = [];
+afterEach(async () => {
+  await Promise.all(phones.splice(0).map((context) => context.close()));
+});
+
+async function phone(): Promise<BrowserContext> {
+  const context = await newContext(shop.browser);
+  phones.push(context);
+  await context.addInitScript((key: string) => {
+    const tapped = new WeakSet<EventTarget>();
+    Object.defineProperty(window, Symbol.for(key), { value: tapped });
+    const TAPS = new Set(['click', 'pointerdown', 'pointerup', 'touchstart', 'touchend', 'mousedown', 'mouseup']);
+    const add = EventTarget.prototype.addEventListener;
+    EventTarget.prototype.addEventListener = function (this: EventTarget, type: string, ...rest: [EventListenerOrEventListenerObject | null, (boolean | AddEventListenerOptions)?]) {
+      if (TAPS.has(type) && this instanceof Element && this !== document.body && this !== document.documentElement) tapped.add(this);
+      return add.call(this, type, ...rest);
+    };
+  }, TAPPED);
+  return context;
+}
+
+/** Controls a finger can tap (native controls, elements with a tap listener or a pointer), and how many the keyboard reaches. */
+async function keyboardFigures(page: Page, windowIds: string[]): Promise<{ reachable: number; controls: number }> {
+  let reachable = 0;
+  let controls = 0;
+  for (const id of windowIds) {
+    const counts = await frameOf(page, id)
+      .locator('body')
+      .evaluate((body, key) => {
+        const FOCUSABLE = 'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+        const NATIVE = 'a[href], button, input, select, textarea, [role="button"], [role="tab"], [role="link"], [tabindex]';
+        const seen = body.ownerDocument.defaultView!;
+        const tapped = (seen as unknown as Record<symbol, WeakSet<Element> | undefined>)[Symbol.for(key)];
+        const pointer = (el: Element): boolean => seen.getComputedStyle(el).cursor === 'pointer' && (!el.parentElement || seen.getComputedStyle(el.parentElement).cursor !== 'pointer');
+        // A listener on a scroll area or a list (pull to refresh, delegation) is no control of its own.
+        const area = (el: Element): boolean => el.getBoundingClientRect().height > seen.innerHeight / 2;
+        const control = (el: Element | null): boolean => !!el && (el.matches(NATIVE) || ((!!tapped?.has(el) || pointer(el)) && !area(el)));
+        const shown = (el: Element): boolean => {
+          const box = el.getBoundingClientRect();
+          return box.width > 0 && box.height > 0 && seen.getComputedStyle(el).visibility !== 'hidden';
+        };
+        const found = [...body.querySelectorAll('*')].filter(
+          (el) => shown(el) && control(el) && !el.parentElement?.closest(NATIVE),
+        );
+        const reached = found.filter((el) => el.matches(FOCUSABLE));
+        return { controls: found.length, reachable: reached.length };
+      }, TAPPED);
+    reachable += counts.reachable;
+    controls += counts.controls;
+  }
+  return { reachable, controls };
+}
+
+/** Runs axe over the given windows (all of the device when none) and records the page's figures. */
+async function check(page: Page, name: string, windowIds: string[]): Promise<void> {
+  let builder = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice']).disableRules(Object.keys(ACCEPTED));
+  for (const id of windowIds) builder = builder.include(`iframe[data-window-id="${id}"]`);
+  const result = await builder.analyze();
+  const serious = result.violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical');
+  figures[name] = { serious: serious.length, all: result.violations.length, ...(await keyboardFigures(page, windowIds.length > 0 ? windowIds : ['index', 'index.index', 'indexindex.index'])) };
+  const report = serious.map((violation) => ({
+    rule: violation.id,
+    impact: violation.impact,
+    help: violation.help,
+    nodes: violation.nodes.slice(0, 5).map((node) => `${node.target.join(' >> ')}: ${node.failureSummary?.split('\n')[1]?.trim() ?? ''}`),
+  }));
+  expect(report, `${name}: serious or critical violations`).toEqual([]);
+}
+
+describe('every page passes axe in a phone viewport', () => {
+  it('the device at launch: tab host, home shell and home page', async () => {
+    const { page } = await launch(shop, { context: await phone() });
+    await settle(page);
+    await check(page, 'index.index', []);
+    // A screen reader names each window by its title, not its id.
+    const titles = await page.locator('iframe[data-window-id]').evaluateAll((frames) => frames.map((f) => [f.dataset.windowId, f.getAttribute('title')]));
+    expect(titles).toEqual([
+      ['index', '一元Lumbo'],
+      ['index.index', '首页'],
+      ['indexindex.index', '首页'],
+    ]);
+  });
+
+  it('the first-run guide', async () => {
+    const page = await (await phone()).newPage();
+    await boot(page, shop.url);
+    await waitForWindow(page, 'guide');
+    await waitForPlatform(page, 'guide');
+    await check(page, 'guide', ['guide']);
+  });
+
+  for (const tab of TABS.slice(1)) {
+    it.skipIf(!PAGES[tab.page])(`the ${tab.page} tab`, async () => {
+      const { page } = await launch(shop, { context: await phone() });
+      await logIn(page, shop);
+      await frameOf(page, 'index').locator(`#${tab.elementId}`).click();
+      await waitForWindow(page, `index${tab.page}`);
+      await settle(page);
+      await check(page, tab.page, [tab.page, `index${tab.page}`]);
+    });
+  }
+
+  const tabPages = new Set<string>(TABS.map((tab) => tab.page));
+  const others = Object.keys(PAGES)
+    .filter((name) => !AT_LAUNCH.has(name) && !tabPages.has(name) && name !== 'guide')
+    .sort();
+  for (const name of others) {
+    it(name, async () => {
+      const context = await phone();
+      const { extras } = await shopExtras();
+      Object.assign(extras, PAGE_EXTRAS[name]);
+      const { page } = await launch(shop, { context });
+      if (name === 'start') {
+        // The start page closes itself after a moment: checked without its timer.
+        await context.route(/\/start\/index\.html$/, async (route) => {
+          const response = await route.fetch();
+          await route.fulfill({ response, body: (await response.text()).replace(/<script[^>]*><\/script>/g, '') });
+        });
+      }
+      await logIn(page, shop);
+      const id = `a11y-${name}`;
+      if (WITHOUT_SHELL.has(name)) {
+        await waitForPlatform(page, 'index');
+        await page.evaluate(
+          ({ id, name, extras, key }) => {
+            const host = window.device!.frame('index') as unknown as Record<symbol, { windows: { open(options: unknown): void } }>;
+            host[Symbol.for(key)].windows.open({ id, page: name, extras });
+          },
+          { id, name, extras, key: PLATFORM_KEY },
+        );
+        await waitForWindow(page, id);
+        await settle(page);
+        await check(page, name, [id]);
+      } else {
+        await openInShell(page, id, name, documentTitle(name), extras);
+        await waitForWindow(page, `index${name}`);
+        await settle(page);
+        await check(page, name, [id, `index${name}`]);
+      }
+    });
+  }
+});
+
+afterAll(() => {
+  const rows = Object.entries(figures)
+    .sort(([a], [b]) => a.localeCompare(b))
+    .map(([name, f]) => `| \`${name}\` | ${f.serious} | ${f.all} | ${f.reachable} / ${f.controls} |`);
+  console.log(['| Page | serious/critical | all violations | keyboard-reachable controls |', '|---|---|---|---|', ...rows].join('\n'));
+});
+
