@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { addGoods, addItemWithHistory, addUser, buyShares, demoLogin } from '../server/fixtures.ts';
+import { addGoods, addItemWithHistory, addShareOrders, addUser, buyShares, demoLogin } from '../server/fixtures.ts';
 import { DEMO_USER } from '../server/seed/seed.ts';
 import { useShop } from './harness.ts';
-import { childFrame, frameOf, handleEndpoint, launch, openInShell, pullDown, waitForToast, windowIds, windowOf } from './steps.ts';
+import { childFrame, frameOf, handleEndpoint, launch, localItem, logIn, openInShell, pullDown, waitForToast, windowIds, windowOf } from './steps.ts';
 
 const shop = useShop();
 let page: Page;
@@ -213,5 +213,157 @@ describe("other user's home page", () => {
     expect(await area('yun').locator('[data-testid="record"]').count()).toBeGreaterThan(0);
     expect(await area('huo').isVisible()).toBe(false);
     expect(await area('shai').isVisible()).toBe(true);
+  });
+});
+
+describe('share-order detail', () => {
+  const detail = () => childFrame(page, 'index.detail');
+  const likeButton = () => detail().locator('[data-testid="like"]');
+
+  async function openDetailOf(sdId: number | string): Promise<void> {
+    await openInShell(page, 'detail' + sdId, 'index.detail', '晒单详情', { sd_id: String(sdId) });
+    await expect.poll(() => likeButton().count()).toBe(1);
+  }
+  async function countLikes(): Promise<string[]> {
+    const asked: string[] = [];
+    await handleEndpoint(page, '/mobile/ajax/zan', async (url, route) => {
+      asked.push(url.href);
+      await route.continue();
+    });
+    return asked;
+  }
+
+  it('likes once: recorded on the phone, greyed with the new number, a second tap sends nothing', async () => {
+    page = await shop.bootPhone();
+    const [sdId] = addShareOrders(shop.app, 1, { zan: () => 4 });
+    const asked = await countLikes();
+    await openDetailOf(sdId);
+    expect(await likeButton().textContent()).toBe('羡慕嫉妒恨(4)');
+    await likeButton().click();
+    await waitForToast(page, '点赞成功');
+    await expect.poll(() => likeButton().textContent()).toBe('已羡慕(5)');
+    expect(JSON.parse((await localItem(page, '$emHits'))!)).toEqual({ [sdId]: String(sdId) });
+    await likeButton().click({ force: true });
+    await page.evaluate(() => new Promise((done) => setTimeout(done, 200)));
+    expect(asked).toHaveLength(1);
+  });
+
+  it('a failed like is still recorded: the next tap sends nothing, and the page loads greyed again', async () => {
+    page = await shop.bootPhone();
+    const [sdId] = addShareOrders(shop.app, 1, { zan: () => 2 });
+    let likes = 0;
+    await handleEndpoint(page, '/mobile/ajax/zan', (_url, route) => {
+      likes++;
+      return route.abort('failed');
+    });
+    await openDetailOf(sdId);
+    await likeButton().click();
+    await waitForToast(page, '点赞失败');
+    expect(await likeButton().textContent()).toBe('羡慕嫉妒恨(2)');
+    await likeButton().click();
+    await page.evaluate(() => new Promise((done) => setTimeout(done, 200)));
+    expect(likes).toBe(1);
+    await page.evaluate(() => window.device!.back());
+    await expect.poll(() => windowIds(page)).not.toContain('detail' + sdId);
+    await openDetailOf(sdId);
+    expect(await likeButton().textContent()).toBe('已羡慕(2)');
+  });
+
+  it('asks a logged-out user to log in, opening the login window over the detail', async () => {
+    page = await shop.bootPhone();
+    const [sdId] = addShareOrders(shop.app, 1);
+    await openDetailOf(sdId);
+    await detail().getByRole('button', { name: '我要评论' }).click();
+    const dialog = detail().getByRole('alertdialog');
+    await expect.poll(() => dialog.textContent()).toContain('您还未登录是否登录？');
+    await dialog.getByRole('button', { name: '取消' }).click();
+    await expect.poll(() => dialog.count()).toBe(0);
+    expect(await windowIds(page)).not.toContain('login');
+    expect(await detail().locator('.comment-form').isVisible()).toBe(false);
+
+    await detail().getByRole('button', { name: '我要评论' }).click();
+    await detail().getByRole('alertdialog').getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => windowOf(page, 'login')).toMatchObject({
+      page: 'user.login', parent: null, extras: { Address: 'user.login', wType: 'back', winID: 'indexindex.detail' },
+    });
+  });
+
+  it('comments once logged in: blanks refused locally, the block then shows the fresh answer', async () => {
+    page = await shop.bootPhone();
+    const [sdId] = addShareOrders(shop.app, 1);
+    const posted: string[] = [];
+    await handleEndpoint(page, 'shaidancommont', async (_url, route) => {
+      posted.push(route.request().postData() ?? '');
+      await route.continue();
+    });
+    await logIn(page, shop);
+    await openDetailOf(sdId);
+    expect(await detail().locator('.comments__count').textContent()).toBe('共0条评论');
+    expect(await detail().locator('.comments__none').textContent()).toBe('暂无评论');
+    await detail().getByRole('button', { name: '我要评论' }).click();
+    const text = detail().getByLabel('评论内容');
+    await text.fill('  \n \n ');
+    await detail().getByRole('button', { name: '发表评论' }).click();
+    await waitForToast(page, '评论内容不能为空！');
+    expect(posted).toEqual([]);
+
+    // Another phone comments meanwhile: the fresh answer brings both.
+    const other = await addUser(shop.app, { mobile: '13900000002', password: 'secret12', username: '路人乙' });
+    shop.app.shop.repos.shaidan.comment(sdId, Number(other.uid), '我也想要', shop.app.shop.now() - 1000);
+    await text.fill(' 恭喜恭喜 ');
+    await detail().getByRole('button', { name: '发表评论' }).click();
+    await expect.poll(() => detail().locator('.comments__count').textContent()).toBe('共2条评论');
+    expect(await detail().locator('.comment__content').allTextContents()).toEqual(['恭喜恭喜', '我也想要']);
+    expect(await detail().locator('.comment-form').isVisible()).toBe(false);
+    expect(await text.inputValue()).toBe('');
+    expect(posted).toHaveLength(1);
+    expect(new URLSearchParams(posted[0]).get('content')).toBe('恭喜恭喜');
+    await detail().locator('.comment__name').nth(1).click();
+    await expect.poll(() => windowIds(page)).toContain('user' + other.uid);
+  });
+
+  it('shows a stored script in a title and a comment as text and runs nothing', async () => {
+    page = await shop.bootPhone();
+    const payload = `<img src=x onerror="window.top.hit='img'"><script>window.top.hit='script'</script>`;
+    const [sdId] = addShareOrders(shop.app, 1, { title: () => payload, content: payload });
+    shop.app.shop.repos.shaidan.comment(sdId, Number(demoLogin(shop.app).uid), payload, shop.app.shop.now());
+    await openDetailOf(sdId);
+    expect(await detail().locator('.post__title').textContent()).toBe(payload);
+    expect(await detail().locator('.comment__content').textContent()).toBe(payload);
+    await openInShell(page, 'index.lottery', 'index.shaidan', '最新晒单', {});
+    await expect.poll(() => childFrame(page, 'index.shaidan').locator('.entry__title').first().textContent()).toBe(payload);
+    await page.evaluate(() => new Promise((done) => setTimeout(done, 300)));
+    expect(await page.evaluate(() => (window as unknown as { hit?: string }).hit)).toBeUndefined();
+    for (const frame of ['indexindex.detail', 'indexindex.shaidan']) {
+      expect(await frameOf(page, frame).locator('.post script, .entries script, .comments img[src="x"]').count()).toBe(0);
+    }
+  });
+
+  it.each([
+    ['copies the text and a link where the browser has no share sheet', false],
+    ["hands them to the browser's share sheet where it has one", true],
+  ])('the share button %s', async (_case, system) => {
+    const context = await shop.newPhone();
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await context.addInitScript((system: boolean) => {
+      const shared: unknown[] = [];
+      Object.defineProperty(window, 'shared', { value: shared });
+      if (system) Object.defineProperty(Navigator.prototype, 'share', { value: async (data: unknown) => void shared.push(data), configurable: true });
+      else delete (Navigator.prototype as { share?: unknown }).share;
+    }, system);
+    ({ page } = await launch(shop, { context }));
+    const [sdId] = addShareOrders(shop.app, 1, { title: () => '终于中了', content: '很开心' });
+    await openDetailOf(sdId);
+    await detail().getByRole('button', { name: '分享' }).click();
+    if (system) {
+      await expect.poll(() => page.evaluate(() => (window as unknown as { shared: unknown[] }).shared)).toEqual([
+        { text: expect.stringMatching(/终于中了[\s\S]*很开心/), url: shop.url + '/' },
+      ]);
+    } else {
+      await waitForToast(page, '已复制分享内容和链接，粘贴给好友即可');
+      const copied = await page.evaluate(() => navigator.clipboard.readText());
+      expect(copied).toMatch(/终于中了[\s\S]*很开心[\s\S]*\n/);
+      expect(copied.endsWith(shop.url + '/')).toBe(true);
+    }
   });
 });

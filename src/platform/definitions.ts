@@ -416,7 +416,7 @@ export interface Files {
 
 /** A way the phone can share a text. */
 export interface ShareService {
-  /** 'system': the browser's own share sheet; 'clipboard': copy the text. */
+  /** 'system': the browser's own share sheet; 'clipboard': copy the text (and the link). */
   id: string;
   /** Shown in the share sheet. */
   title: string;
@@ -428,10 +428,12 @@ export interface Share {
   services(): ShareService[];
   /**
    * Let the user pick a service in the device's share sheet and share `text`
-   * through it. Rejects `cancelled` when the user backs out, `unavailable` when
-   * there is no service or the chosen one refuses (a clipboard without permission).
+   * through it, with the link `url` when given (the browser's share sheet takes it
+   * as its link; the clipboard copies it on a line below the text). Rejects
+   * `cancelled` when the user backs out, `unavailable` when there is no service or
+   * the chosen one refuses (a clipboard without permission).
    */
-  share(text: string): Promise<void>;
+  share(text: string, url?: string): Promise<void>;
 }
 
 /**

@@ -283,10 +283,11 @@ describe('device host: native UI', () => {
     await expect(refused).rejects.toMatchObject({ code: 'unavailable' });
   });
 
-  it('says when a service that shows nothing itself has taken the text', async () => {
+  it('says when a service that shows nothing itself has taken the text, and hands on the link', async () => {
+    const sent: unknown[][] = [];
     const targets: ShareTarget[] = [
-      { id: 'system', title: '系统分享', send: async () => {} },
-      { id: 'clipboard', title: '复制文字', doneText: '已复制到剪贴板', send: async () => {} },
+      { id: 'system', title: '系统分享', send: async (...args) => void sent.push(args) },
+      { id: 'clipboard', title: '复制文字', doneText: '已复制到剪贴板', send: async (...args) => void sent.push(args) },
     ];
     const { host, sheets } = device(vi.fn(), () => targets);
     const viaSystem = host.share('a');
@@ -297,6 +298,10 @@ describe('device host: native UI', () => {
     sheets[1].answer(1);
     await viaClipboard;
     expect(host.toasts).toEqual(['已复制到剪贴板']);
+    const withLink = host.share('c', 'https://shop.test/');
+    sheets[2].answer(1);
+    await withLink;
+    expect(sent).toEqual([['a', undefined], ['b', undefined], ['c', 'https://shop.test/']]);
   });
 
   it('fails to share without a service', async () => {

@@ -85,9 +85,10 @@ export interface HostOptions {
   shareServices?: () => ShareTarget[];
 }
 
-/** A share service and how the device sends a text through it. */
+/** A share service and how the device sends a text (and a link) through it. */
 export interface ShareTarget extends ShareService {
-  send(text: string): Promise<void>;
+  /** `url`: the link shared with the text, when the caller gave one. */
+  send(text: string, url?: string): Promise<void>;
   /** Toasted once the text went through, where the service shows nothing itself (the clipboard). */
   doneText?: string;
 }
@@ -368,14 +369,14 @@ export class DeviceHost {
     return (this.options.shareServices?.() ?? []).map(({ id, title }) => ({ id, title }));
   }
 
-  async share(text: string): Promise<void> {
+  async share(text: string, url?: string): Promise<void> {
     const targets = this.options.shareServices?.() ?? [];
     if (targets.length === 0) throw new PlatformError('unavailable', 'this browser has no way to share');
     const index = await this.actionSheet({ title: '分享到', buttons: targets.map(({ title }) => ({ title })) });
     if (index < 0) throw new PlatformError('cancelled', 'nothing was shared');
     const target = targets[index];
     try {
-      await target.send(text);
+      await target.send(text, url);
     } catch (error) {
       if ((error as Error).name === 'AbortError') throw new PlatformError('cancelled', 'nothing was shared');
       throw new PlatformError('unavailable', `sharing failed: ${(error as Error).message}`);

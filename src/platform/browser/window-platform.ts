@@ -186,7 +186,7 @@ function windowPlatform(win: Window, host: DeviceHost, id: string): Platform {
     },
     share: {
       services: () => clone(host.shareServices()),
-      share: (text) => relayAsync(() => host.share(text)),
+      share: (text, url) => relayAsync(() => host.share(text, url)),
     },
     app: {
       lockPortrait: () => relayAsync(() => host.lockPortrait()),

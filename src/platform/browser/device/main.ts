@@ -28,13 +28,16 @@ async function copyBySelection(text: string): Promise<void> {
 
 /**
  * What this browser can share through: its own share sheet (Web Share) where it has
- * one, and the clipboard, which says with a toast that it copied.
+ * one, and the clipboard, which copies the text (and the link on a line of its own)
+ * and says with a toast that it copied.
  */
 function shareServices(): ShareTarget[] {
   const targets: ShareTarget[] = [];
-  if (typeof navigator.share === 'function') targets.push({ id: 'system', title: '系统分享', send: (text) => navigator.share({ text }) });
-  const copy = typeof navigator.clipboard?.writeText === 'function' ? (text: string) => navigator.clipboard.writeText(text) : copyBySelection;
-  targets.push({ id: 'clipboard', title: '复制文字', doneText: COPIED, send: copy });
+  if (typeof navigator.share === 'function') {
+    targets.push({ id: 'system', title: '系统分享', send: (text, url) => navigator.share(url === undefined ? { text } : { text, url }) });
+  }
+  const write = typeof navigator.clipboard?.writeText === 'function' ? (text: string) => navigator.clipboard.writeText(text) : copyBySelection;
+  targets.push({ id: 'clipboard', title: '复制文字', doneText: COPIED, send: (text, url) => write(url === undefined ? text : `${text}\n${url}`) });
   return targets;
 }
 
