@@ -23,6 +23,9 @@ const TEXTS = {
   shareFailed: '分享失败',
 } as const;
 
+/** The shop's address goes with the shared text. */
+const SHARE_LINK = platform.settings.server_url + '/';
+
 const content = document.getElementById('content')!;
 const local = platform.stores.local;
 const sdId = text(platform.windows.extras().sd_id);
@@ -160,7 +163,7 @@ async function reloadComments(): Promise<void> {
 async function onShare(): Promise<void> {
   const shareText = document.getElementById('shareContent')?.innerText.trim() ?? '';
   try {
-    await platform.share.share(shareText);
+    await platform.share.share(shareText, SHARE_LINK);
   } catch (error) {
     if (!isPlatformError(error) || error.code !== 'cancelled') platform.ui.toast(TEXTS.shareFailed);
   }
