@@ -1,4 +1,6 @@
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 import { findPages } from './page-documents.ts';
 
@@ -48,9 +50,38 @@ function runtimeScriptsPlugin(): Plugin {
   };
 }
 
+const COMPRESSIBLE = /\.(js|css|html|svg|json)$/;
+/** Below this a compressed copy saves less than its own round of headers. */
+const COMPRESS_FROM_BYTES = 1024;
+
+/**
+ * Writes a .br and a .gz copy beside every text file of the build, at the highest
+ * settings (done once, at build), which the server sends to browsers that take them.
+ */
+function precompressPlugin(): Plugin {
+  let outDir = '';
+  return {
+    name: 'precompress',
+    apply: 'build',
+    configResolved: (config) => void (outDir = join(config.root, config.build.outDir)),
+    closeBundle() {
+      const walk = (dir: string): string[] =>
+        readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+          entry.isDirectory() ? walk(join(dir, entry.name)) : [join(dir, entry.name)],
+        );
+      for (const file of walk(outDir).filter((path) => COMPRESSIBLE.test(path))) {
+        const data = readFileSync(file);
+        if (data.length < COMPRESS_FROM_BYTES) continue;
+        writeFileSync(`${file}.br`, brotliCompressSync(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }));
+        writeFileSync(`${file}.gz`, gzipSync(data, { level: 9 }));
+      }
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
-  plugins: [pagesPlugin(), runtimeScriptsPlugin()],
+  plugins: [pagesPlugin(), runtimeScriptsPlugin(), precompressPlugin()],
   build: {
     target: 'es2022',
     outDir: 'dist',

@@ -1,7 +1,6 @@
 import { existsSync } from 'node:fs';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { ServerConfig } from './config.ts';
 import { createShop, type Shop } from './context.ts';
@@ -20,6 +19,7 @@ import { recordRoutes } from './routes/records.ts';
 import { revealRoutes } from './routes/reveals.ts';
 import { uploadRoutes } from './routes/uploads.ts';
 import { seedShop } from './seed/seed.ts';
+import { compressAnswers, REVALIDATE, serveClient } from './static.ts';
 import { startCrowd, startRevealTimer } from './shop/crowd.ts';
 
 declare module 'fastify' {
@@ -56,6 +56,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     db.close();
   });
 
+  await compressAnswers(app);
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 9, fields: 20, fieldSize: 64 * 1024, parts: 40 } });
 
@@ -75,7 +76,10 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     return reply.code(500).send(fail(TEXT.serverBusy));
   });
 
-  app.get('/settings.json', async () => ({ server_url: config.serverUrl, share_post_url: config.sharePostUrl }));
+  app.get('/settings.json', async (_request, reply) => {
+    reply.header('cache-control', REVALIDATE);
+    return { server_url: config.serverUrl, share_post_url: config.sharePostUrl };
+  });
 
   catalogueRoutes(app, shop);
   revealRoutes(app, shop);
@@ -94,7 +98,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     return reply.code(404).type('text/plain').send('not found');
   });
 
-  if (existsSync(config.clientDir)) await app.register(fastifyStatic, { root: config.clientDir, index: 'index.html' });
+  if (existsSync(config.clientDir)) await serveClient(app, config.clientDir);
   return app;
 }
 
