@@ -49,6 +49,12 @@ describe('static files and answers', () => {
     expect(plain.body).toBe(SCRIPT);
   });
 
+  it('serves the document at the root to a browser that takes compressed files', async () => {
+    const response = await app.inject({ url: '/', headers: { 'accept-encoding': 'gzip' } });
+    expect(response.statusCode).toBe(200);
+    expect(gunzipSync(response.rawPayload).toString()).toContain('<title>device</title>');
+  });
+
   it('revalidates a document by its ETag', async () => {
     const first = await app.inject('/index.html');
     const again = await app.inject({ url: '/index.html', headers: { 'if-none-match': String(first.headers.etag) } });

@@ -32,7 +32,8 @@ export async function compressAnswers(app: FastifyInstance): Promise<void> {
 export async function serveClient(app: FastifyInstance, clientDir: string): Promise<void> {
   await app.register(fastifyStatic, {
     root: clientDir,
-    index: 'index.html',
+    // a list: with precompressed copies a lone name finds no index for '/'
+    index: ['index.html'],
     preCompressed: true,
     cacheControl: false,
     setHeaders: (reply, path) => void reply.header('cache-control', ASSETS.test(path) ? IMMUTABLE : REVALIDATE),

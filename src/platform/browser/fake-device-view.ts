@@ -34,6 +34,7 @@ export function fakeView() {
     pickFile: vi.fn(async () => null),
     networkChanged: vi.fn(),
     quit: vi.fn(),
+    booted: vi.fn(),
   };
   return { view, loads, sheets, payments };
 }

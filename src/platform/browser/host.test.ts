@@ -33,6 +33,17 @@ function device(fetch: typeof globalThis.fetch = vi.fn(), shareServices?: () => 
 const ids = (host: DeviceHost): string[] => host.all().map((window) => window.id);
 
 describe('device host: windows', () => {
+  it('lets the boot screen go once the window in front has loaded, not for the windows beneath it', () => {
+    const { host, view, loads } = device();
+    host.open({ id: 'start', page: 'user' }, 'none');
+    loads.get('index')!();
+    expect(view.booted).not.toHaveBeenCalled();
+    loads.get('start')!();
+    host.open({ id: 'later', page: 'user' });
+    loads.get('later')!();
+    expect(view.booted).toHaveBeenCalledTimes(1);
+  });
+
   it('returns the open window when an id is opened again, and shows it in front', () => {
     const { host } = device();
     host.open({ id: 'set', page: 'IndexHead', extras: { Address: 'set' } });

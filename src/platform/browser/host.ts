@@ -65,6 +65,8 @@ export interface DeviceView {
   pickFile(capture: boolean): Promise<File | null>;
   networkChanged(type: NetworkType): void;
   quit(): void;
+  /** The window in front has loaded for the first time: the boot screen can go. */
+  booted(): void;
 }
 
 export interface HostOptions {
@@ -121,6 +123,7 @@ export class DeviceHost {
   private readonly loadingWaiting = new Map<string, number>();
   private readonly waitingCounter: WaitingCounter;
   private networkType: NetworkType;
+  private booted = false;
   private sheet: { control: SheetControl | null; cancel(): void } | null = null;
   private payment: { control: PaymentSheetControl; resolve(text: string): void } | null = null;
 
@@ -234,6 +237,10 @@ export class DeviceHost {
   }
 
   private loaded(id: string): void {
+    if (!this.booted && this.registry.front()?.id === id) {
+      this.booted = true;
+      this.options.view.booted();
+    }
     const token = this.loadingWaiting.get(id);
     if (token === undefined) return;
     this.loadingWaiting.delete(id);

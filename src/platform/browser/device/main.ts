@@ -42,14 +42,16 @@ function shareServices(): ShareTarget[] {
 }
 
 async function boot(): Promise<void> {
-  const settings = await loadSettings(() => fetch(new URL('settings.json', document.baseURI)), location.origin);
   // eslint-disable-next-line prefer-const -- the view's keys reach the host made from it
   let host: DeviceHost;
+  // The screen is drawn before the settings arrive (the document preloads them), and
+  // a key pressed meanwhile finds no host yet and does nothing.
   const view = new DomDeviceView(document, deviceMode(window), {
-    onBack: () => host.back(),
-    onNetwork: (type) => host.setNetwork(type),
+    onBack: () => (host as DeviceHost | undefined)?.back(),
+    onNetwork: (type) => (host as DeviceHost | undefined)?.setNetwork(type),
     network: navigator.onLine ? 'wifi' : 'none',
   });
+  const settings = await loadSettings(() => fetch(new URL('settings.json', document.baseURI)), location.origin);
   const orientation = screen.orientation as LockableOrientation | undefined;
   host = new DeviceHost({
     settings,

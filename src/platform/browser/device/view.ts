@@ -45,6 +45,7 @@ export class DomDeviceView implements DeviceView {
   private readonly screen: HTMLElement;
   private readonly networkSwitch: HTMLSelectElement | null;
   private toastTimer: number | undefined;
+  private bootScreen: HTMLElement | null;
 
   constructor(
     private readonly doc: Document,
@@ -84,6 +85,16 @@ export class DomDeviceView implements DeviceView {
     this.waitingLayer = find('.waiting-layer');
     this.sheetLayer = find('.sheet-layer');
     this.networkSwitch = root.querySelector<HTMLSelectElement>('[data-testid="network-switch"]');
+    // The document's own first frame (drawn before any script) now covers the screen only.
+    this.bootScreen = doc.querySelector<HTMLElement>('.boot-screen');
+    if (this.bootScreen) this.windowsLayer.after(this.bootScreen);
+  }
+
+  booted(): void {
+    // One frame later, so the window in front has painted under it.
+    const screen = this.bootScreen;
+    this.bootScreen = null;
+    if (screen) this.doc.defaultView!.requestAnimationFrame(() => screen.remove());
   }
 
   addWindow(record: WindowRecord, url: string, onLoad: () => void): void {
