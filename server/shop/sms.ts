@@ -3,7 +3,8 @@ import type { Shop } from '../context.ts';
 import { TEXT } from '../errors.ts';
 import type { SmsPurpose } from '../repos/sms.ts';
 
-export const MOBILE = /^1[34578]\d{9}$/;
+/** Every current mainland mobile range: "1", then 3-9, then nine digits. */
+export const MOBILE = /^1[3-9]\d{9}$/;
 
 /** Sends a fresh four-digit code to a number; at most one per number and purpose per resend interval. */
 export function sendCode(shop: Shop, mobile: string, purpose: SmsPurpose): { status: 0 | 1; message: string } {
