@@ -2,10 +2,11 @@ import { existsSync } from 'node:fs';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import type { ServerConfig } from './config.ts';
+import { configProblem, type ServerConfig } from './config.ts';
 import { createShop, type Shop } from './context.ts';
-import { isEmpty, openDatabase } from './db/database.ts';
+import { isBusy, isEmpty, openDatabase } from './db/database.ts';
 import { FAIL, TEXT, type FailAnswer } from './errors.ts';
+import { registerLimits } from './limits.ts';
 import { plainUrl } from './paths.ts';
 import { repositories } from './repos/index.ts';
 import { accountRoutes } from './routes/accounts.ts';
@@ -21,6 +22,7 @@ import { uploadRoutes } from './routes/uploads.ts';
 import { seedShop } from './seed/seed.ts';
 import { compressAnswers, REVALIDATE, serveClient } from './static.ts';
 import { startCrowd, startRevealTimer } from './shop/crowd.ts';
+import { HashingBusy } from './shop/passwords.ts';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -36,6 +38,8 @@ export const UPLOAD_LIMIT_BYTES = 5 * 1024 * 1024;
 
 /** Builds the shop server without listening, so tests can `inject` into it. */
 export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
+  const problem = configProblem(config);
+  if (problem) throw new Error(`Refusing to start: ${problem}`);
   const app = Fastify({
     logger: false,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
@@ -57,6 +61,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   });
 
   await compressAnswers(app);
+  await registerLimits(app, config.rateLimit);
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 9, fields: 20, fieldSize: 64 * 1024, parts: 40 } });
 
@@ -71,6 +76,8 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     const status = error.statusCode ?? 500;
     if (status === 413) return reply.code(200).send(fail(TEXT.tooLarge));
     if (status >= 400 && status < 500) return reply.code(200).send(fail(TEXT.badInput));
+    // Busy, not broken: the client shows "try again" in the endpoint's own answer.
+    if (error instanceof HashingBusy || isBusy(error)) return reply.code(200).send(fail(TEXT.serverBusy));
     request.log.error(error);
     console.error(`${request.method} ${request.url.split('?')[0]}: ${error.message}`);
     return reply.code(500).send(fail(TEXT.serverBusy));

@@ -30,6 +30,12 @@ export interface ServerConfig {
   revealTimer: boolean;
   /** Minutes east of UTC of the shop's local time (time codes and time texts). */
   timeZoneOffsetMinutes: number;
+  /** NODE_ENV=production: the development conveniences are off and a payment secret is required. */
+  production: boolean;
+  /** Limits per client address and login back-off; off (RATE_LIMIT=0) only for load tests on one machine. */
+  rateLimit: boolean;
+  /** Key of the HMAC-SHA256 signature of payment notifications, shared with the payment service. */
+  paymentSecret: string;
   /** Seconds an SMS code stays valid. */
   smsCodeTtlSeconds: number;
   /** Seconds before a number may get another SMS code. */
@@ -50,8 +56,12 @@ const num = (value: string | undefined, fallback: number): number => {
   return value === undefined || value === '' || !Number.isFinite(parsed) ? fallback : parsed;
 };
 
-/** Settings for `npm start`: the development conveniences are on unless switched off. */
+/** Only for development: a production server refuses to start without its own secret. */
+export const DEVELOPMENT_PAYMENT_SECRET = 'development-only-payment-secret';
+
+/** Settings for `npm start`: the development conveniences are on unless switched off (or in production). */
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  const production = env.NODE_ENV === 'production';
   return {
     port: num(env.PORT, 8080),
     host: env.HOST ?? '127.0.0.1',
@@ -62,16 +72,27 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     publicUrl: (env.PUBLIC_URL ?? '').replace(/\/+$/, ''),
     revealDelaySeconds: num(env.REVEAL_DELAY_SECONDS, 180),
     seed: flag(env.SEED, true),
-    devSms: flag(env.DEV_SMS, true),
-    paymentSimulator: flag(env.PAYMENT_SIMULATOR, true),
-    demoCrowd: flag(env.DEMO_CROWD, true),
+    devSms: flag(env.DEV_SMS, !production),
+    paymentSimulator: flag(env.PAYMENT_SIMULATOR, !production),
+    demoCrowd: flag(env.DEMO_CROWD, !production),
     demoCrowdIntervalMs: num(env.DEMO_CROWD_INTERVAL_MS, 2000),
     revealTimer: flag(env.REVEAL_TIMER, true),
     timeZoneOffsetMinutes: num(env.TZ_OFFSET_MINUTES, 480),
+    production,
+    rateLimit: flag(env.RATE_LIMIT, true),
+    paymentSecret: env.PAYMENT_SECRET || (production ? '' : DEVELOPMENT_PAYMENT_SECRET),
     smsCodeTtlSeconds: num(env.SMS_CODE_TTL_SECONDS, 300),
     smsResendSeconds: num(env.SMS_RESEND_SECONDS, 120),
     now: Date.now,
   };
+}
+
+/** Why the server must not start with these settings, or null. */
+export function configProblem(config: ServerConfig): string | null {
+  if (!config.production) return null;
+  if (!config.paymentSecret || config.paymentSecret === DEVELOPMENT_PAYMENT_SECRET) return 'PAYMENT_SECRET must be set in production';
+  if (config.paymentSimulator) return 'the payment simulator (PAYMENT_SIMULATOR) cannot run in production';
+  return null;
 }
 
 /** Settings for tests: in-memory database, port 0, seeded, no crowd, no timers, quiet SMS. */
@@ -83,6 +104,8 @@ export function defaultConfig(overrides: Partial<ServerConfig> = {}): ServerConf
     demoCrowd: false,
     revealTimer: false,
     devSms: false,
+    // Codes go nowhere (unless printed); tests read the last one with lastSmsCode() of fixtures.ts.
+    sendSms: overrides.devSms ? undefined : () => {},
     ...overrides,
   };
 }

@@ -6,6 +6,8 @@ export const TEXT = {
   notLoggedIn: '用户未登录，请重新登录！',
   notFound: '接口不存在',
   serverBusy: '服务器繁忙，请稍后再试',
+  wrongMethod: '请求方式不正确',
+  urlTooLong: '请求地址过长',
   tooLarge: '上传的内容过大',
   periodMissing: '商品不存在或已下架',
   notRevealed: '该期商品还未揭晓',
@@ -13,7 +15,9 @@ export const TEXT = {
   pageBeyond: '没有更多数据了',
   orderMissing: '订单不存在',
   orderUnpaid: '订单未支付',
-  orderRefunded: '订单已失效，支付金额已退回账户余额',
+  orderRefunded: '份额已售完，款项已退回余额',
+  notificationInvalid: '支付通知签名无效',
+  amountMismatch: '支付金额与订单金额不符',
   orderLine: '购物车商品信息有误',
   goodsRefused: '部分商品已失效',
   lineMissing: '商品不存在',
@@ -29,12 +33,15 @@ export const TEXT = {
   mobileTaken: '该手机号已注册',
   mobileUnknown: '该手机号未注册',
   smsTooSoon: '验证码发送过于频繁，请120秒后再试',
+  smsDayLimit: '该手机号今日获取验证码次数已达上限，请明天再试',
   smsUnavailable: '短信服务暂不可用',
   smsSent: '验证码已发送',
   codeWrong: '验证码错误或已过期',
+  codeBurnt: '验证码错误次数过多，请重新获取验证码',
   passwordEmpty: '密码不能为空',
   passwordTooLong: '密码不能超过64位',
   passwordWrong: '用户名或密码错误',
+  loginBackoff: '登录失败次数过多',
   unregistered: '未注册',
   oldPasswordWrong: '旧密码错误',
   registered: '注册成功',
@@ -65,6 +72,12 @@ export const TEXT = {
   shareTooLong: '晒单内容过长',
   shared: '晒单成功',
 } as const;
+
+/** "<what>，请N秒后再试" (or minutes), for refusals that pass with time. */
+export function waitText(what: string, waitMs: number): string {
+  const seconds = Math.max(1, Math.ceil(waitMs / 1000));
+  return `${what}，请${seconds < 120 ? `${seconds}秒` : `${Math.ceil(seconds / 60)}分钟`}后再试`;
+}
 
 /** The failure answer of each status convention. */
 export const FAIL = {

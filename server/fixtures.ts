@@ -168,3 +168,8 @@ export function buyShares(app: App, periodId: number, uid: number | string, num:
     { periodId, qishu: period.qishu, num },
   ]);
 }
+
+/** The code last sent to a number and not yet used (what its SMS said). */
+export function lastSmsCode(app: App, mobile: string): string | null {
+  return app.shop.repos.sms.lastCode(mobile);
+}

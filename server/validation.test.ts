@@ -32,8 +32,9 @@ const junkForms: { payload: string | Buffer; type: string }[] = [
 ];
 
 let app: FastifyInstance;
+// Failed logins are counted for the back-off: that write is the point, not a leak of junk.
 const rows = () =>
-  (app.shop.repos.db.prepare(`SELECT name FROM sqlite_master WHERE type = 'table'`).all() as { name: string }[]).map(
+  (app.shop.repos.db.prepare(`SELECT name FROM sqlite_master WHERE type = 'table' AND name <> 'login_failures'`).all() as { name: string }[]).map(
     ({ name }) => (app.shop.repos.db.prepare(`SELECT COUNT(*) AS n FROM "${name}"`).get() as { n: number }).n,
   );
 

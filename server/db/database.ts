@@ -31,3 +31,17 @@ export function migrate(db: Db): void {
 export function isEmpty(db: Db): boolean {
   return (db.prepare('SELECT COUNT(*) AS n FROM goods').get() as { n: number }).n === 0;
 }
+
+/**
+ * Runs `work` as one write transaction that takes the write lock at its start
+ * (BEGIN IMMEDIATE), so two processes on one file never both read and then both write.
+ */
+export function write<T>(db: Db, work: () => T): T {
+  return db.transaction(work).immediate();
+}
+
+/** True for SQLite's "database is busy/locked": another process holds the lock longer than the busy timeout. */
+export function isBusy(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED'));
+}

@@ -191,4 +191,24 @@ export const migrations: readonly { version: number; name: string; sql: string }
       );
     `,
   },
+  {
+    version: 2,
+    name: 'guessing limits',
+    sql: `
+      -- wrong tries of the code last sent, and how many codes the number got since day_start
+      ALTER TABLE sms_codes ADD COLUMN tries INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE sms_codes ADD COLUMN day_start INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE sms_codes ADD COLUMN day_count INTEGER NOT NULL DEFAULT 0;
+
+      -- failed logins of an account ("account:<name>") or a client address ("ip:<address>")
+      CREATE TABLE login_failures (
+        subject TEXT PRIMARY KEY,
+        failures INTEGER NOT NULL,
+        last_at INTEGER NOT NULL
+      );
+
+      CREATE INDEX login_keys_uid ON login_keys(uid);
+      CREATE INDEX orders_state ON orders(state);
+    `,
+  },
 ];

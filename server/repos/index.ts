@@ -7,6 +7,7 @@ import { envelopesRepo } from './envelopes.ts';
 import { goldRecordsRepo } from './gold-records.ts';
 import { goodsRepo } from './goods.ts';
 import { imagesRepo } from './images.ts';
+import { loginFailuresRepo } from './login-failures.ts';
 import { ordersRepo } from './orders.ts';
 import { periodsRepo } from './periods.ts';
 import { purchasesRepo } from './purchases.ts';
@@ -27,6 +28,7 @@ export function repositories(db: Db) {
     gold: goldRecordsRepo(db),
     goods: goodsRepo(db),
     images: imagesRepo(db),
+    loginFailures: loginFailuresRepo(db),
     orders: ordersRepo(db),
     periods: periodsRepo(db),
     purchases: purchasesRepo(db),

@@ -34,6 +34,15 @@ export function usersRepo(db: Db) {
     byMobile: (mobile: string) => byMobile.get(mobile),
     byEmail: (email: string) => byEmail.get(email),
     insert: (row: Omit<UserRow, 'id' | 'qianming' | 'avatar'>) => Number(insert.run(row).lastInsertRowid),
+    /** Inserts a new user; null when the number or address was taken meanwhile (by another request or process). */
+    register(row: Omit<UserRow, 'id' | 'qianming' | 'avatar'>): number | null {
+      try {
+        return Number(insert.run(row).lastInsertRowid);
+      } catch (error) {
+        if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return null;
+        throw error;
+      }
+    },
     setPassword: (id: number, hash: string) => setPassword.run(hash, id),
     setProfile: (id: number, username: string, qianming: string) => setProfile.run(username, qianming, id),
     setAvatar: (id: number, name: string) => setAvatar.run(name, id),

@@ -96,7 +96,7 @@ describe('registration and recovery with SMS codes', () => {
   });
 
   it('says so when no SMS can be sent', async () => {
-    const quiet = await testApp();
+    const quiet = await testApp({ sendSms: undefined });
     expect(await postForm(quiet, '/mobile/ajax/postmobile/', { mobile: '13712345678' })).toEqual({ status: 0, message: '短信服务暂不可用' });
     await quiet.close();
   });

@@ -2,10 +2,12 @@ import type { FastifyInstance } from 'fastify';
 import QRCode from 'qrcode';
 import type { CredentialsAnswer, LoginAnswer, QrAnswer, UserInfoAnswer } from '../api-types.ts';
 import type { Shop } from '../context.ts';
-import { FAIL, TEXT } from '../errors.ts';
+import { write } from '../db/database.ts';
+import { FAIL, TEXT, waitText } from '../errors.ts';
 import { ANSWERS } from './answers.ts';
 import { presenter } from '../present.ts';
 import { userInfo } from '../present-user.ts';
+import { loginGuard } from '../shop/login-guard.ts';
 import { hashPassword, verifyPassword } from '../shop/passwords.ts';
 import { MOBILE, sendCode, takeCode } from '../shop/sms.ts';
 import { credentials, id, object, text } from './schema.ts';
@@ -19,23 +21,39 @@ const masked = (mobile: string) => `${mobile.slice(0, 3)}****${mobile.slice(7)}`
 export function accountRoutes(app: FastifyInstance, shop: Shop): void {
   const { repos } = shop;
 
+  const guard = loginGuard(shop);
+
   app.post(
     '/mobile/ajax/userlogin',
-    { config: { fail: FAIL.login }, schema: { body: object({ username: text(100), password }), response: ANSWERS.login } },
+    {
+      config: { fail: FAIL.login },
+      preHandler: app.limit('login'),
+      schema: { body: object({ username: text(100), password }), response: ANSWERS.login },
+    },
     async (request): Promise<LoginAnswer> => {
       const { username = '', password: given = '' } = (request.body ?? {}) as { username?: string; password?: string };
       const wrong = { state: 1, num: -1, message: TEXT.passwordWrong } as const;
       if (username === '' || given === '' || given.length > MAX_PASSWORD) return wrong;
+      // Checked before any hashing, so a guesser held back costs no CPU.
+      const wait = guard.wait(username, request.ip);
+      if (wait > 0) return { state: 1, num: -1, message: waitText(TEXT.loginBackoff, wait) };
       const user = username.includes('@') ? repos.users.byEmail(username) : repos.users.byMobile(username);
-      if (!user) return { state: 1, num: -2, message: TEXT.unregistered };
-      if (!(await verifyPassword(given, user.password_hash))) return wrong;
+      if (!user) {
+        guard.failed(username, request.ip, false);
+        return { state: 1, num: -2, message: TEXT.unregistered };
+      }
+      if (!(await verifyPassword(given, user.password_hash))) {
+        guard.failed(username, request.ip, true);
+        return wrong;
+      }
+      guard.succeeded(username);
       return { state: 0, uid: String(user.id), key: repos.sessions.issue(user.id, shop.now()) };
     },
   );
 
   app.post(
     '/mobile/ajax/postmobile',
-    { config: { fail: FAIL.common }, schema: { body: object({ mobile: mobileField }, ['mobile']), response: ANSWERS.status } },
+    { config: { fail: FAIL.common }, preHandler: app.limit('smsCode'), schema: { body: object({ mobile: mobileField }, ['mobile']), response: ANSWERS.status } },
     async (request) => {
       const { mobile } = request.body as { mobile: string };
       if (!MOBILE.test(mobile)) return { status: 0, message: TEXT.mobileInvalid };
@@ -46,7 +64,7 @@ export function accountRoutes(app: FastifyInstance, shop: Shop): void {
 
   app.post(
     '/mobile/ajax/retrieve_pwd',
-    { config: { fail: FAIL.common }, schema: { body: object({ mobile: mobileField }, ['mobile']), response: ANSWERS.status } },
+    { config: { fail: FAIL.common }, preHandler: app.limit('smsCode'), schema: { body: object({ mobile: mobileField }, ['mobile']), response: ANSWERS.status } },
     async (request) => {
       const { mobile } = request.body as { mobile: string };
       if (!MOBILE.test(mobile)) return { status: 0, message: TEXT.mobileInvalid };
@@ -63,29 +81,41 @@ export function accountRoutes(app: FastifyInstance, shop: Shop): void {
   const passwordProblem = (value: string) =>
     value === '' ? TEXT.passwordEmpty : value.length > MAX_PASSWORD ? TEXT.passwordTooLong : null;
 
-  app.post('/mobile/ajax/userregister', { config: { fail: FAIL.common }, schema: codeForm }, async (request): Promise<CredentialsAnswer> => {
+  const codeRoute = { config: { fail: FAIL.common }, preHandler: app.limit('codeCheck'), schema: codeForm };
+
+  app.post('/mobile/ajax/userregister', codeRoute, async (request): Promise<CredentialsAnswer> => {
     const { mobile, password: chosen, yanzhengma } = request.body as CodeForm;
     if (!MOBILE.test(mobile)) return { status: 0, message: TEXT.mobileInvalid };
     const problem = passwordProblem(chosen);
     if (problem) return { status: 0, message: problem };
     if (repos.users.byMobile(mobile)) return { status: 0, message: TEXT.mobileTaken };
-    if (!takeCode(shop, mobile, 'register', yanzhengma)) return { status: 0, message: TEXT.codeWrong };
+    const taken = takeCode(shop, mobile, 'register', yanzhengma);
+    if (!taken.ok) return { status: 0, message: taken.message };
     const hash = await hashPassword(chosen);
-    const uid = repos.users.insert({
+    const uid = repos.users.register({
       mobile, email: null, username: masked(mobile), password_hash: hash, money_fen: 0, score: 0, jingyan: 0, created_at: shop.now(),
     });
+    if (uid === null) return { status: 0, message: TEXT.mobileTaken };
     return { status: 1, message: TEXT.registered, uid: String(uid), key: repos.sessions.issue(uid, shop.now()) };
   });
 
-  app.post('/mobile/ajax/Retrieve_password', { config: { fail: FAIL.common }, schema: codeForm }, async (request): Promise<CredentialsAnswer> => {
+  app.post('/mobile/ajax/Retrieve_password', codeRoute, async (request): Promise<CredentialsAnswer> => {
     const { mobile, password: chosen, yanzhengma } = request.body as CodeForm;
     const user = MOBILE.test(mobile) ? repos.users.byMobile(mobile) : undefined;
     if (!user) return { status: 0, message: TEXT.mobileUnknown };
     const problem = passwordProblem(chosen);
     if (problem) return { status: 0, message: problem };
-    if (!takeCode(shop, mobile, 'recover', yanzhengma)) return { status: 0, message: TEXT.codeWrong };
-    repos.users.setPassword(user.id, await hashPassword(chosen));
-    return { status: 1, message: TEXT.saved, uid: String(user.id), key: repos.sessions.issue(user.id, shop.now()) };
+    const taken = takeCode(shop, mobile, 'recover', yanzhengma);
+    if (!taken.ok) return { status: 0, message: taken.message };
+    const hash = await hashPassword(chosen);
+    // Whoever knew the old password loses every login it gave them.
+    const key = write(repos.db, () => {
+      repos.users.setPassword(user.id, hash);
+      repos.sessions.revoke(user.id);
+      return repos.sessions.issue(user.id, shop.now());
+    });
+    guard.succeeded(mobile);
+    return { status: 1, message: TEXT.saved, uid: String(user.id), key };
   });
 
   app.post(
@@ -98,7 +128,11 @@ export function accountRoutes(app: FastifyInstance, shop: Shop): void {
       const problem = passwordProblem(body.password);
       if (problem) return { status: 0, message: problem };
       if (!(await verifyPassword(body.oldpassword, user.password_hash))) return { status: 0, message: TEXT.oldPasswordWrong };
-      repos.users.setPassword(user.id, await hashPassword(body.password));
+      const hash = await hashPassword(body.password);
+      write(repos.db, () => {
+        repos.users.setPassword(user.id, hash);
+        repos.sessions.revoke(user.id, body.key);
+      });
       return { status: 1, message: TEXT.saved };
     },
   );

@@ -167,7 +167,7 @@ describe('orders paid online', () => {
     sellOut(app, periodId, 100);
     const before = balance();
     await pay(no);
-    expect(await confirm(no)).toEqual({ status: 0, message: '订单已失效，支付金额已退回账户余额' });
+    expect(await confirm(no)).toEqual({ status: 0, message: '份额已售完，款项已退回余额' });
     expect(balance()).toBe(before + 500);
   });
 

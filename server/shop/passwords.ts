@@ -3,10 +3,40 @@ import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } 
 const OPTIONS: ScryptOptions = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
 const KEY_LENGTH = 32;
 
-function derive(password: string, salt: Buffer): Promise<Buffer> {
-  return new Promise((resolve, reject) =>
-    scrypt(password, salt, KEY_LENGTH, OPTIONS, (error, key) => (error ? reject(error) : resolve(key))),
-  );
+/**
+ * Hashing runs on the thread pool, at most HASHING_AT_ONCE at a time, with at most
+ * HASHING_QUEUE waiting: a flood of logins waits its turn or is refused as busy instead
+ * of taking every thread from the logins and uploads of everyone else.
+ */
+export const HASHING_AT_ONCE = 2;
+export const HASHING_QUEUE = 32;
+let hashing = 0;
+const queue: (() => void)[] = [];
+
+/** Thrown when the hashing queue is full; answered as "busy, try again". */
+export class HashingBusy extends Error {
+  constructor() {
+    super('password hashing queue is full');
+  }
+}
+
+async function derive(password: string, salt: Buffer): Promise<Buffer> {
+  if (hashing >= HASHING_AT_ONCE) {
+    if (queue.length >= HASHING_QUEUE) throw new HashingBusy();
+    await new Promise<void>((resolve) => queue.push(resolve));
+  } else {
+    hashing++;
+  }
+  try {
+    return await new Promise<Buffer>((resolve, reject) =>
+      scrypt(password, salt, KEY_LENGTH, OPTIONS, (error, key) => (error ? reject(error) : resolve(key))),
+    );
+  } finally {
+    // The slot passes straight to the next in line, so `hashing` counts running work only.
+    const next = queue.shift();
+    if (next) next();
+    else hashing--;
+  }
 }
 
 const format = (salt: Buffer, key: Buffer) => `scrypt$${salt.toString('hex')}$${key.toString('hex')}`;

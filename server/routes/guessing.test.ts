@@ -1,0 +1,160 @@
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { ServerConfig } from '../config.ts';
+import { lastSmsCode } from '../fixtures.ts';
+import { LIMITS } from '../limits.ts';
+import { DEMO_USER } from '../seed/seed.ts';
+import { BACKOFF } from '../shop/login-guard.ts';
+import { CODE_TRIES, CODES_PER_DAY } from '../shop/sms.ts';
+import { manualClock, postForm, testApp, type Json } from '../testing.ts';
+
+let app: FastifyInstance;
+let clock: ReturnType<typeof manualClock>;
+
+const start = async (overrides: Partial<ServerConfig> = {}) => {
+  clock = manualClock();
+  app = await testApp({ now: clock.now, ...overrides });
+};
+afterEach(() => app.close());
+
+/** A form POST from a client address of its own. */
+const from = async (ip: string, url: string, form: Record<string, string>): Promise<Json> =>
+  (await app.inject({ method: 'POST', url, remoteAddress: ip, payload: new URLSearchParams(form).toString(), headers: { 'content-type': 'application/x-www-form-urlencoded' } })).json();
+
+const login = (password: string, ip = '10.0.0.1', username: string = DEMO_USER.mobile) =>
+  from(ip, '/mobile/ajax/userlogin/', { username, password });
+const recover = (code: string, password = 'taken-over') =>
+  postForm(app, '/mobile/ajax/Retrieve_password/', { mobile: DEMO_USER.mobile, password, yanzhengma: code });
+const askCode = (mobile: string, ip = '10.0.0.1', path = 'retrieve_pwd') => from(ip, `/mobile/ajax/${path}/`, { mobile });
+const wrongCode = (code: string) => String(((Number(code) - 1000 + 1) % 9000) + 1000);
+
+describe('SMS codes', () => {
+  beforeEach(() => start());
+
+  it(`burns a code after ${CODE_TRIES} wrong tries: the right one no longer works, a new code does`, async () => {
+    await askCode(DEMO_USER.mobile);
+    const code = lastSmsCode(app, DEMO_USER.mobile)!;
+    for (let i = 0; i < CODE_TRIES; i++) {
+      expect((await recover(wrongCode(code))).status).toBe(0);
+    }
+    expect(await recover(code)).toEqual({ status: 0, message: '验证码错误次数过多，请重新获取验证码' });
+    expect(lastSmsCode(app, DEMO_USER.mobile)).toBeNull();
+    expect((await askCode(DEMO_USER.mobile)).status).toBe(0);
+    clock.advance(121_000);
+    expect((await askCode(DEMO_USER.mobile)).status).toBe(1);
+    expect((await recover(lastSmsCode(app, DEMO_USER.mobile)!)).status).toBe(1);
+  });
+
+  it('lets a code be used once only', async () => {
+    await askCode(DEMO_USER.mobile);
+    const code = lastSmsCode(app, DEMO_USER.mobile)!;
+    expect((await recover(code)).status).toBe(1);
+    expect((await recover(code)).status).toBe(0);
+  });
+
+  it('a recovery ends every other login of the user; a password change every one but its own', async () => {
+    const first = await login(DEMO_USER.password);
+    const second = await login(DEMO_USER.password);
+    const stillIn = async (record: Json) => (await postForm(app, '/mobile/ajax/userxinxi/', { uid: record.uid, key: record.key })).status === 1;
+
+    expect((await postForm(app, '/mobile/ajax/updatepwd/', { uid: first.uid, key: first.key, oldpassword: DEMO_USER.password, password: 'second' })).status).toBe(1);
+    expect([await stillIn(first), await stillIn(second)]).toEqual([true, false]);
+
+    await askCode(DEMO_USER.mobile);
+    const recovered = await recover(lastSmsCode(app, DEMO_USER.mobile)!);
+    expect(recovered.status).toBe(1);
+    expect([await stillIn(first), await stillIn(recovered)]).toEqual([false, true]);
+  });
+
+  it(`gives one number at most ${CODES_PER_DAY} codes a day`, async () => {
+    for (let i = 0; i < CODES_PER_DAY; i++) {
+      expect((await askCode(DEMO_USER.mobile, `10.0.1.${i}`)).status).toBe(1);
+      clock.advance(121_000);
+    }
+    expect(await askCode(DEMO_USER.mobile, '10.0.2.1')).toEqual({ status: 0, message: '该手机号今日获取验证码次数已达上限，请明天再试' });
+    clock.advance(24 * 3_600_000);
+    expect((await askCode(DEMO_USER.mobile, '10.0.2.1')).status).toBe(1);
+  });
+
+  it(`takes at most ${LIMITS.smsCode.max} code requests from one address per window, registration and recovery together`, async () => {
+    const numbers = Array.from({ length: LIMITS.smsCode.max + 1 }, (_, i) => `1370000${String(i).padStart(4, '0')}`);
+    const answers = [];
+    for (const [i, mobile] of numbers.entries()) answers.push(await askCode(mobile, '10.0.0.9', i % 2 ? 'postmobile' : 'retrieve_pwd'));
+    expect(answers.slice(0, -1).every((answer) => answer.message !== undefined && !/频繁，请\d/.test(answer.message))).toBe(true);
+    expect(answers.at(-1)).toEqual({ status: 0, message: expect.stringMatching(/^操作过于频繁，请\d+(秒|分钟)后再试$/) });
+    expect((await askCode(numbers.at(-1)!, '10.0.0.10', 'postmobile')).status).toBe(1);
+  });
+
+  it(`takes at most ${LIMITS.codeCheck.max} code checks from one address per window`, async () => {
+    const answers = [];
+    for (let i = 0; i <= LIMITS.codeCheck.max; i++) {
+      answers.push(await from('10.0.0.7', '/mobile/ajax/userregister/', { mobile: `1370000${String(i).padStart(4, '0')}`, password: 'p', yanzhengma: '1234' }));
+    }
+    expect(answers.slice(0, -1).every((answer) => answer.message === '验证码错误或已过期')).toBe(true);
+    expect(answers.at(-1)!.message).toMatch(/^操作过于频繁/);
+  });
+});
+
+describe('login back-off', () => {
+  beforeEach(() => start());
+
+  it(`holds an account back after ${BACKOFF.account} failures, the right password too, doubling the wait`, async () => {
+    for (let i = 0; i < BACKOFF.account; i++) expect((await login('wrong')).num).toBe(-1);
+    expect(await login(DEMO_USER.password, '10.0.0.2')).toEqual({ state: 1, num: -1, message: '登录失败次数过多，请1秒后再试' });
+    clock.advance(1000);
+    expect((await login('wrong', '10.0.0.3')).message).toBe('用户名或密码错误');
+    expect((await login(DEMO_USER.password, '10.0.0.4')).message).toBe('登录失败次数过多，请2秒后再试');
+    clock.advance(2000);
+    expect((await login(DEMO_USER.password, '10.0.0.4')).state).toBe(0);
+    // a success starts the count anew
+    expect((await login('wrong')).message).toBe('用户名或密码错误');
+    expect((await login(DEMO_USER.password)).state).toBe(0);
+  });
+
+  it('waits at most 15 minutes', async () => {
+    for (let i = 0; i < BACKOFF.account + 15; i++) {
+      await login('wrong', `10.1.0.${i}`);
+      clock.advance(BACKOFF.maxDelayMs);
+    }
+    await login('wrong', '10.2.0.1');
+    expect((await login(DEMO_USER.password, '10.2.0.2')).message).toBe('登录失败次数过多，请15分钟后再试');
+    clock.advance(BACKOFF.maxDelayMs);
+    expect((await login(DEMO_USER.password, '10.2.0.2')).state).toBe(0);
+  });
+
+  it(`holds an address back after ${BACKOFF.address} failures over any accounts, made-up ones too; other addresses log in`, async () => {
+    for (let i = 0; i < BACKOFF.address; i++) await login('x', '10.0.0.5', `1390000${String(i).padStart(4, '0')}`);
+    expect((await login(DEMO_USER.password, '10.0.0.5')).message).toMatch(/^登录失败次数过多/);
+    expect((await login(DEMO_USER.password, '10.0.0.6')).state).toBe(0);
+    // made-up names leave no rows of their own
+    expect(app.shop.repos.db.prepare(`SELECT COUNT(*) AS n FROM login_failures WHERE subject LIKE 'account:%'`).get()).toEqual({ n: 0 });
+  });
+
+  it('still tells an unregistered account apart (num -2)', async () => {
+    expect(await login('x', '10.0.0.1', '13900000000')).toEqual({ state: 1, num: -2, message: '未注册' });
+  });
+});
+
+describe('RATE_LIMIT=0', () => {
+  beforeEach(() => start({ rateLimit: false }));
+
+  it('turns the per-address limits and the back-off off, not the burning of codes', async () => {
+    for (let i = 0; i <= LIMITS.smsCode.max; i++) expect((await askCode(`1370000${String(i).padStart(4, '0')}`, '10.0.0.1', 'postmobile')).status).toBe(1);
+    for (let i = 0; i < BACKOFF.address; i++) await login('wrong');
+    expect((await login(DEMO_USER.password)).state).toBe(0);
+    await askCode(DEMO_USER.mobile);
+    const code = lastSmsCode(app, DEMO_USER.mobile)!;
+    for (let i = 0; i < CODE_TRIES; i++) await recover(wrongCode(code));
+    expect((await recover(code)).status).toBe(0);
+  });
+
+  it('answers a flood of logins beyond the hashing queue as busy, in the login convention, never 500', async () => {
+    const responses = await Promise.all(
+      Array.from({ length: 60 }, () => app.inject({ method: 'POST', url: '/mobile/ajax/userlogin/', payload: { username: DEMO_USER.mobile, password: 'wrong' } })),
+    );
+    expect(responses.every((response) => response.statusCode === 200)).toBe(true);
+    const answers = responses.map((response) => response.json());
+    expect(answers.filter((answer) => answer.message === '服务器繁忙，请稍后再试').length).toBeGreaterThan(0);
+    expect(answers.every((answer) => answer.state === 1 && answer.num === -1)).toBe(true);
+  });
+});
