@@ -22,6 +22,7 @@ import { uploadRoutes } from './routes/uploads.ts';
 import { seedShop } from './seed/seed.ts';
 import { compressAnswers, REVALIDATE, serveClient } from './static.ts';
 import { startCrowd, startRevealTimer } from './shop/crowd.ts';
+import { startSettlement } from './shop/payment.ts';
 import { HashingBusy } from './shop/passwords.ts';
 
 declare module 'fastify' {
@@ -54,7 +55,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     seedShop(repos, { now: config.now(), revealDelayMs: shop.revealDelayMs, offsetMinutes: config.timeZoneOffsetMinutes });
   }
   app.decorate('shop', shop);
-  const timers = [config.revealTimer && startRevealTimer(shop), config.demoCrowd && startCrowd(shop)];
+  const timers = [startSettlement(shop), config.revealTimer && startRevealTimer(shop), config.demoCrowd && startCrowd(shop)];
   app.addHook('onClose', async () => {
     for (const timer of timers) if (timer) timer.stop();
     db.close();

@@ -207,6 +207,9 @@ export const migrations: readonly { version: number; name: string; sql: string }
         last_at INTEGER NOT NULL
       );
 
+      -- the buyer's masked address, for the purchase records made when the payment arrives
+      ALTER TABLE orders ADD COLUMN ip TEXT NOT NULL DEFAULT '';
+
       CREATE INDEX login_keys_uid ON login_keys(uid);
       CREATE INDEX orders_state ON orders(state);
     `,

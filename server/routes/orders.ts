@@ -4,7 +4,8 @@ import type { Shop } from '../context.ts';
 import { FAIL, TEXT } from '../errors.ts';
 import { ANSWERS } from './answers.ts';
 import { parseYuan, yuan } from '../money.ts';
-import { confirmOrder, maskIp, MAX_RECHARGE_FEN, parseOrderLine, paymentText, placeOrder, placeRecharge } from '../shop/orders.ts';
+import { maskIp, MAX_RECHARGE_FEN, NOTIFY_PATH, parseOrderLine, paymentText, placeOrder, placeRecharge, stamp } from '../shop/orders.ts';
+import { receiveNotification, settlePaid, signNotification, type NotifyResult, type PaymentNotification } from '../shop/payment.ts';
 import { dateText } from '../shop/time-texts.ts';
 import { credentials, object, text } from './schema.ts';
 
@@ -72,22 +73,26 @@ export function orderRoutes(app: FastifyInstance, shop: Shop): void {
     },
   );
 
+  // Only reads the outcome: the payment service's notification settles the order.
   app.post(
     '/mobile/ajax/after_do',
     { config: { fail: FAIL.common }, schema: { body: object({ dingdan: orderNo }, ['dingdan']), response: ANSWERS.status } },
-    async (request) => {
-      const result = confirmOrder(shop, (request.body as { dingdan: string }).dingdan, maskIp(request.ip));
-      switch (result) {
-        case 'settled':
-          return { status: 1, message: TEXT.paid };
-        case 'refunded':
-          return { status: 0, message: TEXT.orderRefunded };
-        case 'unpaid':
-          return { status: 0, message: TEXT.orderUnpaid };
-        case 'missing':
-          return { status: 0, message: TEXT.orderMissing };
-      }
+    async (request) => notifyAnswer(settlePaid(shop, (request.body as { dingdan: string }).dingdan)),
+  );
+
+  app.post(
+    NOTIFY_PATH,
+    {
+      config: { fail: FAIL.common },
+      schema: {
+        body: object({
+          mhtOrderNo: orderNo, mhtOrderAmt: { type: 'string', pattern: '^\\d{1,12}$' }, payTime: { type: 'string', pattern: '^\\d{14}$' },
+          signature: { type: 'string', pattern: '^[0-9a-f]{64}$' },
+        }, ['mhtOrderNo', 'mhtOrderAmt', 'payTime', 'signature']),
+        response: ANSWERS.status,
+      },
     },
+    async (request) => notifyAnswer(receiveNotification(shop, request.body as PaymentNotification)),
   );
 
   const payResult = (no: string): PayResultAnswer => {
@@ -127,12 +132,25 @@ export function orderRoutes(app: FastifyInstance, shop: Shop): void {
       if (!user) return { status: 0, message: TEXT.notLoggedIn };
       const fen = parseYuan(body.money);
       if (fen === null || fen <= 0 || fen > MAX_RECHARGE_FEN) return { status: 0, message: TEXT.amountInvalid };
-      return sendPaymentText(reply, paymentText(shop, placeRecharge(shop, user, fen), shop.origin(request)));
+      return sendPaymentText(reply, paymentText(shop, placeRecharge(shop, user, fen, maskIp(request.ip)), shop.origin(request)));
     },
   );
 }
 
-/** The payment simulator's confirmation: marks an order or recharge as paid (development only). */
+const NOTIFY_ANSWERS: Record<NotifyResult, { status: 0 | 1; message: string }> = {
+  settled: { status: 1, message: TEXT.paid },
+  refunded: { status: 0, message: TEXT.orderRefunded },
+  unpaid: { status: 0, message: TEXT.orderUnpaid },
+  missing: { status: 0, message: TEXT.orderMissing },
+  unsigned: { status: 0, message: TEXT.notificationInvalid },
+  wrongAmount: { status: 0, message: TEXT.amountMismatch },
+};
+const notifyAnswer = (result: NotifyResult) => NOTIFY_ANSWERS[result];
+
+/**
+ * Development stand-in for the payment service: the device's payment sheet calls it on
+ * "支付", and it sends the order's notification signed as the service would.
+ */
 export function simulatorRoutes(app: FastifyInstance, shop: Shop): void {
   app.post(
     '/simulator/pay',
@@ -140,9 +158,11 @@ export function simulatorRoutes(app: FastifyInstance, shop: Shop): void {
     async (request) => {
       const no = (request.body as { mhtOrderNo: string }).mhtOrderNo;
       const order = shop.repos.orders.get(no);
-      if (!order) return { status: 0, message: TEXT.orderMissing };
-      shop.repos.orders.move(no, 'pending', 'paid', null);
-      return { status: 1, message: TEXT.paid };
+      if (!order) return notifyAnswer('missing');
+      const notification = signNotification(shop.config.paymentSecret, {
+        mhtOrderNo: no, mhtOrderAmt: String(order.online_fen), payTime: stamp(shop.now(), shop.config.timeZoneOffsetMinutes),
+      });
+      return notifyAnswer(receiveNotification(shop, notification));
     },
   );
 }

@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto';
 import type { Shop } from '../context.ts';
+import { write } from '../db/database.ts';
 import { TEXT } from '../errors.ts';
 import type { OrderRow } from '../repos/orders.ts';
 import type { UserRow } from '../repos/users.ts';
@@ -32,7 +33,8 @@ export function maskIp(ip: string): string {
   return `${ip.split(':').slice(0, 2).join(':')}:*`;
 }
 
-function stamp(ms: number, offsetMinutes: number): string {
+/** Local time as yyyyMMddHHmmss. */
+export function stamp(ms: number, offsetMinutes: number): string {
   return new Date(ms + offsetMinutes * 60_000).toISOString().replace(/\D/g, '').slice(0, 14);
 }
 
@@ -44,6 +46,9 @@ export function newOrderNo(shop: Shop, kind: 'D' | 'C'): string {
   }
 }
 
+/** Where the payment service sends its signed notification. */
+export const NOTIFY_PATH = '/payment/notify';
+
 /** The text handed to the payment plug-in; the client reads `mhtOrderNo` from it. */
 export function paymentText(shop: Shop, order: Pick<OrderRow, 'order_no' | 'online_fen' | 'kind'>, origin: string): string {
   return [
@@ -53,7 +58,7 @@ export function paymentText(shop: Shop, order: Pick<OrderRow, 'order_no' | 'onli
     'mhtCurrencyType=156',
     `mhtOrderAmt=${order.online_fen}`,
     `mhtOrderStartTime=${stamp(shop.now(), shop.config.timeZoneOffsetMinutes)}`,
-    `notifyUrl=${origin}/simulator/pay`,
+    `notifyUrl=${origin}${NOTIFY_PATH}`,
     'mhtCharset=UTF-8',
   ].join('&');
 }
@@ -83,13 +88,13 @@ function rewardPurchase(shop: Shop, uid: number, totalFen: number, shares: numbe
 }
 
 /** Everything of a purchase that moves together: envelope, balance, shares, records. Throws to roll back. */
-function settlePurchase(shop: Shop, order: OrderRow, ip: string): void {
+function settlePurchase(shop: Shop, order: OrderRow): void {
   const { repos } = shop;
   const now = shop.now();
   if (order.envelope_id !== null && !repos.envelopes.use(order.envelope_id, order.order_no)) throw new SettleFailed();
   if (order.balance_fen > 0 && !repos.users.addMoney(order.uid, -order.balance_fen)) throw new SettleFailed();
   const lines = parseOrderLine(order.lines)!;
-  assignShares(repos, { uid: order.uid, orderNo: order.order_no, ip, now, revealDelayMs: shop.revealDelayMs }, lines);
+  assignShares(repos, { uid: order.uid, orderNo: order.order_no, ip: order.ip, now, revealDelayMs: shop.revealDelayMs }, lines);
   rewardPurchase(shop, order.uid, order.total_fen, lines.reduce((sum, line) => sum + line.num, 0), now);
 }
 
@@ -117,17 +122,17 @@ export function placeOrder(shop: Shop, user: UserRow, choice: OrderChoice, ip: s
     order_no: newOrderNo(shop, 'D'), uid: user.id, kind: 'buy', state: onlineFen > 0 ? 'pending' : 'settled',
     lines: choice.lines.map((line) => `${line.periodId}&${line.qishu}&${line.num}`).join('|'),
     total_fen: total, balance_fen: balanceFen, envelope_id: choice.envelopeId, envelope_fen: envelopeFen, online_fen: onlineFen,
-    created_at: shop.now(), settled_at: onlineFen > 0 ? null : shop.now(),
+    created_at: shop.now(), settled_at: onlineFen > 0 ? null : shop.now(), ip,
   };
   if (onlineFen > 0) {
     repos.orders.insert(order);
     return { kind: 'online', order };
   }
   try {
-    repos.db.transaction(() => {
+    write(repos.db, () => {
       repos.orders.insert(order);
-      settlePurchase(shop, order, ip);
-    })();
+      settlePurchase(shop, order);
+    });
   } catch (error) {
     if (error instanceof SharesGone) return { kind: 'refused', shoperror: refusals(repos, choice.lines) };
     if (error instanceof SettleFailed) return { kind: 'failed', message: TEXT.envelopeUnusable };
@@ -136,51 +141,29 @@ export function placeOrder(shop: Shop, user: UserRow, choice: OrderChoice, ip: s
   return { kind: 'settled', orderNo: order.order_no };
 }
 
-/** Puts an online part's money into the balance when its order can no longer be carried out. */
-function refund(shop: Shop, order: OrderRow): void {
+/**
+ * Carries out a paid purchase: true when it is settled (by this call or an earlier
+ * one), false when its shares are gone and its online part must go back.
+ */
+export function settleBuy(shop: Shop, order: OrderRow): boolean {
   const { repos } = shop;
-  repos.db.transaction(() => {
-    repos.orders.move(order.order_no, 'paid', 'refunded', shop.now());
-    repos.users.addMoney(order.uid, order.online_fen);
-    repos.balance.insert(order.uid, 1, order.online_fen, 0, shop.now());
-  })();
-}
-
-export type ConfirmResult = 'settled' | 'refunded' | 'unpaid' | 'missing';
-
-/** Confirms an order or recharge after payment: only one that the payment service marked paid. */
-export function confirmOrder(shop: Shop, orderNo: string, ip: string): ConfirmResult {
-  const { repos } = shop;
-  const order = repos.orders.get(orderNo);
-  if (!order) return 'missing';
-  if (order.state === 'settled' || order.state === 'refunded') return order.state;
-  if (order.state === 'pending') return 'unpaid';
-  if (order.kind === 'recharge') {
-    repos.db.transaction(() => {
-      repos.orders.move(orderNo, 'paid', 'settled', shop.now());
-      repos.users.addMoney(order.uid, order.online_fen);
-      repos.balance.insert(order.uid, 1, order.online_fen, 0, shop.now());
-    })();
-    return 'settled';
-  }
   try {
-    repos.db.transaction(() => {
-      if (!repos.orders.move(orderNo, 'paid', 'settled', shop.now())) throw new SettleFailed();
-      settlePurchase(shop, order, ip);
-    })();
-    return 'settled';
+    write(repos.db, () => {
+      if (!repos.orders.move(order.order_no, 'paid', 'settled', shop.now())) return;
+      settlePurchase(shop, order);
+    });
+    return true;
   } catch (error) {
-    if (!(error instanceof SharesGone || error instanceof SettleFailed)) throw error;
-    refund(shop, order);
-    return 'refunded';
+    if (error instanceof SharesGone || error instanceof SettleFailed) return false;
+    throw error;
   }
 }
 
 /** A recharge waiting for its online payment. */
-export function placeRecharge(shop: Shop, user: UserRow, fen: number): OrderRow {
+export function placeRecharge(shop: Shop, user: UserRow, fen: number, ip: string): OrderRow {
   const order: OrderRow = {
     order_no: newOrderNo(shop, 'C'), uid: user.id, kind: 'recharge', state: 'pending', lines: '', total_fen: fen,
-    balance_fen: 0, envelope_id: null, envelope_fen: 0, online_fen: fen, created_at: shop.now(), settled_at: null,
+    balance_fen: 0, envelope_id: null, envelope_fen: 0, online_fen: fen, created_at: shop.now(), settled_at: null, ip,
   };
   shop.repos.orders.insert(order);
   return order;
