@@ -47,8 +47,8 @@ export interface PendingReveal {
   qishu: string;
   title: string;
   thumb: string;
-  /** Seconds from the answer until the reveal. */
-  seconds: number;
+  /** Whole seconds from the answer until the reveal, as text. */
+  seconds: string;
 }
 
 /** GET /?/mobile/ajax/GetStartRaffleAllList: no envelope. */

@@ -3,6 +3,7 @@ import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { configProblem, type ServerConfig } from './config.ts';
+import { clientErrorHandler, MAX_HEADER_BYTES, MAX_URL, rememberRequestLines, routeTable } from './conventions.ts';
 import { createShop, type Shop } from './context.ts';
 import { isBusy, isEmpty, openDatabase } from './db/database.ts';
 import { FAIL, TEXT, type FailAnswer } from './errors.ts';
@@ -41,8 +42,11 @@ export const UPLOAD_LIMIT_BYTES = 5 * 1024 * 1024;
 export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   const problem = configProblem(config);
   if (problem) throw new Error(`Refusing to start: ${problem}`);
+  const routes = routeTable();
   const app = Fastify({
     logger: false,
+    http: { maxHeaderSize: MAX_HEADER_BYTES },
+    clientErrorHandler: clientErrorHandler(routes),
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
     rewriteUrl: (request) => plainUrl(request.url ?? '/'),
     bodyLimit: 1024 * 1024,
@@ -55,6 +59,8 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     seedShop(repos, { now: config.now(), revealDelayMs: shop.revealDelayMs, offsetMinutes: config.timeZoneOffsetMinutes });
   }
   app.decorate('shop', shop);
+  app.addHook('onRoute', (route) => routes.add(route));
+  rememberRequestLines(app.server);
   const timers = [startSettlement(shop), config.revealTimer && startRevealTimer(shop), config.demoCrowd && startCrowd(shop)];
   app.addHook('onClose', async () => {
     for (const timer of timers) if (timer) timer.stop();
@@ -66,8 +72,9 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 9, fields: 20, fieldSize: 64 * 1024, parts: 40 } });
 
-  // Reveals are lazy: whatever is due is revealed before an API call is answered.
-  app.addHook('onRequest', async (request) => {
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.url.length > MAX_URL) return reply.code(200).send(routes.failOf(request.url)(TEXT.urlTooLong));
+    // Reveals are lazy: whatever is due is revealed before an API call is answered.
     if (request.url.startsWith('/mobile/')) shop.revealNow();
   });
 
@@ -102,6 +109,8 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   communityRoutes(app, shop);
 
   app.setNotFoundHandler((request, reply) => {
+    const methods = routes.methodsOf(request.url);
+    if (methods) return reply.code(405).header('allow', methods.join(', ')).send(routes.failOf(request.url)(TEXT.wrongMethod));
     if (request.url.startsWith('/mobile/')) return reply.code(404).send(FAIL.common(TEXT.notFound));
     return reply.code(404).type('text/plain').send('not found');
   });

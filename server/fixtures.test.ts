@@ -20,7 +20,7 @@ describe('test fixtures', () => {
     const soon = addWaitingPeriod(app, 75);
     const due = addWaitingPeriod(app, 0);
     const raffle = (await getJson(app, '/?/mobile/ajax/GetStartRaffleAllList')).listItems;
-    expect(raffle.find((item: { id: string }) => item.id === String(soon.id)).seconds).toBe(75);
+    expect(raffle.find((item: { id: string }) => item.id === String(soon.id)).seconds).toBe('75');
     expect(raffle.find((item: { id: string }) => item.id === String(due.id))).toBeUndefined();
     expect((await getJson(app, `/?/mobile/ajax/GetBarcodernoInfo/${due.id}`)).q_user).toBeTruthy();
   });

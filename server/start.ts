@@ -2,7 +2,6 @@
 // serves the shop (creating and seeding its database on first start).
 import { existsSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { build } from 'vite';
 import { buildApp } from './app.ts';
 import { configFromEnv } from './config.ts';
 
@@ -20,6 +19,8 @@ async function ensureClient(clientDir: string): Promise<void> {
   const sources = Math.max(...['index.html', 'src', 'vite.config.ts', 'public'].map((p) => join(root, p)).filter(existsSync).map(newest));
   if (existsSync(built) && statSync(built).mtimeMs >= sources) return;
   console.log('Building the client…');
+  // The build tool is loaded only now: a server that has its client holds no bundler in memory.
+  const { build } = await import('vite');
   await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'warn' });
 }
 
@@ -32,8 +33,27 @@ await ensureClient(config.clientDir);
 const app = await buildApp(config);
 const address = await app.listen({ port: config.port, host: config.host });
 console.log(`Shop running: open ${address.replace('127.0.0.1', 'localhost')}`);
-if (config.devSms) console.log('Development mode: SMS codes are printed here; the payment simulator and the demo crowd are on.');
+const conveniences = [
+  config.devSms && !config.sendSms && 'SMS codes are printed here',
+  config.paymentSimulator && 'the payment simulator pays every order',
+  config.demoCrowd && `a demo crowd buys every ${config.demoCrowdIntervalMs} ms`,
+  !config.rateLimit && 'the limits per client address are OFF (RATE_LIMIT=0)',
+].filter(Boolean);
+if (conveniences.length > 0) console.log(`Development mode: ${conveniences.join('; ')}.`);
 
+// Finish the requests under way, close the database, then leave; a second signal leaves at once.
+let closing = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.on(signal, () => void app.close().then(() => process.exit(0)));
+  process.on(signal, () => {
+    if (closing) process.exit(1);
+    closing = true;
+    console.log(`${signal}: closing the shop…`);
+    void app.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(error);
+        process.exit(1);
+      },
+    );
+  });
 }

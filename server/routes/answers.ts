@@ -65,9 +65,9 @@ export const ANSWERS = {
   }),
   article: { 200: record({ listItems: list(record(strings('title', 'content'))), status: int, message: str }) },
   startRaffle: {
-    200: record({ listItems: list(record({ ...strings('id', 'sid', 'qishu', 'title', 'thumb'), seconds: int })), status: int, message: str }),
+    200: record({ listItems: list(record(strings('id', 'sid', 'qishu', 'title', 'thumb', 'seconds'))), status: int, message: str }),
   },
-  winner: answer(strings('q_user', 'q_uid', 'q_user_code')),
+  winner: { ...answer(strings('q_user', 'q_uid', 'q_user_code')), ...Object.fromEntries([404, 409].map((code) => [code, record({ status: int, message: str })])) },
   calc: answer({
     itme1: list(record(strings('time', 'username'))),
     endtime: int,

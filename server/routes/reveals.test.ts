@@ -49,12 +49,12 @@ describe('reveal', () => {
     // sum 396061506; 396061506 mod 10 = 6; 6 + 10000001 = 10000007, held by 乙
 
     const raffle = await getJson(app, '/?/mobile/ajax/GetStartRaffleAllList');
-    expect(raffle.listItems).toEqual([{ id: String(p1), sid: '1', qishu: '1', title: '商品1', thumb: expect.any(String), seconds: 180 }]);
+    expect(raffle.listItems).toEqual([{ id: String(p1), sid: '1', qishu: '1', title: '商品1', thumb: expect.any(String), seconds: '180' }]);
     const next = await getJson(app, '/mobile/ajax/item1?sid=1&qishu=2');
     expect(next.shop).toMatchObject({ qishu: '2', canyurenshu: 0, zongqishu: '2' });
 
     clock.advance(100_000);
-    expect((await getJson(app, '/?/mobile/ajax/GetStartRaffleAllList')).listItems[0].seconds).toBe(80);
+    expect((await getJson(app, '/?/mobile/ajax/GetStartRaffleAllList')).listItems[0].seconds).toBe('80');
     expect(await getJson(app, `/mobile/ajax/getCalResult?id=${p1}`)).toEqual({ status: 0, message: '该期商品还未揭晓' });
     expect((await getJson(app, `/?/mobile/ajax/GetBarcodernoInfo/${p1}`)).status).toBe(0);
 
@@ -113,7 +113,7 @@ describe('reveal', () => {
     app = await testApp();
     const raffle = await getJson(app, '/?/mobile/ajax/GetStartRaffleAllList');
     expect(raffle.listItems.length).toBeGreaterThanOrEqual(3);
-    for (const item of raffle.listItems) expect(item.seconds).toBeGreaterThan(0);
+    for (const item of raffle.listItems) expect(Number(item.seconds)).toBeGreaterThan(0);
     const list = (await getJson(app, '/mobile/ajax/laterylist')).laterylist;
     expect(list.length).toBeGreaterThanOrEqual(10);
     for (const period of list.slice(0, 5)) {

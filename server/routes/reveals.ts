@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { CalcAnswer, RevealListAnswer, StartRaffleAnswer, WinnerAnswer } from '../api-types.ts';
 import type { Shop } from '../context.ts';
 import { FAIL, TEXT } from '../errors.ts';
@@ -26,20 +26,22 @@ export function revealRoutes(app: FastifyInstance, shop: Shop): void {
     return {
       listItems: repos.periods.waiting().map((view) => ({
         id: String(view.id), sid: String(view.sid), qishu: String(view.qishu), title: view.title,
-        thumb: present.goodsPicture(view.sid), seconds: Math.max(0, Math.ceil((view.reveal_at! - now) / 1000)),
+        thumb: present.goodsPicture(view.sid), seconds: String(Math.max(0, Math.ceil((view.reveal_at! - now) / 1000))),
       })),
     };
   });
 
-  const winner = async (periodId: number): Promise<WinnerAnswer> => {
+  // Before its reveal (or for no period) the answer is an HTTP failure, not a blank
+  // name: the page keeps "正在计算..." as it does for any failed winner request.
+  const winner = async (periodId: number, reply: FastifyReply): Promise<WinnerAnswer | { status: 0; message: string }> => {
     let period = repos.periods.rowById(periodId);
-    if (!period) return { status: 0, message: TEXT.periodMissing, q_user: '' };
+    if (!period) return reply.code(404).send({ status: 0, message: TEXT.periodMissing });
     if (period.state === 'waiting' && period.reveal_at! - shop.now() <= EARLY_ASK_MS) {
       await sleep(Math.max(0, period.reveal_at! - shop.now()));
       shop.revealNow();
       period = repos.periods.rowById(periodId)!;
     }
-    if (period.state !== 'revealed') return { status: 0, message: TEXT.revealPending, q_user: '' };
+    if (period.state !== 'revealed') return reply.code(409).send({ status: 0, message: TEXT.revealPending });
     const user = repos.users.byId(period.winner_uid!)!;
     return { status: 1, q_user: user.username, q_uid: String(user.id), q_user_code: String(period.winner_code) };
   };
@@ -47,12 +49,12 @@ export function revealRoutes(app: FastifyInstance, shop: Shop): void {
   app.get(
     '/mobile/ajax/GetBarcodernoInfo/:id',
     { config: { fail: FAIL.common }, schema: { params: object({ id }, ['id']), response: ANSWERS.winner } },
-    async (request) => winner((request.params as { id: number }).id),
+    async (request, reply) => winner((request.params as { id: number }).id, reply),
   );
   app.get(
     '/mobile/ajax/GetBarcodernoInfo',
     { config: { fail: FAIL.common }, schema: { querystring: object({ id }, ['id']), response: ANSWERS.winner } },
-    async (request) => winner((request.query as { id: number }).id),
+    async (request, reply) => winner((request.query as { id: number }).id, reply),
   );
 
   app.get(

@@ -7,7 +7,7 @@ const at = (hour: number) => Date.UTC(2026, 11, 23, hour, 15, 0);
 async function snapshot(now: number) {
   const app = await testApp({ now: () => now });
   const revealed = (await getJson(app, '/mobile/ajax/laterylist')).laterylist.map((p: Record<string, string>) => [p.id, p.uid, p.q_user_code]);
-  const waiting = (await getJson(app, '/?/mobile/ajax/GetStartRaffleAllList')).listItems.map((p: Record<string, number>) => p.seconds);
+  const waiting = (await getJson(app, '/?/mobile/ajax/GetStartRaffleAllList')).listItems.map((p: Record<string, string>) => Number(p.seconds));
   await app.close();
   return { revealed, waiting };
 }
