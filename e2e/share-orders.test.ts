@@ -376,3 +376,133 @@ describe('share-order detail', () => {
     }
   });
 });
+
+describe('my share orders and posting', () => {
+  const mine = () => childFrame(page, 'user.singlelist');
+  const form = () => childFrame(page, 'IWantshaidan');
+
+  async function openMine(): Promise<void> {
+    await logIn(page, shop);
+    await openInShell(page, 'set', 'user.singlelist', '我的晒单', {});
+    await expect.poll(() => mine().locator('[data-testid="won"], [data-testid="empty"]').count()).toBeGreaterThan(0);
+  }
+
+  /** Queues a picture of `width` × `height` for the next gallery pick and picks it through the form. */
+  async function addPicture(width: number, height: number): Promise<void> {
+    await page.evaluate(
+      async ({ width, height }) => {
+        const canvas = new OffscreenCanvas(width, height);
+        const context = canvas.getContext('2d')!;
+        context.fillStyle = '#3a7';
+        context.fillRect(0, 0, width, height);
+        const blob = await canvas.convertToBlob({ type: 'image/png' });
+        window.device!.gallery.next(new File([blob], `photo-${width}.png`, { type: 'image/png' }));
+      },
+      { width, height },
+    );
+    const before = await form().locator('[data-testid="picture"]').count();
+    await form().getByTestId('add-picture').click();
+    await page.getByTestId('action-sheet').getByRole('button', { name: '从相册选择' }).click();
+    await expect.poll(() => form().locator('[data-testid="picture"]').count()).toBe(before + 1);
+  }
+
+  it('shows "我要晒单" on every unshared record only; every tab tap asks again', async () => {
+    page = await shop.bootPhone();
+    const asked: string[] = [];
+    await handleEndpoint(page, 'usershaidan', async (_url, route) => {
+      asked.push(new URLSearchParams(route.request().postData() ?? '').get('type') ?? '');
+      await route.continue();
+    });
+    await openMine();
+    expect(await mine().locator('[data-testid="won"]').count()).toBeGreaterThan(0);
+    expect(await mine().getByRole('button', { name: '我要晒单' }).count()).toBe(0);
+    await mine().getByRole('tab', { name: '未晒单' }).click();
+    await expect.poll(() => mine().getByRole('button', { name: '我要晒单' }).count()).toBeGreaterThan(0);
+    expect(await mine().getByRole('button', { name: '我要晒单' }).count()).toBe(await mine().locator('[data-testid="won"]').count());
+    await mine().getByRole('tab', { name: '未晒单' }).click();
+    await mine().getByRole('tab', { name: '已晒单' }).click();
+    await expect.poll(() => asked).toEqual(['Y', 'N', 'N', 'Y']);
+    await expect.poll(() => mine().getByRole('button', { name: '我要晒单' }).count()).toBe(0);
+    await expect.poll(() => page.evaluate(() => window.device!.waiting)).toBeNull();
+  });
+
+  it('an empty answer shows "暂无记录"; a failed one closes the indicator, says so and keeps the list', async () => {
+    page = await shop.bootPhone();
+    let fail = false;
+    await handleEndpoint(page, 'usershaidan', async (_url, route) => {
+      if (fail) return route.abort('failed');
+      const type = new URLSearchParams(route.request().postData() ?? '').get('type');
+      if (type === 'N') return route.fulfill({ json: { status: 0, message: '暂无记录', myshaidan: [] } });
+      await route.continue();
+    });
+    await openMine();
+    const shared = await mine().locator('.won__name').allTextContents();
+    await mine().getByRole('tab', { name: '未晒单' }).click();
+    await expect.poll(() => mine().locator('[data-testid="empty"]').textContent()).toBe('暂无记录');
+    expect(await mine().locator('[data-testid="won"]').count()).toBe(0);
+    await mine().getByRole('tab', { name: '已晒单' }).click();
+    await expect.poll(() => mine().locator('.won__name').allTextContents()).toEqual(shared);
+    fail = true;
+    await mine().getByRole('tab', { name: '未晒单' }).click();
+    await waitForToast(page, '获取数据失败，请检查网络');
+    await expect.poll(() => page.evaluate(() => window.device!.waiting)).toBeNull();
+    expect(await mine().locator('.won__name').allTextContents()).toEqual(shared);
+  });
+
+  it('posts a share order with two pictures for the tapped won period; it shows under "已晒单" and in the list', async () => {
+    page = await shop.bootPhone();
+    const posts: Buffer[] = [];
+    await handleEndpoint(page, 'usersingle', async (_url, route) => {
+      posts.push(route.request().postDataBuffer() ?? Buffer.alloc(0));
+      await route.continue();
+    });
+    await openMine();
+    await mine().getByRole('tab', { name: '未晒单' }).click();
+    await expect.poll(() => mine().locator('[data-testid="won"]').count()).toBeGreaterThan(1);
+    const target = mine().locator('[data-testid="won"]').nth(1);
+    const goodsName = (await target.locator('.won__name').textContent())!;
+    await target.getByRole('button', { name: '我要晒单' }).click();
+    await expect.poll(() => windowOf(page, 'IWantshaidan')).toMatchObject({ extras: { Address: 'IWantshaidan', wName: '我要晒单', winID: 'indexuser.singlelist' } });
+    const { extras } = (await windowOf(page, 'IWantshaidan'))!;
+    const { uid, key } = demoLogin(shop.app);
+    const won = (await (await fetch(`${shop.url}/mobile/ajax/usershaidan/`, { method: 'POST', body: new URLSearchParams({ uid, key, type: 'N' }) })).json()) as { myshaidan: { id: string; qishu: string; sid: string; shopname: string }[] };
+    const tapped = won.myshaidan[1];
+    expect(tapped.shopname).toBe(goodsName);
+    expect(extras).toMatchObject({ sd_shopid: tapped.id, sd_qishu: tapped.qishu, sid: tapped.sid });
+
+    await form().getByRole('button', { name: '立即晒单' }).click();
+    await waitForToast(page, '晒单标题不能为空');
+    await form().getByLabel('标题内容').fill('<b>终于到手了</b>');
+    await form().getByRole('button', { name: '立即晒单' }).click();
+    await waitForToast(page, '晒单内容不能为空');
+    await form().getByLabel('晒单内容').fill('包装完好，很喜欢');
+    expect(posts).toHaveLength(0);
+
+    await addPicture(3000, 2000);
+    await addPicture(800, 600);
+    await addPicture(640, 480);
+    await form().getByRole('button', { name: '删除' }).nth(2).click();
+    await expect.poll(() => form().locator('[data-testid="picture"]').count()).toBe(2);
+
+    await form().getByRole('button', { name: '立即晒单' }).dblclick();
+    await waitForToast(page, '晒单成功');
+    await expect.poll(() => windowIds(page)).not.toContain('IWantshaidan');
+    expect(posts).toHaveLength(1);
+    const body = posts[0].toString('latin1');
+    expect(body.match(/name="photos\[\]"/g)).toHaveLength(2);
+    expect(body.match(/Content-Type: image\/jpeg/g)).toHaveLength(1);
+    expect(body).toContain(`name="sd_shopid"\r\n\r\n${tapped.id}\r\n`);
+    expect(body).toContain(`name="sd_qishu"\r\n\r\n${tapped.qishu}\r\n`);
+    expect(body).toContain(`name="sd_userid"\r\n\r\n${uid}\r\n`);
+
+    // The list reloads its tab; the period is now shared.
+    const unshared = won.myshaidan.filter((row) => row !== tapped).map((row) => row.shopname);
+    await expect.poll(() => mine().locator('.won__name').allTextContents()).toEqual(unshared);
+    await mine().getByRole('tab', { name: '已晒单' }).click();
+    await expect.poll(() => mine().locator('.won__name').allTextContents()).toContain(goodsName);
+    await openInShell(page, 'index.lottery', 'index.shaidan', '最新晒单', {});
+    const first = childFrame(page, 'index.shaidan').locator('#sd_time [data-testid="entry"]').first();
+    await expect.poll(() => first.locator('.entry__title').textContent()).toBe('<b>终于到手了</b>');
+    expect(await first.locator('.entry__photos img').count()).toBe(2);
+  });
+});

@@ -345,9 +345,12 @@ export interface UploadFile {
 export interface UploadRequest {
   /** Complete URL. */
   url: string;
-  /** The file, sent whole as the first part, under the field name `field`. */
-  file: Blob;
-  field: string;
+  /**
+   * The file, sent whole as the first part, under the field name `field`. Absent
+   * (or without `field`): the form has only `files` and `fields`.
+   */
+  file?: Blob;
+  field?: string;
   /** The part's file name; default the File's own name, else "blob". */
   fileName?: string;
   /** Further files, after the first, in this order. */
@@ -356,6 +359,13 @@ export interface UploadRequest {
   fields?: Record<string, string | number>;
   /** Milliseconds; none when absent or 0. */
   timeout?: number;
+  /**
+   * Called as the body goes out, in the calling window's turn, with the bytes sent
+   * so far and the body's total, both in bytes (the total may grow by the
+   * multipart framing as it goes). A host that cannot watch the body calls it once,
+   * with the files' size twice, when the answer has come. Default none.
+   */
+  onProgress?: (sent: number, total: number) => void;
 }
 
 /**
@@ -366,7 +376,7 @@ export interface UploadRequest {
  */
 export interface Http {
   request<T = unknown>(request: HttpRequest): Promise<T>;
-  /** A multipart POST of one file and text fields; answers and fails as `request`. */
+  /** A multipart POST of files and text fields; answers and fails as `request`. */
   upload<T = unknown>(request: UploadRequest): Promise<T>;
 }
 

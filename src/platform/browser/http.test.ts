@@ -123,4 +123,81 @@ describe('http', () => {
     expect((body.get('jietu') as File).name).toBe('a.jpg');
     expect(body.get('x')).toBe('3');
   });
+
+  describe('uploads that report their progress', () => {
+    /** An XMLHttpRequest the test drives: progress, then an answer, an error or a time-out. */
+    class FakeXhr extends EventTarget {
+      static made: FakeXhr[] = [];
+      readonly upload = new EventTarget();
+      opened: string[] = [];
+      body: unknown;
+      timeout = 0;
+      status = 0;
+      responseText = '';
+      constructor() {
+        super();
+        FakeXhr.made.push(this);
+      }
+      open(method: string, url: string) {
+        this.opened = [method, url];
+      }
+      setRequestHeader() {}
+      send(body: unknown) {
+        this.body = body;
+      }
+      progress(loaded: number, total: number, lengthComputable = true) {
+        this.upload.dispatchEvent(Object.assign(new Event('progress'), { loaded, total, lengthComputable }));
+      }
+      answer(status: number, text: string) {
+        Object.assign(this, { status, responseText: text });
+        this.dispatchEvent(new Event('load'));
+      }
+    }
+    const withXhr = () =>
+      createHttp({
+        fetch: transport.fetch,
+        xhr: () => new FakeXhr() as unknown as XMLHttpRequest,
+        networkType: () => network,
+        setTimeout: (callback, ms) => setTimeout(callback, ms),
+        clearTimeout: (timer) => clearTimeout(timer as ReturnType<typeof setTimeout>),
+      });
+    beforeEach(() => void (FakeXhr.made = []));
+    const photo = new File(['x'.repeat(10)], 'a.jpg', { type: 'image/jpeg' });
+
+    it('reports the bytes sent and answers as a request', async () => {
+      const seen: number[][] = [];
+      const answer = withXhr().upload({ url: 'http://s/u', files: [{ field: 'photos[]', file: photo }], fields: { t: 1 }, timeout: 500, onProgress: (...args) => void seen.push(args) });
+      const [xhr] = FakeXhr.made;
+      expect(xhr.opened).toEqual(['POST', 'http://s/u']);
+      expect(xhr.timeout).toBe(500);
+      expect([...(xhr.body as FormData).keys()]).toEqual(['photos[]', 't']);
+      xhr.progress(40, 100);
+      xhr.progress(100, 100);
+      xhr.progress(7, 0, false);
+      xhr.answer(200, '{"status":1}');
+      expect(await answer).toEqual({ status: 1 });
+      expect(seen).toEqual([[40, 100], [100, 100], [7, 7]]);
+    });
+
+    it.each([
+      ['an HTTP error', (xhr: FakeXhr) => xhr.answer(500, 'oops'), 'http'],
+      ['a body that is not JSON', (xhr: FakeXhr) => xhr.answer(200, '<html>'), 'http'],
+      ['a transport error', (xhr: FakeXhr) => xhr.dispatchEvent(new Event('error')), 'offline'],
+      ['its time-out', (xhr: FakeXhr) => xhr.dispatchEvent(new Event('timeout')), 'timeout'],
+    ])('fails on %s', async (_case, end, code) => {
+      const answer = withXhr().upload({ url: 'http://s/u', fields: {}, onProgress: () => {} });
+      end(FakeXhr.made[0]);
+      expect((await failure(answer)).code).toBe(code);
+    });
+
+    it('without an XMLHttpRequest reports once, after the answer', async () => {
+      const seen: number[][] = [];
+      const answer = http.upload({ url: 'http://s/u', files: [{ field: 'photos[]', file: photo }], onProgress: (...args) => void seen.push(args) });
+      await vi.waitFor(() => expect(transport.calls).toHaveLength(1));
+      expect(seen).toEqual([]);
+      transport.calls[0].answer.resolve(new Response('{"status":1}'));
+      await answer;
+      expect(seen).toEqual([[10, 10]]);
+    });
+  });
 });

@@ -165,6 +165,7 @@ function windowPlatform(win: Window, host: DeviceHost, id: string): Platform {
     stores: createStores(win.localStorage),
     http: createHttp({
       fetch: win.fetch.bind(win),
+      xhr: () => new (win as Window & { XMLHttpRequest: typeof XMLHttpRequest }).XMLHttpRequest(),
       networkType: () => host.network,
       setTimeout: (callback, ms) => win.setTimeout(callback, ms),
       clearTimeout: (timer) => win.clearTimeout(timer as number),
