@@ -25,18 +25,28 @@ export interface AddressListView {
 }
 
 function renderAddress(view: AddressListView, address: Address): TemplateResult {
+  // Every address has the same two controls; the street and consignee tell them apart.
+  const described = `address-${address.id}`;
   return html`<li class="address card">
     <p>${ADDRESS_TEXTS.addr}${address.addr}</p>
-    <p>${ADDRESS_TEXTS.street}${address.street}</p>
+    <p id=${described}>${ADDRESS_TEXTS.street}${address.street}</p>
     <p>${ADDRESS_TEXTS.youbian}${address.youbian}</p>
     <p>${ADDRESS_TEXTS.shouhuoren}${address.shouhuoren}</p>
     <p>${ADDRESS_TEXTS.mobile}${address.mobile}</p>
     <div class="address__actions">
       <label class="address__default">
-        <input type="radio" name="default" .checked=${live(address.isDefault)} @click=${() => view.onTapDefault(address)} />
+        <input
+          type="radio"
+          name="default"
+          aria-describedby=${described}
+          .checked=${live(address.isDefault)}
+          @click=${() => view.onTapDefault(address)}
+        />
         ${ADDRESS_TEXTS.makeDefault}
       </label>
-      <button type="button" class="btn address__remove" @click=${() => view.onTapRemove(address)}>${ADDRESS_TEXTS.remove}</button>
+      <button type="button" class="btn address__remove" aria-describedby=${described} @click=${() => view.onTapRemove(address)}>
+        ${ADDRESS_TEXTS.remove}
+      </button>
     </div>
   </li>`;
 }
