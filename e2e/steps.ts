@@ -131,6 +131,14 @@ export function localItem(page: Page, key: string): Promise<string | null> {
 
 // --- the account ---
 
+/** Taps the 我 tab and waits for the user centre page (window `indexuser`) to start. */
+export async function openUserCentre(page: Page): Promise<FrameLocator> {
+  await frameOf(page, 'index').locator('#user').tap();
+  await waitForWindow(page, 'indexuser');
+  await waitForPlatform(page, 'indexuser');
+  return frameOf(page, 'indexuser');
+}
+
 /**
  * Logs the phone in as the login page does: asks the shop's login endpoint and stores
  * its answer whole, with `username`, under the login record's key. Call it on a page

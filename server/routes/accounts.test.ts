@@ -90,7 +90,12 @@ describe('registration and recovery with SMS codes', () => {
     expect(await postForm(app, '/mobile/ajax/userregister/', form)).toEqual({ status: 0, message });
   });
 
-  it.each([['1371234567'], ['23712345678'], ['abc'], ['']])('refuses a code for %j', async (mobile) => {
+  it.each([['16612345678'], ['19912345678'], ['14512345678']])('sends a code to the newer range %s', async (mobile) => {
+    expect((await postForm(app, '/mobile/ajax/postmobile/', { mobile })).status).toBe(1);
+    expect(sms.map((sent) => sent.mobile)).toEqual([mobile]);
+  });
+
+  it.each([['1371234567'], ['23712345678'], ['12712345678'], ['abc'], ['']])('refuses a code for %j', async (mobile) => {
     expect((await postForm(app, '/mobile/ajax/postmobile/', { mobile })).status).toBe(0);
     expect(sms).toEqual([]);
   });

@@ -1,0 +1,20 @@
+/**
+ * Account requests whose failure the user must hear about: login, registration,
+ * recovery and the SMS codes. A lost answer, a time-out or a body that is not JSON
+ * rejects, and the page says `NETWORK_ERROR` with the form left as it was.
+ */
+import type { EndpointPath } from '../api/endpoints';
+import { record, type Fields } from '../api/answer';
+import { blockingRequest, fullRequest, type Form } from '../api/request';
+
+export const NETWORK_ERROR = '网络错误，请稍后重试';
+
+/** POST with the full request's time-out; resolves the answer's fields (none for a bare value). */
+export async function postAccount(path: EndpointPath, form: Form): Promise<Fields> {
+  return record(await fullRequest('POST', path, { form }));
+}
+
+/** The SMS-code request, which the page waits for; no time-out. */
+export async function postCodeRequest(path: EndpointPath, mobile: string): Promise<Fields> {
+  return record(await blockingRequest('POST', path, { form: { mobile }, timeout: 0 }));
+}

@@ -1,0 +1,51 @@
+/**
+ * Nickname and signature. The fields empty as soon as the request leaves; a save
+ * reloads the settings hub's header and the user centre, then closes this page.
+ */
+import '../../shell/page-setup';
+import { render } from 'lit-html';
+import { platform } from '../../platform';
+import { whole, type Fields } from '../../api/answer';
+import { ENDPOINTS } from '../../api/endpoints';
+import { credentials } from '../../api/login';
+import { childWindowId } from '../../shell/window-ids';
+import { NETWORK_ERROR, postAccount } from '../account-request';
+import { renderSet, SET_TEXTS, type ProfileForm } from './view';
+
+const SHELL_WINDOW = 'set';
+
+let form: ProfileForm = { nickname: '', signature: '' };
+const root = document.getElementById('app')!;
+
+function draw(): void {
+  render(renderSet(form, { onField: (name, value) => (form[name] = value), onSubmit: () => void onSubmit() }), root);
+}
+
+async function onSubmit(): Promise<void> {
+  if (form.nickname === '') {
+    platform.ui.toast(SET_TEXTS.nicknameEmpty);
+    return;
+  }
+  const pair = credentials();
+  if (!pair) return;
+  const sent = postAccount(ENDPOINTS.gerenshezhi, { key: pair.key, uid: pair.uid, username: form.nickname, qianming: form.signature });
+  form = { nickname: '', signature: '' };
+  draw();
+  let answer: Fields;
+  try {
+    answer = await sent;
+  } catch {
+    platform.ui.toast(NETWORK_ERROR);
+    return;
+  }
+  if (whole(answer.status) !== 1) {
+    platform.ui.toast(SET_TEXTS.failed);
+    return;
+  }
+  platform.ui.toast(SET_TEXTS.done);
+  platform.windows.run(childWindowId('my-order'), 'getuser');
+  platform.windows.run(childWindowId('user'), 'user');
+  platform.windows.close(SHELL_WINDOW);
+}
+
+draw();

@@ -1,0 +1,71 @@
+/**
+ * The user-information request ("/mobile/ajax/userxinxi/") that the user centre and
+ * the account hubs show, read into the figures they draw. Money arrives in yuan and
+ * is kept as integer fen; the other figures are shown as they came.
+ */
+import type { UserInfo } from '../../server/api-types';
+import { platform } from '../platform';
+import { record, text, whole, yuanToFen } from '../api/answer';
+import { ENDPOINTS } from '../api/endpoints';
+import { KEYS } from '../api/keys';
+import { credentials } from '../api/login';
+import { postForm } from '../api/request';
+import { formatFen } from '../cart/store/money';
+import { pictureUrl } from '../community/shared/picture';
+
+export interface UserFigures {
+  /** Avatar address (http(s) or relative), or "" for the default picture. */
+  img: string;
+  username: string;
+  groupid: string;
+  score: string;
+  /** Balance in fen; null when the answer's figure is not an amount. */
+  moneyFen: number | null;
+  /** `score` and `money` exactly as the answer wrote them, for the local store. */
+  stored: { score: string; money: string };
+}
+
+/** What a user-information request came to. */
+export type UserInfoResult =
+  | { kind: 'accepted'; figures: UserFigures }
+  /** The server refused the credentials (any status but 1). */
+  | { kind: 'refused' }
+  /** No answer, or no login record to ask with. */
+  | { kind: 'failed' }
+  | { kind: 'logged-out' };
+
+/** The figures of an accepted answer, or null for any other. */
+export function readUserInfo(answer: unknown): UserFigures | null {
+  const fields = record(answer);
+  if (whole(fields.status) !== 1) return null;
+  const info = record(fields.userxinxi) as Partial<Record<keyof UserInfo, unknown>>;
+  return {
+    img: pictureUrl(info.img),
+    username: text(info.username),
+    groupid: text(info.groupid),
+    score: text(info.score),
+    moneyFen: yuanToFen(info.money),
+    stored: { score: text(info.score), money: text(info.money) },
+  };
+}
+
+/** Balance for the screen: yuan with two decimals, or "--" when unreadable. */
+export function moneyText(fen: number | null): string {
+  return fen === null ? '--' : formatFen(fen);
+}
+
+/** Asks for the logged-in user's figures with the stored credentials; sends nothing without them. */
+export async function requestUserInfo(): Promise<UserInfoResult> {
+  const pair = credentials();
+  if (!pair) return { kind: 'logged-out' };
+  const answer = await postForm(ENDPOINTS.userxinxi, { key: pair.key, uid: pair.uid });
+  if (answer === null) return { kind: 'failed' };
+  const figures = readUserInfo(answer);
+  return figures ? { kind: 'accepted', figures } : { kind: 'refused' };
+}
+
+/** Keeps `score` and `money` where the exchange, balance and recharge pages find them. */
+export function storeFigures(figures: UserFigures): void {
+  platform.stores.local.setItem(KEYS.score, figures.stored.score);
+  platform.stores.local.setItem(KEYS.money, figures.stored.money);
+}

@@ -1,0 +1,89 @@
+import { html, svg, type TemplateResult } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
+import { passwordField } from '../password-field';
+
+export const LOGIN_TEXTS = {
+  title: '登录',
+  back: '返回',
+  account: '请输入您的手机号码/邮箱',
+  password: '密码',
+  forgot: '忘记密码？',
+  submit: '登 录',
+  register: '新用户注册',
+  wrong: '用户名或密码错误',
+  unregistered: '未注册',
+} as const;
+
+export interface LoginState {
+  account: string;
+  password: string;
+  shown: boolean;
+}
+
+export interface LoginHandlers {
+  onBack: () => void;
+  onAccount: (value: string) => void;
+  onPassword: (value: string) => void;
+  onToggleEye: () => void;
+  onSubmit: () => void;
+  onForgot: () => void;
+  onRegister: () => void;
+}
+
+const backArrow = svg`<path d="M15 4 7 12l8 8" />`;
+
+const logo = html`<svg class="login-logo" viewBox="0 0 120 120" role="img" aria-label="一元Lumbo">
+  <circle cx="60" cy="60" r="56" fill="#e02e24" />
+  <circle cx="60" cy="52" r="30" fill="#ffc93c" stroke="#fff6cf" stroke-width="4" />
+  <text x="60" y="63" text-anchor="middle" font-size="30" font-weight="700" fill="#8a3d00">¥1</text>
+  <text x="60" y="103" text-anchor="middle" font-size="15" font-weight="700" fill="#fff">一元Lumbo</text>
+</svg>`;
+
+export function renderLogin(state: LoginState, on: LoginHandlers): TemplateResult {
+  const t = LOGIN_TEXTS;
+  const submit = (event: Event): void => {
+    event.preventDefault();
+    on.onSubmit();
+  };
+  return html`<header class="app-header">
+      <button class="app-header-back" type="button" aria-label=${t.back} @click=${on.onBack}>
+        <svg viewBox="0 0 24 24" aria-hidden="true">${backArrow}</svg>
+      </button>
+      <h1 class="app-header-title">${t.title}</h1>
+    </header>
+    <main class="login">
+      ${logo}
+      <form class="account-form" novalidate @submit=${submit}>
+        <div class="account-fields">
+          <div class="account-row">
+            <input
+              id="login-account"
+              class="account-input"
+              type="text"
+              placeholder=${t.account}
+              aria-label=${t.account}
+              autocomplete="username"
+              autocapitalize="off"
+              spellcheck="false"
+              .value=${live(state.account)}
+              @input=${(event: Event) => on.onAccount((event.target as HTMLInputElement).value)}
+            />
+          </div>
+          <div class="account-row">
+            ${passwordField({
+              id: 'login-password',
+              placeholder: t.password,
+              value: state.password,
+              shown: state.shown,
+              autocomplete: 'current-password',
+              onInput: on.onPassword,
+              onToggle: on.onToggleEye,
+            })}
+            <button class="link-button" type="button" @click=${on.onForgot}>${t.forgot}</button>
+          </div>
+        </div>
+        <button class="btn btn-primary btn-block account-submit" type="submit">${t.submit}</button>
+        <button class="link-button login-register" type="button" @click=${on.onRegister}>${t.register}</button>
+      </form>
+    </main>`;
+}
