@@ -127,4 +127,33 @@ describe('account hubs and nickname', () => {
     await expect.poll(() => centre.locator('.user-name').textContent()).toBe('新名字');
     expect(await toasts(page)).not.toContain('修改昵称/签名失败');
   });
+
+  it('logout asks "是否退出账户！": 取消 keeps everything, 确定 empties the store, closes the hub and brings back the prompt', async () => {
+    const { page } = await launch(shop);
+    await logIn(page, shop);
+    await page.evaluate(() => localStorage.setItem('$Cart', JSON.stringify({ shopNum: 1, shoppingList: {} })));
+    const centre = await openUserCentre(page);
+    await expect.poll(() => centre.locator('.user-block').count()).toBe(1);
+    await centre.getByRole('button', { name: '个人设置' }).tap();
+    await waitForWindow(page, 'indexmy-order');
+    const hub = childFrame(page, 'my-order');
+    const question = hub.getByRole('alertdialog');
+
+    await hub.getByRole('button', { name: '退出登录' }).tap();
+    await expect.poll(() => question.textContent()).toContain('是否退出账户！');
+    await question.getByRole('button', { name: '取消' }).tap();
+    await expect.poll(() => question.isVisible()).toBe(false);
+    expect(await localItem(page, '$uesr')).not.toBeNull();
+    expect(await windowIds(page)).toContain('my-order');
+
+    await hub.getByRole('button', { name: '退出登录' }).tap();
+    await question.getByRole('button', { name: '确定' }).tap();
+    await expect.poll(() => windowIds(page)).not.toContain('my-order');
+    expect(await localItem(page, '$uesr')).toBeNull();
+    expect(await localItem(page, '$Cart')).toBeNull();
+    expect(await localItem(page, 'money')).toBeNull();
+    await expect.poll(() => centre.locator('.user-login').count()).toBe(1);
+    await centre.getByRole('button', { name: '个人设置' }).tap();
+    await waitForToast(page, '还未登录，请登录。');
+  });
 });

@@ -1,7 +1,7 @@
 /** The two account hubs: the user's header and a menu of further pages. */
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { avatarPicture } from './avatar';
-import { moneyText, type UserFigures } from './user-info';
+import type { UserFigures } from './user-info';
 
 export const HUB_TEXTS = {
   score: '可用金币',
@@ -31,7 +31,7 @@ export function renderHubHeader(figures: UserFigures | null, onRecharge: () => v
       <p class="hub-name">${figures.username}</p>
       <p class="hub-line">
         ${HUB_TEXTS.score}<span class="hub-score">${figures.score}</span> ${HUB_TEXTS.money}<span class="hub-money"
-          >${moneyText(figures.moneyFen)}</span
+          >${figures.money}</span
         >
       </p>
     </div>

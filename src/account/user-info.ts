@@ -1,17 +1,17 @@
 /**
  * The user-information request ("/mobile/ajax/userxinxi/") that the user centre and
  * the account hubs show, read into the figures they draw. Money arrives in yuan and
- * is kept as integer fen; the other figures are shown as they came.
+ * is shown through integer fen; the other figures are shown as they came.
  */
 import type { UserInfo } from '../../server/api-types';
 import { platform } from '../platform';
-import { record, text, whole, yuanToFen } from '../api/answer';
+import { record, text, whole } from '../api/answer';
 import { ENDPOINTS } from '../api/endpoints';
 import { KEYS } from '../api/keys';
 import { credentials } from '../api/login';
 import { postForm } from '../api/request';
-import { formatFen } from '../cart/store/money';
 import { pictureUrl } from '../community/shared/picture';
+import { yuanText } from './money-text';
 
 export interface UserFigures {
   /** Avatar address (http(s) or relative), or "" for the default picture. */
@@ -19,8 +19,8 @@ export interface UserFigures {
   username: string;
   groupid: string;
   score: string;
-  /** Balance in fen; null when the answer's figure is not an amount. */
-  moneyFen: number | null;
+  /** Balance in yuan with two decimals, read through integer fen; "" when not an amount. */
+  money: string;
   /** `score` and `money` exactly as the answer wrote them, for the local store. */
   stored: { score: string; money: string };
 }
@@ -44,14 +44,9 @@ export function readUserInfo(answer: unknown): UserFigures | null {
     username: text(info.username),
     groupid: text(info.groupid),
     score: text(info.score),
-    moneyFen: yuanToFen(info.money),
+    money: yuanText(info.money),
     stored: { score: text(info.score), money: text(info.money) },
   };
-}
-
-/** Balance for the screen: yuan with two decimals, or "--" when unreadable. */
-export function moneyText(fen: number | null): string {
-  return fen === null ? '--' : formatFen(fen);
 }
 
 /** Asks for the logged-in user's figures with the stored credentials; sends nothing without them. */

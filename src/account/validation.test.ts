@@ -1,26 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { codeFormProblem, isMobile, isSmsCode, passwordChangeProblem, type CodeForm } from './validation';
-
-describe('mobile numbers', () => {
-  it.each([
-    ['13800138000', true],
-    ['14512345678', true],
-    ['16612345678', true],
-    ['17012345678', true],
-    ['19912345678', true],
-    ['12812345678', false],
-    ['10012345678', false],
-    ['23800138000', false],
-    ['1380013800', false],
-    ['138001380000', false],
-    [' 13800138000', false],
-    ['13800138000 ', false],
-    ['1380013800a', false],
-    ['', false],
-  ])('%j → %s', (value, valid) => {
-    expect(isMobile(value)).toBe(valid);
-  });
-});
+import { codeFormProblem, isSmsCode, passwordChangeProblem, type CodeForm } from './validation';
 
 describe('SMS codes', () => {
   it.each([
@@ -43,6 +22,7 @@ describe('registration and recovery form', () => {
   const good: CodeForm = { mobile: '13800138000', code: '1234', password: 'secret', confirm: 'secret' };
   it.each<[string, Partial<CodeForm>, string | null]>([
     ['everything filled in', {}, null],
+    ['a 19x number', { mobile: '19912345678' }, null],
     ['every field empty', { mobile: '', code: '', password: '', confirm: '' }, '手机号码不能为空哦'],
     ['a number with second digit 2, the rest empty', { mobile: '12800138000', code: '' }, '请输入合法的手机号码'],
     ['no code', { code: '' }, '验证码不能为空哦'],

@@ -1,17 +1,12 @@
 /**
- * The rules the account forms check before anything is sent. Each check gives the
- * first failing text in the forms' order, or null when the form may be sent.
+ * The rules the login, registration, recovery and password forms check before
+ * anything is sent. Each check gives the first failing text in the form's order, or
+ * null when the form may be sent. The mobile-number rule is the address form's too.
  */
-
-/** Every current mainland range: "1", then 3 to 9, then nine digits. */
-export const MOBILE = /^1[3-9]\d{9}$/;
+import { isMobile } from './rules';
 
 /** A digit 1-9 and three more digits, with no digit after them; anything else is not looked at. */
 const SMS_CODE = /[1-9]\d{3}(?!\d)/;
-
-export function isMobile(value: string): boolean {
-  return MOBILE.test(value);
-}
 
 export function isSmsCode(value: string): boolean {
   return SMS_CODE.test(value);

@@ -1,5 +1,6 @@
 /** The settings hub: the user's header, profile, password and addresses, and logout. */
 import '../../shell/page-setup';
+import { confirm } from '../../widgets/page-dialog';
 import { startHub } from '../hub';
 
 startHub(
@@ -9,6 +10,7 @@ startHub(
       { label: '修改密码', page: 'change-password' },
       { label: '收货地址', page: 'control-address' },
     ],
+    confirmLogout: (question, onOk) => void confirm(question, onOk),
   },
   document.getElementById('app')!,
 );

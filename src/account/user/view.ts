@@ -1,6 +1,6 @@
 import { html, nothing, svg, type SVGTemplateResult, type TemplateResult } from 'lit-html';
 import { avatarPicture } from '../avatar';
-import { moneyText, type UserFigures } from '../user-info';
+import type { UserFigures } from '../user-info';
 import { USER_MENU, type MenuEntry } from './menu';
 
 export const USER_TEXTS = {
@@ -51,7 +51,7 @@ export function renderUserBlock(figures: UserFigures, onRecharge: () => void, av
       <p class="user-name">${figures.username}</p>
       <p class="user-line">${t.level}<span class="user-level">LV${figures.groupid}</span></p>
       <p class="user-line">${t.score}<span class="user-score">${figures.score}</span></p>
-      <p class="user-line">${t.money}<span class="user-money">${moneyText(figures.moneyFen)}</span></p>
+      <p class="user-line">${t.money}<span class="user-money">${figures.money}</span></p>
     </div>
     <button class="btn user-recharge" type="button" @click=${onRecharge}>${t.recharge}</button>
   </section>`;
