@@ -39,6 +39,10 @@ export function fakePlatform() {
     offer: vi.fn(),
     onBack: vi.fn(() => ({ remove() {} })),
     back: vi.fn(),
+    blockNetworkImages: vi.fn(),
+    fire: vi.fn(),
+    onEvent: vi.fn(() => ({ remove() {} })),
+    watch: vi.fn(() => ({ remove() {} })),
   };
   return {
     windows,
@@ -47,10 +51,21 @@ export function fakePlatform() {
     http: { request: vi.fn(), upload: vi.fn() },
     network: { type: vi.fn(() => 'wifi'), onChange: vi.fn(() => ({ remove() {} })) },
     media: { capture: vi.fn(), pickImage: vi.fn() },
-    files: { removeFolder: vi.fn() },
+    files: { removeFolder: vi.fn(), download: vi.fn() },
     payment: { request: vi.fn() },
     share: { services: vi.fn(() => []), share: vi.fn() },
-    app: { lockPortrait: vi.fn(), quit: vi.fn() },
+    app: { lockPortrait: vi.fn(), quit: vi.fn(), closeSplashscreen: vi.fn(), setStatusBarStyle: vi.fn() },
+    device: {
+      info: vi.fn(() => ({ model: null, vendor: null, imei: null, imsi: null, uuid: null, os: { name: 'Android', version: '13', language: 'zh-CN', vendor: 'Google' } })),
+      onSwipe: vi.fn(() => ({ remove() {} })),
+      onMenu: vi.fn(() => ({ remove() {} })),
+      onPause: vi.fn(() => ({ remove() {} })),
+      onResume: vi.fn(() => ({ remove() {} })),
+      onNewIntent: vi.fn(() => ({ remove() {} })),
+      openURL: vi.fn(),
+    },
+    speech: { recognize: vi.fn() },
+    push: { onClick: vi.fn(() => ({ remove() {} })), onReceive: vi.fn(() => ({ remove() {} })) },
     settings: { server_url: 'https://shop.test', share_post_url: 'https://post.test' },
   } satisfies Record<keyof Platform, unknown>;
 }

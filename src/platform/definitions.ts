@@ -96,6 +96,9 @@ export interface WindowOptions {
   bounce?: boolean;
 }
 
+/** What a watcher of a window hears (`Windows.watch`). */
+export type WindowChange = 'loaded' | 'show' | 'hide' | 'close';
+
 /** What `windows.all()` and `windows.find()` report about a window. */
 export interface WindowInfo {
   id: string;
@@ -211,6 +214,27 @@ export interface Windows {
    * The last registered handler wins; removing it restores the one before.
    */
   onBack(handler: () => void): Handle;
+  /**
+   * Hold back the network (http/https) pictures of the current window's page while
+   * `block` is true (nothing is fetched; pictures added meanwhile wait too), and
+   * fetch them all when it is set false again.
+   */
+  blockNetworkImages(block: boolean): void;
+  /**
+   * Fire the window event `name` with `detail` (cloned) in the page of window `id`
+   * (the current one too), in that window's own next turn; a page still loading
+   * gets it once it has started. Skipped when the window is not open.
+   */
+  fire(id: string, name: string, detail?: unknown): void;
+  /** Listen to the window events fired at the current window under `name`. */
+  onEvent(name: string, listener: (detail: unknown) => void): Handle;
+  /**
+   * Follow window `id`'s life from the current window: 'loaded' once its page has
+   * loaded, 'show' and 'hide' when it is shown or hidden itself, 'close' when it
+   * closes (the last). The listener runs in the current window's own turn; released
+   * when either window closes. No-op when `id` is not open.
+   */
+  watch(id: string, listener: (change: WindowChange) => void): Handle;
   /**
    * Perform "back" in the current window as if the back key was pressed there:
    * its own handler when it has one, otherwise the default. (A handler that calls
@@ -422,6 +446,29 @@ export interface Files {
    * address names no file (another session's, or not a local address).
    */
   resolve(url: string): Promise<File>;
+  /**
+   * Download `url` into the download area as `folder` + `fileName`, calling
+   * `onProgress` with the bytes received and the total (0 while unknown) as they
+   * arrive. Resolves with the stored file's path and size and the HTTP status.
+   * Rejects `offline` (no connection, transport failure), `timeout` after
+   * `timeout` ms, `http` for a non-2xx status, `unavailable` without a download area.
+   */
+  download(url: string, options: DownloadOptions, onProgress?: (received: number, total: number) => void): Promise<Downloaded>;
+}
+
+export interface DownloadOptions {
+  /** A folder of the download area, such as "_doc/download/". */
+  folder: string;
+  fileName: string;
+  /** ms; none when absent or 0. */
+  timeout?: number;
+}
+
+export interface Downloaded {
+  /** folder + fileName, as `removeFolder` knows it. */
+  path: string;
+  size: number;
+  status: number;
 }
 
 /** A way the phone can share a text. */
@@ -469,6 +516,130 @@ export interface App {
   lockPortrait(): Promise<boolean>;
   /** End the application: every window closes and the device shows that it has quit. */
   quit(): void;
+  /**
+   * Close the host's own splash screen. A no-op where the host shows none (a
+   * browser: the application's start page is a window of its own).
+   */
+  closeSplashscreen(): void;
+  /**
+   * Colour the system's status bar with `background` (a CSS colour) and light
+   * (`highlight`) or dark text. A browser colours its own bar (theme colour) and
+   * leaves the text to the browser.
+   */
+  setStatusBarStyle(background: string, highlight: boolean): void;
+}
+
+/** What the host knows about the phone. A value the host cannot learn is null, never guessed. */
+export interface DeviceInfo {
+  /** The phone's model name; null in a browser. */
+  model: string | null;
+  /** The phone's maker; null in a browser. */
+  vendor: string | null;
+  /** Device identifiers (IMEI, IMSI, UUID); null where the host does not give them (a browser gives none). */
+  imei: string | null;
+  imsi: string | null;
+  uuid: string | null;
+  os: {
+    /** "Android", "iOS", "Windows", "macOS", "Linux" or "unknown". */
+    name: string;
+    /** Version text ("13", "17.4"); null when unknown. */
+    version: string | null;
+    /** The user's language, as a BCP 47 tag ("zh-CN"). */
+    language: string;
+    /** The system's maker ("Google", "Apple", …); null when unknown. */
+    vendor: string | null;
+  };
+}
+
+/** A finished one-finger (or mouse) swipe over the current window. */
+export interface Swipe {
+  /**
+   * Direction of travel in degrees from the rightward horizontal, -180..180,
+   * positive downward on the screen (so 0 is to the right, ±180 to the left).
+   */
+  angle: number;
+  /** Distance travelled, in CSS px. */
+  distance: number;
+  /** From touch-down to release, in ms. */
+  duration: number;
+}
+
+/** The phone itself: what it is, its keys, gestures and application events. */
+export interface Device {
+  /** The phone and its system, read afresh each call. */
+  info(): DeviceInfo;
+  /**
+   * Called for each swipe over the current window: at least `SWIPE.minDistance` px
+   * within `SWIPE.maxDuration` ms, one finger (a mouse's main button counts). A touch
+   * whose start an element stopped from bubbling (a drag handle) is no swipe.
+   */
+  onSwipe(listener: (swipe: Swipe) => void): Handle;
+  /**
+   * The menu key, while the current window has the focus. In a browser it is the
+   * keyboard's context-menu key (and `device.menu()` of automation).
+   */
+  onMenu(handler: () => void): Handle;
+  /** The application goes to the background (a browser: the tab is hidden). */
+  onPause(listener: () => void): Handle;
+  /** The application comes back to the foreground (a browser: the tab is shown again). */
+  onResume(listener: () => void): Handle;
+  /**
+   * Another application hands this one a new intent (an address to open). Throws
+   * 'unavailable' on a host without intents (a browser).
+   */
+  onNewIntent(listener: (argument: string) => void): Handle;
+  /**
+   * Open an http(s) address outside the application (a browser: a new tab). Throws
+   * 'unavailable' for any other scheme, and when the host refuses to open it.
+   */
+  openURL(url: string): void;
+}
+
+/** Swipe thresholds of `Device.onSwipe`. */
+export const SWIPE = {
+  /** CSS px. */
+  minDistance: 30,
+  /** ms. */
+  maxDuration: 800,
+} as const;
+
+export interface SpeechOptions {
+  /**
+   * The recognition engine asked for ("iFly", …). A host without that engine uses
+   * its own recogniser (a browser: the browser's speech recognition).
+   */
+  engine?: string;
+  /** BCP 47 language; default the user's. */
+  language?: string;
+}
+
+/** Speech recognition. */
+export interface Speech {
+  /**
+   * Listen once and resolve with the texts recognised. Rejects `cancelled` when
+   * the user stops without speaking, `unavailable` when the host has no recogniser
+   * or it cannot work now (no permission, no recognition service).
+   */
+  recognize(options?: SpeechOptions): Promise<string[]>;
+}
+
+/** A push message of the notification service. */
+export interface PushMessage {
+  title: string;
+  content: string;
+  /** The sender's extra data. */
+  payload: unknown;
+}
+
+/**
+ * Push messages. A browser has no push service for this application: every
+ * member throws 'unavailable'.
+ */
+export interface Push {
+  /** The user tapped a push message's notification. */
+  onClick(listener: (message: PushMessage) => void): Handle;
+  /** A push message arrived while the application runs. */
+  onReceive(listener: (message: PushMessage) => void): Handle;
 }
 
 /** Deployment settings, read once at boot from `settings.json`. */
@@ -494,5 +665,8 @@ export interface Platform {
   payment: Payment;
   share: Share;
   app: App;
+  device: Device;
+  push: Push;
+  speech: Speech;
   settings: Settings;
 }

@@ -15,6 +15,8 @@ export interface DeviceAutomation {
   frame(id: string): Window | null;
   /** Press the hardware back key. */
   back(): void;
+  /** Press the menu key: the front window's page gets it. */
+  menu(): void;
   /** Read or set the connection type ("wifi", "4g", "none", …); "none" = offline. Throws for an unknown type. */
   network(type?: string): string;
   /** Every toast text shown since boot, in order. */

@@ -7,6 +7,7 @@ import {
   type Animation,
   type NetworkType,
   type Settings,
+  type WindowChange,
   type WindowInfo,
   type WindowOptions,
 } from '../definitions';
@@ -33,6 +34,15 @@ export interface WindowEndpoint {
   /** Queue the newest back handler. */
   back(): void;
   networkChanged(type: NetworkType): void;
+  /** Queue the newest menu-key handler; false when the page has none. */
+  menu?(): boolean;
+  /** Queue a window event for the page's listeners of `name`. */
+  event?(name: string, detail: unknown): void;
+}
+
+interface Watcher {
+  owner: string;
+  listener: (change: WindowChange) => void;
 }
 
 /** A sheet drawn by the view; `close` takes it away without answering. */
@@ -64,6 +74,8 @@ export interface DeviceView {
   /** A real file input; null when the user backs out. */
   pickFile(capture: boolean): Promise<File | null>;
   networkChanged(type: NetworkType): void;
+  /** Colour the browser's bar (the document's theme colour). */
+  statusBar?(background: string): void;
   quit(): void;
   /** The window in front has loaded for the first time: the boot screen can go. */
   booted(): void;
@@ -119,6 +131,10 @@ export class DeviceHost {
   private readonly endpoints = new Map<string, WindowEndpoint>();
   /** Cross-window calls to open windows whose page has not started yet, in order. */
   private readonly pendingCalls = new Map<string, [name: string, args: unknown[]][]>();
+  /** Window events to open windows whose page has not started yet, in order. */
+  private readonly pendingEvents = new Map<string, [name: string, detail: unknown][]>();
+  /** Who follows which window's life, by the followed window's id. */
+  private readonly watchers = new Map<string, Set<Watcher>>();
   /** The waiting indicator of each window opened with one, until its page has loaded. */
   private readonly loadingWaiting = new Map<string, number>();
   private readonly waitingCounter: WaitingCounter;
@@ -145,6 +161,9 @@ export class DeviceHost {
     const pending = this.pendingCalls.get(id) ?? [];
     this.pendingCalls.delete(id);
     for (const [name, args] of pending) endpoint.deliver(name, args);
+    const events = this.pendingEvents.get(id) ?? [];
+    this.pendingEvents.delete(id);
+    for (const [name, detail] of events) endpoint.event?.(name, detail);
   }
 
   create(options: WindowOptions): boolean {
@@ -171,17 +190,26 @@ export class DeviceHost {
     if (!this.registry.show(id)) return;
     this.options.view.layout(this.registry);
     if (animation !== 'none') this.options.view.animate(this.registry.subtree(id), animation);
+    this.notify(id, 'show');
   }
 
   hide(id: string): void {
-    if (this.registry.hide(id)) this.options.view.layout(this.registry);
+    if (!this.registry.hide(id)) return;
+    this.options.view.layout(this.registry);
+    this.notify(id, 'hide');
   }
 
   close(id: string): void {
     const removed = this.registry.close(id);
     for (const gone of removed) {
+      this.notify(gone, 'close');
+      this.watchers.delete(gone);
+      for (const watchers of this.watchers.values()) {
+        for (const watcher of watchers) if (watcher.owner === gone) watchers.delete(watcher);
+      }
       this.endpoints.delete(gone);
       this.pendingCalls.delete(gone);
+      this.pendingEvents.delete(gone);
       this.loadingWaiting.delete(gone);
       this.waitingCounter.closeOwner(gone);
       this.options.view.removeWindow(gone);
@@ -209,6 +237,28 @@ export class DeviceHost {
     else this.pendingCalls.set(id, [...(this.pendingCalls.get(id) ?? []), [name, structuredClone(args)]]);
   }
 
+  /** A window event `name` with `detail` for the page of window `id`; waits (cloned) while that page loads. */
+  fire(id: string, name: string, detail: unknown): void {
+    if (!this.registry.has(id)) return;
+    const endpoint = this.endpoints.get(id);
+    if (endpoint) endpoint.event?.(name, detail);
+    else this.pendingEvents.set(id, [...(this.pendingEvents.get(id) ?? []), [name, structuredClone(detail)]]);
+  }
+
+  /** `owner` follows window `id`'s life until either closes; returns the way to stop. */
+  watch(owner: string, id: string, listener: (change: WindowChange) => void): () => void {
+    if (!this.registry.has(id) || !this.registry.has(owner)) return () => {};
+    const watcher = { owner, listener };
+    const watchers = this.watchers.get(id) ?? new Set<Watcher>();
+    watchers.add(watcher);
+    this.watchers.set(id, watchers);
+    return () => void this.watchers.get(id)?.delete(watcher);
+  }
+
+  private notify(id: string, change: WindowChange): void {
+    for (const watcher of [...(this.watchers.get(id) ?? [])]) watcher.listener(change);
+  }
+
   /**
    * The back key. Without `fromId` it goes to the front window; an open sheet
    * takes it first and closes as if cancelled.
@@ -232,6 +282,13 @@ export class DeviceHost {
     }
   }
 
+  /** The menu key: to the front window only (nothing hands it on). */
+  menu(): void {
+    if (this.quitted) return;
+    const front = this.registry.front();
+    if (front) this.endpoints.get(front.id)?.menu?.();
+  }
+
   frame(id: string): Window | null {
     return this.registry.has(id) ? this.options.view.frame(id) : null;
   }
@@ -241,6 +298,7 @@ export class DeviceHost {
       this.booted = true;
       this.options.view.booted();
     }
+    this.notify(id, 'loaded');
     const token = this.loadingWaiting.get(id);
     if (token === undefined) return;
     this.loadingWaiting.delete(id);
@@ -410,6 +468,11 @@ export class DeviceHost {
 
   async pickImage(): Promise<File | null> {
     return this.galleryQueue.length > 0 ? this.galleryQueue.shift()! : this.options.view.pickFile(false);
+  }
+
+  /** The phone's status bar is the browser's own: its theme colour, set on the device's document. */
+  setStatusBarStyle(background: string): void {
+    this.options.view.statusBar?.(background);
   }
 
   async lockPortrait(): Promise<boolean> {

@@ -4,6 +4,7 @@ import {
   type Animation,
   type CrossWindowCalls,
   type CrossWindowName,
+  type Device,
   type Files,
   type Handle,
   type NetworkType,
@@ -11,9 +12,11 @@ import {
   type Settings,
   type WindowInfo,
 } from '../definitions';
+import { browserSpeech, deviceInfoOf, openOutside, themeColour, watchSwipes } from './device-info';
 import { createFiles } from './files';
 import { HOST_KEY, type DeviceHost, type WindowEndpoint } from './host';
 import { createHttp } from './http';
+import { holdNetworkImages } from './image-block';
 import { createStores } from './stores';
 
 /**
@@ -86,8 +89,22 @@ function windowPlatform(win: Window, host: DeviceHost, id: string): Platform {
   const offers = new Map<string, (...args: never[]) => void>();
   const backHandlers: (() => void)[] = [];
   const networkListeners = new Set<(type: NetworkType) => void>();
+  const menuHandlers: (() => void)[] = [];
+  const eventListeners = new Map<string, Set<(detail: unknown) => void>>();
+  const blockImages = imageBlocker(win.document);
 
   const endpoint: WindowEndpoint = {
+    event(name, detail) {
+      const copy = clone(detail);
+      later(() => {
+        for (const listener of [...(eventListeners.get(name) ?? [])]) listener(copy);
+      });
+    },
+    menu() {
+      if (menuHandlers.length === 0) return false;
+      later(() => menuHandlers.at(-1)?.());
+      return true;
+    },
     deliver(name, args) {
       const copy = clone(args) as never[];
       later(() => offers.get(name)?.(...copy));
@@ -107,10 +124,17 @@ function windowPlatform(win: Window, host: DeviceHost, id: string): Platform {
     offers.clear();
     backHandlers.length = 0;
     networkListeners.clear();
+    menuHandlers.length = 0;
+    eventListeners.clear();
   });
-  // A desktop keyboard's Escape is the back key, wherever the focus is.
+  // A desktop keyboard's Escape is the back key, wherever the focus is; its
+  // context-menu key is the menu key.
   win.document.addEventListener('keydown', (event) => {
     if (event.key === 'Escape') host.back();
+    if (event.key === 'ContextMenu' && menuHandlers.length > 0) {
+      event.preventDefault();
+      host.menu();
+    }
   });
 
   return {
@@ -141,6 +165,15 @@ function windowPlatform(win: Window, host: DeviceHost, id: string): Platform {
         });
       },
       back: () => host.back(id),
+      blockNetworkImages: (block) => blockImages(block),
+      fire: (target, name, detail) => host.fire(target, name, detail === undefined ? undefined : clone(detail)),
+      onEvent: (name, listener) => {
+        const listeners = eventListeners.get(name) ?? new Set();
+        listeners.add(listener);
+        eventListeners.set(name, listeners);
+        return handle(() => listeners.delete(listener));
+      },
+      watch: (target, listener) => handle(host.watch(id, target, (change) => later(() => listener(change)))),
     },
     ui: {
       toast: (text) => host.toast(text),
@@ -181,7 +214,7 @@ function windowPlatform(win: Window, host: DeviceHost, id: string): Platform {
       capture: () => relayAsync(() => pictureOrCancel(host.capture(), clone)),
       pickImage: () => relayAsync(() => pictureOrCancel(host.pickImage(), clone)),
     },
-    files: relayFiles(createFiles(win, host)),
+    files: relayFiles(createFiles(win, host, () => host.network === 'none')),
     payment: {
       request: (_orderId, paymentText) => relayAsync(() => host.requestPayment(paymentText)),
     },
@@ -192,8 +225,61 @@ function windowPlatform(win: Window, host: DeviceHost, id: string): Platform {
     app: {
       lockPortrait: () => relayAsync(() => host.lockPortrait()),
       quit: () => host.quit(),
+      closeSplashscreen: () => {},
+      setStatusBarStyle: (background) => host.setStatusBarStyle(background),
     },
+    device: browserDevice(win, (handler) => {
+      menuHandlers.push(handler);
+      return handle(() => {
+        const index = menuHandlers.lastIndexOf(handler);
+        if (index >= 0) menuHandlers.splice(index, 1);
+      });
+    }),
+    push: noPush,
+    speech: browserSpeech(win),
     settings: clone(host.settings),
+  };
+}
+
+/** The phone as a browser shows it: its system, swipes over this window, tab visibility as pause and resume. */
+function browserDevice(win: Window, onMenu: Device['onMenu']): Device {
+  const onVisibility = (visible: boolean) => (listener: () => void): Handle => {
+    const changed = (): void => {
+      if ((win.document.visibilityState === 'visible') === visible) listener();
+    };
+    win.document.addEventListener('visibilitychange', changed);
+    return handle(() => win.document.removeEventListener('visibilitychange', changed));
+  };
+  return {
+    info: () => deviceInfoOf(win.navigator.userAgent, win.navigator.language),
+    onSwipe: (listener) => watchSwipes(win.document, listener),
+    onMenu,
+    onPause: onVisibility(false),
+    onResume: onVisibility(true),
+    onNewIntent: () => {
+      throw new PlatformError('unavailable', 'a browser hands the application no intents');
+    },
+    openURL: (url) => openOutside(win, url),
+  };
+}
+
+const noPush = {
+  onClick: (): never => {
+    throw new PlatformError('unavailable', 'this host has no push service');
+  },
+  onReceive: (): never => {
+    throw new PlatformError('unavailable', 'this host has no push service');
+  },
+};
+
+function imageBlocker(doc: Document): (block: boolean) => void {
+  let held: Handle | null = null;
+  return (block) => {
+    if (block && !held) held = holdNetworkImages(doc);
+    if (!block && held) {
+      held.remove();
+      held = null;
+    }
   };
 }
 
@@ -203,6 +289,7 @@ function relayFiles(files: Files): Files {
     removeFolder: (path) => files.removeFolder(path),
     localUrl: (file) => relay(() => files.localUrl(file)),
     resolve: (url) => relayAsync(() => files.resolve(url)),
+    download: (url, options, onProgress) => files.download(url, options, onProgress),
   };
 }
 
@@ -239,6 +326,10 @@ function detachedPlatform(win: Window): Platform {
       offer: unavailable,
       onBack: unavailable,
       back: unavailable,
+      blockNetworkImages: imageBlocker(win.document),
+      fire: unavailable,
+      onEvent: unavailable,
+      watch: unavailable,
     },
     ui: {
       toast: unavailable,
@@ -271,7 +362,10 @@ function detachedPlatform(win: Window): Platform {
     files: createFiles(win),
     payment: { request: async () => unavailable() },
     share: { services: () => [], share: async () => unavailable() },
-    app: { lockPortrait: async () => false, quit: unavailable },
+    app: { lockPortrait: async () => false, quit: unavailable, closeSplashscreen: () => {}, setStatusBarStyle: (background) => themeColour(win.document, background) },
+    device: browserDevice(win, () => unavailable()),
+    push: noPush,
+    speech: browserSpeech(win),
     settings: originSettings(win),
   };
 }

@@ -13,6 +13,7 @@ export function createAutomation(host: DeviceHost): DeviceAutomation {
     windows: () => structuredClone(host.all()),
     frame: (id) => host.frame(id),
     back: () => host.back(),
+    menu: () => host.menu(),
     network(type) {
       if (type !== undefined) {
         if (!isNetworkType(type)) throw new Error(`unknown network type ${JSON.stringify(type)}`);

@@ -3,6 +3,7 @@ import type { ActionSheetOptions, Animation, DatePickerOptions, NetworkType, Pic
 import type { DeviceView, PaymentSheetControl, SheetControl } from '../host';
 import type { WindowRegistry, WindowRecord } from '../window-registry';
 import type { WaitingState } from '../waiting-counter';
+import { themeColour } from '../device-info';
 
 const TOAST_MS = 2000;
 const ANIMATION_MS = 250;
@@ -297,6 +298,10 @@ export class DomDeviceView implements DeviceView {
       this.doc.body.append(input);
       input.click();
     });
+  }
+
+  statusBar(background: string): void {
+    themeColour(this.doc, background);
   }
 
   networkChanged(type: NetworkType): void {
