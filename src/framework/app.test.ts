@@ -46,6 +46,7 @@ describe('swipe angle rule', () => {
 describe('lifecycle', () => {
   it('runs the steps in order and appReady once, at once, without templates', () => {
     const order: string[] = [];
+    fake.windows.onBack.mockImplementation(() => (order.push('events'), { remove() {} }));
     const page = app();
     page.go({
       deviceReady: (device) => order.push(`device ${device.network}`),
@@ -53,7 +54,6 @@ describe('lifecycle', () => {
       interceptor: { before: (a) => (order.push('before'), a.continue?.()) },
       appReady: (a) => order.push(`ready ${a === page}`),
     });
-    fake.windows.onBack.mock.calls.length && order.splice(1, 0, 'events');
     expect(order).toEqual(['device 无线WIFI网络', 'events', 'before', 'ready true']);
     page.handleTemplate('reload');
     expect(order.filter((step) => step.startsWith('ready'))).toHaveLength(1);
