@@ -35,7 +35,7 @@ describe('swipe angle rule', () => {
   it('reaches the page handler at 5° and not at 10°', () => {
     const swiperight = vi.fn();
     app().go({ events: { gesture: { swiperight } } });
-    const report = fake.device.onSwipe.mock.calls[0][0] as unknown as (swipe: Swipe) => void;
+    const report = (fake.device.onSwipe.mock.calls[0] as unknown[])[0] as (swipe: Swipe) => void;
     report({ angle: 10, distance: 100, duration: 100 });
     expect(swiperight).not.toHaveBeenCalled();
     report({ angle: 5, distance: 100, duration: 100 });
