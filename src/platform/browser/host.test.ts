@@ -365,3 +365,46 @@ describe('device host: native UI', () => {
     expect(() => host.open({ id: 'b', page: 'user' })).toThrow();
   });
 });
+
+describe('device host: window events, watchers and the menu key', () => {
+  it('fires an event at a window, holding it until a loading page has started', () => {
+    const { host } = device();
+    host.open({ id: 'user', page: 'user' });
+    host.fire('user', 'beforeShow', { n: 1 });
+    host.fire('gone', 'beforeShow', {});
+    const event = vi.fn();
+    host.attach('user', { ...endpoint(), event });
+    expect(event).toHaveBeenCalledWith('beforeShow', { n: 1 });
+  });
+
+  it('tells a watcher when the window loads, shows, hides and closes, until either closes', () => {
+    const { host, loads } = device();
+    host.create({ id: 'user', page: 'user' });
+    const heard: string[] = [];
+    host.watch('index', 'user', (change) => heard.push(change));
+    loads.get('user')!();
+    host.show('user');
+    host.hide('user');
+    host.close('user');
+    host.open({ id: 'user', page: 'user' });
+    expect(heard).toEqual(['loaded', 'show', 'hide', 'close']);
+
+    host.create({ id: 'watcher', page: 'user' });
+    const late = vi.fn();
+    host.watch('watcher', 'user', late);
+    host.close('watcher');
+    host.hide('user');
+    expect(late).not.toHaveBeenCalled();
+  });
+
+  it('hands the menu key to the front window only', () => {
+    const { host } = device();
+    const index = { ...endpoint(), menu: vi.fn(() => true) };
+    const user = { ...endpoint(), menu: vi.fn(() => true) };
+    host.attach('index', index);
+    host.open({ id: 'user', page: 'user' });
+    host.attach('user', user);
+    host.menu();
+    expect([index.menu.mock.calls.length, user.menu.mock.calls.length]).toEqual([0, 1]);
+  });
+});

@@ -145,7 +145,7 @@ export class DomDeviceView implements DeviceView {
   }
 
   animate(ids: string[], animation: Animation): void {
-    if (animation === 'none') return;
+    if (animation === 'none' || this.doc.defaultView?.matchMedia?.('(prefers-reduced-motion: reduce)').matches) return;
     for (const id of ids) this.frames.get(id)?.animate(KEYFRAMES[animation], { duration: ANIMATION_MS, easing: 'ease-out' });
   }
 

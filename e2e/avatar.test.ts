@@ -1,0 +1,197 @@
+/**
+ * The avatar change in the browser against the reference shop: a picture from the
+ * gallery, a square moved and resized by real touches, the upload the server cuts,
+ * and every way out that changes nothing.
+ */
+import type { Page } from 'playwright-core';
+import sharp from 'sharp';
+import { describe, expect, it } from 'vitest';
+import { useShop } from './harness.ts';
+import { frameOf, launch, logIn, PLATFORM_KEY, stub, waitForToast, waitForWindow, windowIds } from './steps.ts';
+
+const shop = useShop();
+
+const CROP_WINDOW = 'change_photoid';
+
+/** 750 × 1000, blue, with a red square at 240..440 × 340..540: shown at 375 wide, half size. */
+async function testPicture(): Promise<string> {
+  const png = await sharp({ create: { width: 750, height: 1000, channels: 3, background: '#0000ff' } })
+    .composite([{ input: { create: { width: 200, height: 200, channels: 3, background: '#ff0000' } }, left: 240, top: 340 }])
+    .png()
+    .toBuffer();
+  return png.toString('base64');
+}
+
+/** Opens the crop page as the avatar change does, with `base64` as the chosen picture file. */
+async function openCropPage(page: Page, base64: string): Promise<void> {
+  await page.evaluate(
+    ({ base64, key, id }) => {
+      const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+      const host = window.device!.frame('index') as unknown as Record<symbol, { files: { localUrl(file: Blob): string }; windows: { open(o: unknown, a: string): void } }>;
+      const platform = host[Symbol.for(key)];
+      const headImageName = platform.files.localUrl(new File([bytes], 'photo.png', { type: 'image/png' }));
+      platform.windows.open({ id, page: 'change_photo', extras: { headImageName } }, 'slide-in-bottom');
+    },
+    { base64, key: PLATFORM_KEY, id: CROP_WINDOW },
+  );
+  await waitForWindow(page, CROP_WINDOW);
+  await expect.poll(() => frameOf(page, CROP_WINDOW).locator('.frame').count(), { timeout: 10_000 }).toBe(1);
+}
+
+/** A one-finger drag by real touch events, in page coordinates. */
+async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 5): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (x: number, y: number) => [{ x, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) });
+  for (let step = 1; step <= steps; step++) {
+    const x = from.x + ((to.x - from.x) * step) / steps;
+    const y = from.y + ((to.y - from.y) * step) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** The crop frame's place on the picture, as the page draws it. */
+async function frameBox(page: Page) {
+  return frameOf(page, CROP_WINDOW).locator('.frame').evaluate((frame) => {
+    const stage = frame.parentElement!.getBoundingClientRect();
+    const box = frame.getBoundingClientRect();
+    const iframe = window.frameElement!.getBoundingClientRect();
+    return { x: box.left - stage.left, y: box.top - stage.top, side: box.width, pageLeft: iframe.left + box.left, pageTop: iframe.top + box.top };
+  });
+}
+
+async function avatarOf(login: { uid: string; key: string }): Promise<string> {
+  const response = await fetch(`${shop.url}/mobile/ajax/userxinxi/`, { method: 'POST', body: new URLSearchParams(login) });
+  return ((await response.json()) as { userxinxi: { img: string } }).userxinxi.img;
+}
+
+async function pixel(picture: Buffer, x: number, y: number) {
+  const { data, info } = await sharp(picture).raw().toBuffer({ resolveWithObject: true });
+  const at = (y * info.width + x) * info.channels;
+  return { size: [info.width, info.height], rgb: [data[at], data[at + 1], data[at + 2]] };
+}
+
+describe('avatar change', () => {
+  it('moves and resizes the square by touch, and the server keeps exactly that square as the avatar', async () => {
+    const { page } = await launch(shop);
+    const login = await logIn(page, shop);
+    const before = await avatarOf(login);
+    await openCropPage(page, await testPicture());
+    const crop = frameOf(page, CROP_WINDOW);
+    await expect.poll(() => crop.getByRole('button', { name: '完成' }).isEnabled()).toBe(true);
+
+    let box = await frameBox(page);
+    expect([box.x, box.y, box.side]).toEqual([0, 0, 100]);
+    // move: the finger takes the frame from (0, 0) to (100, 150)
+    await touchDrag(page, { x: box.pageLeft + 30, y: box.pageTop + 30 }, { x: box.pageLeft + 130, y: box.pageTop + 180 });
+    box = await frameBox(page);
+    expect([box.x, box.y, box.side]).toEqual([100, 150, 100]);
+    // resize: the handle 40 right and 10 down gives a side of 140
+    await touchDrag(page, { x: box.pageLeft + 80, y: box.pageTop + 80 }, { x: box.pageLeft + 120, y: box.pageTop + 90 });
+    box = await frameBox(page);
+    expect([box.x, box.y, box.side]).toEqual([100, 150, 140]);
+
+    await crop.getByRole('button', { name: '完成' }).click();
+    await waitForToast(page, '头像修改成功');
+    await expect.poll(() => windowIds(page)).not.toContain(CROP_WINDOW);
+
+    const after = await avatarOf(login);
+    expect(after).not.toBe(before);
+    const stored = Buffer.from(await (await fetch(after)).arrayBuffer());
+    // the square 100..240 × 150..290 shown is 200..480 × 300..580 in the picture: red from 40 to 240
+    const corner = await pixel(stored, 10, 10);
+    expect(corner.size).toEqual([280, 280]);
+    expect(corner.rgb[2]).toBeGreaterThan(200);
+    expect(corner.rgb[0]).toBeLessThan(60);
+    const inside = await pixel(stored, 140, 140);
+    expect(inside.rgb[0]).toBeGreaterThan(200);
+    expect(inside.rgb[2]).toBeLessThan(60);
+  });
+
+  it.each([
+    ['"取消"', async (page: Page) => frameOf(page, CROP_WINDOW).getByRole('button', { name: '取消' }).click()],
+    ['the back key', async (page: Page) => page.evaluate(() => window.device!.back())],
+    ['a swipe to the right', async (page: Page) => touchDrag(page, { x: 40, y: 600 }, { x: 300, y: 605 }, 3)],
+  ])('%s closes the crop page and sends nothing', async (_case, leave) => {
+    const { page } = await launch(shop);
+    const login = await logIn(page, shop);
+    const before = await avatarOf(login);
+    const uploads: string[] = [];
+    page.on('request', (request) => {
+      if (/uploads|imgmove/.test(request.url())) uploads.push(request.url());
+    });
+    await openCropPage(page, await testPicture());
+    await leave(page);
+    await expect.poll(() => windowIds(page)).not.toContain(CROP_WINDOW);
+    expect(uploads).toEqual([]);
+    expect(await avatarOf(login)).toBe(before);
+  });
+
+  it('keeps the page for another try when the avatar request is refused, and then succeeds', async () => {
+    const { page } = await launch(shop);
+    const login = await logIn(page, shop);
+    let refuse = true;
+    await page.route(/\/mobile\/ajax\/imgmove/, (route) =>
+      refuse ? route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ status: 0 }) }) : route.continue(),
+    );
+    await openCropPage(page, await testPicture());
+    const done = frameOf(page, CROP_WINDOW).getByRole('button', { name: '完成' });
+    await done.click();
+    await waitForToast(page, '头像未成功修改，请重试');
+    expect(await windowIds(page)).toContain(CROP_WINDOW);
+    await expect.poll(() => done.isEnabled()).toBe(true);
+    expect(await page.evaluate(() => window.device!.waiting)).toBeNull();
+
+    refuse = false;
+    const before = await avatarOf(login);
+    await done.click();
+    await waitForToast(page, '头像修改成功');
+    expect(await avatarOf(login)).not.toBe(before);
+  });
+
+  it('says the change failed, without asking for the avatar, when the upload answer names no picture', async () => {
+    const { page } = await launch(shop);
+    await logIn(page, shop);
+    await stub(page, '/statics/uploads/index.php', { status: 0, message: '请选择图片' });
+    const imgmove = await stub(page, '/mobile/ajax/imgmove', { status: 1 });
+    await openCropPage(page, await testPicture());
+    await frameOf(page, CROP_WINDOW).getByRole('button', { name: '完成' }).click();
+    await waitForToast(page, '头像修改失败，请重试');
+    expect(imgmove).toEqual([]);
+    expect(await page.evaluate(() => window.device!.waiting)).toBeNull();
+    expect(await windowIds(page)).toContain(CROP_WINDOW);
+  });
+
+  it('takes a quick rightward swipe that starts on the frame as a move, not as back', async () => {
+    const { page } = await launch(shop);
+    await logIn(page, shop);
+    await openCropPage(page, await testPicture());
+    const box = await frameBox(page);
+    await touchDrag(page, { x: box.pageLeft + 50, y: box.pageTop + 50 }, { x: box.pageLeft + 200, y: box.pageTop + 52 }, 3);
+    expect((await frameBox(page)).x).toBe(150);
+    expect(await windowIds(page)).toContain(CROP_WINDOW);
+  });
+
+  it('moves and resizes the frame by keyboard', async () => {
+    const { page } = await launch(shop);
+    await logIn(page, shop);
+    await openCropPage(page, await testPicture());
+    const crop = frameOf(page, CROP_WINDOW);
+    await crop.locator('.frame').focus();
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Shift+ArrowDown');
+    await crop.getByRole('button', { name: '调整裁剪框大小' }).focus();
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('ArrowUp');
+    const box = await frameBox(page);
+    expect([box.x, box.y, box.side]).toEqual([10, 11, 50]);
+  });
+});
