@@ -51,7 +51,7 @@ export function fakePlatform() {
     http: { request: vi.fn(), upload: vi.fn() },
     network: { type: vi.fn(() => 'wifi'), onChange: vi.fn(() => ({ remove() {} })) },
     media: { capture: vi.fn(), pickImage: vi.fn() },
-    files: { removeFolder: vi.fn(), download: vi.fn() },
+    files: { removeFolder: vi.fn(), download: vi.fn(), localUrl: vi.fn((_file: Blob): string => 'blob:local/1'), resolve: vi.fn(async (_url: string): Promise<File> => new File([], 'local')) },
     payment: { request: vi.fn() },
     share: { services: vi.fn(() => []), share: vi.fn() },
     app: { lockPortrait: vi.fn(), quit: vi.fn(), closeSplashscreen: vi.fn(), setStatusBarStyle: vi.fn() },

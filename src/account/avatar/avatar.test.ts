@@ -12,8 +12,8 @@ const photo = new File(['x'], 'photo.jpg', { type: 'image/jpeg' });
 beforeEach(() => {
   vi.clearAllMocks();
   fake.stores.local.clear();
-  fake.files.localUrl = vi.fn(() => 'blob:local/1');
-  fake.files.resolve = vi.fn(async () => photo);
+  fake.files.localUrl.mockImplementation(() => 'blob:local/1');
+  fake.files.resolve.mockImplementation(async () => photo);
 });
 
 describe('changeHeadImage', () => {
@@ -45,7 +45,7 @@ describe('changeHeadImage', () => {
   it('says why when the photo cannot be read, and opens nothing', async () => {
     fake.ui.actionSheet.mockResolvedValue(0);
     fake.media.capture.mockResolvedValue(photo);
-    fake.files.localUrl = vi.fn(() => {
+    fake.files.localUrl.mockImplementation(() => {
       throw new PlatformError('unavailable', 'no local files');
     });
     await changeHeadImage();
@@ -104,7 +104,7 @@ describe('saving the avatar', () => {
   it.each([
     ['an upload that fails twice', () => fake.http.upload.mockRejectedValue(new PlatformError('offline', 'down'))],
     ['an answer without the name', () => fake.http.upload.mockResolvedValue({ status: 0 })],
-    ['a file that is gone', () => (fake.files.resolve = vi.fn(async () => Promise.reject(new PlatformError('unavailable', 'gone'))))],
+    ['a file that is gone', () => fake.files.resolve.mockRejectedValue(new PlatformError('unavailable', 'gone'))],
   ])('says it failed, without the avatar request, after %s', async (_case, arrange) => {
     login();
     arrange();
