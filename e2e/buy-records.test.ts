@@ -135,6 +135,25 @@ describe('share to earn', () => {
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(link);
   });
 
+  it('copies by selection where the browser has no clipboard interface (plain http)', async () => {
+    const login = await freshUser();
+    await page.addInitScript(() => {
+      if (window !== window.top) return;
+      Object.defineProperty(Navigator.prototype, 'clipboard', { get: () => undefined, configurable: true });
+      document.addEventListener('copy', () => {
+        (window as unknown as { copied: string }).copied = String(document.getSelection() ?? '');
+      });
+    });
+    await page.reload();
+    await page.waitForFunction(() => 'device' in window);
+    const frame = await openInShell(page, 'my-order', 'WantPromote', '分享赚钱', {});
+    await expect.poll(() => frame.getByTestId('link').count()).toBe(1);
+    await frame.getByRole('button', { name: '推荐好友' }).click();
+    await page.getByTestId('action-sheet').getByRole('button', { name: '复制文字' }).click();
+    await waitForToast(page, '已复制到剪贴板');
+    expect(await page.evaluate(() => (window as unknown as { copied: string }).copied)).toBe(`${shop.url}/?tuijian=${login.uid}`);
+  });
+
   it('draws the code on the phone when the server\'s picture cannot be shown', async () => {
     await freshUser();
     await handleEndpoint(page, '/images/qr/', (_url, route) => route.fulfill({ status: 404, body: '' }));
