@@ -5,7 +5,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { configProblem, type ServerConfig } from './config.ts';
 import { clientErrorHandler, MAX_HEADER_BYTES, MAX_URL, rememberRequestLines, routeTable } from './conventions.ts';
 import { createShop, type Shop } from './context.ts';
-import { isBusy, isEmpty, openDatabase } from './db/database.ts';
+import { isBusy, isEmpty, openDatabase, write } from './db/database.ts';
 import { FAIL, TEXT, type FailAnswer } from './errors.ts';
 import { registerLimits } from './limits.ts';
 import { plainUrl } from './paths.ts';
@@ -22,7 +22,7 @@ import { revealRoutes } from './routes/reveals.ts';
 import { uploadRoutes } from './routes/uploads.ts';
 import { seedShop } from './seed/seed.ts';
 import { compressAnswers, REVALIDATE, serveClient } from './static.ts';
-import { startCrowd, startRevealTimer } from './shop/crowd.ts';
+import { everyTick, startCrowd, startRevealTimer } from './shop/crowd.ts';
 import { startSettlement } from './shop/payment.ts';
 import { HashingBusy } from './shop/passwords.ts';
 
@@ -56,7 +56,10 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   const repos = repositories(db);
   const shop = createShop(config, repos);
   if (config.seed && isEmpty(db)) {
-    seedShop(repos, { now: config.now(), revealDelayMs: shop.revealDelayMs, offsetMinutes: config.timeZoneOffsetMinutes });
+    // Checked again under the write lock, so processes starting together seed once.
+    write(db, () => {
+      if (isEmpty(db)) seedShop(repos, { now: config.now(), revealDelayMs: shop.revealDelayMs, offsetMinutes: config.timeZoneOffsetMinutes });
+    });
   }
   app.decorate('shop', shop);
   app.addHook('onRoute', (route) => routes.add(route));
@@ -74,8 +77,9 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
 
   app.addHook('onRequest', async (request, reply) => {
     if (request.url.length > MAX_URL) return reply.code(200).send(routes.failOf(request.url)(TEXT.urlTooLong));
-    // Reveals are lazy: whatever is due is revealed before an API call is answered.
-    if (request.url.startsWith('/mobile/')) shop.revealNow();
+    // Reveals are lazy: whatever is due is revealed before an API call is answered
+    // (by this process or, when the database is busy, soon by another or the timer).
+    if (request.url.startsWith('/mobile/')) everyTick(shop.revealNow, 'reveal')();
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {

@@ -6,7 +6,8 @@ import { testApp } from './testing.ts';
 
 let app: FastifyInstance;
 beforeAll(async () => {
-  app = await testApp();
+  const now = Date.now();
+  app = await testApp({ now: () => now });
 });
 afterAll(() => app.close());
 
@@ -63,7 +64,7 @@ describe('answers in each endpoint own convention', () => {
       socket.on('error', reject);
     });
     await app.close();
-    app = await testApp();
+    app = await testApp({ now: app.shop.config.now });
     expect(answer).toMatch(/^HTTP\/1\.1 200 /);
     expect(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4))).toEqual({ ...failure, message: '请求地址过长' });
   });

@@ -18,7 +18,9 @@ describe('routed path form', () => {
   });
 
   it('answers every endpoint in both forms alike', async () => {
-    const app = await testApp();
+    // A clock that stands still, so the seconds to a reveal are the same in both answers.
+    const now = Date.now();
+    const app = await testApp({ now: () => now });
     for (const [plain, routed] of [
       ['/mobile/ajax/GetStartRaffleAllList', '/?/mobile/ajax/GetStartRaffleAllList'],
       ['/mobile/ajax/cshopxiangxi?id=3', '/?/mobile/ajax/cshopxiangxi&id=3'],

@@ -48,6 +48,10 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     if (closing) process.exit(1);
     closing = true;
     console.log(`${signal}: closing the shop…`);
+    // Connections that fall idle after their last answer are closed too, not kept alive;
+    // requests that hang on past 10 s are given up.
+    setInterval(() => app.server.closeIdleConnections(), 100).unref();
+    setTimeout(() => process.exit(1), 10_000).unref();
     void app.close().then(
       () => process.exit(0),
       (error: unknown) => {

@@ -1,3 +1,4 @@
+import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app.ts';
 import { defaultConfig, type ServerConfig } from './config.ts';
@@ -40,4 +41,37 @@ export async function postForm<T = Json>(
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
   });
   return response.json() as T;
+}
+
+/** A shop server started as its own process (as `npm start` runs it), on loopback. */
+export interface ShopProcess {
+  url: string;
+  child: import('node:child_process').ChildProcess;
+  /** Everything the process printed so far. */
+  output(): string;
+  /** Resolves with the exit code (or signal) once the process has ended. */
+  exited: Promise<number | string | null>;
+}
+
+/** Starts `server/start.ts` in a process of its own with these settings added; resolves once it listens. */
+export async function startShopProcess(env: Record<string, string>, command: string[] = ['node', '--import', 'tsx', 'server/start.ts']): Promise<ShopProcess> {
+  const { spawn } = await import('node:child_process');
+  const child = spawn(command[0], command.slice(1), {
+    cwd: join(import.meta.dirname, '..'),
+    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', CLIENT_DIR: '/nonexistent', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stdout!.on('data', (chunk) => (output += chunk));
+  child.stderr!.on('data', (chunk) => (output += chunk));
+  const exited = new Promise<number | string | null>((resolve) => child.on('exit', (code, signal) => resolve(code ?? signal)));
+  const url = await new Promise<string>((resolve, reject) => {
+    const check = () => {
+      const found = /Shop running: open (http:\/\/\S+)/.exec(output);
+      if (found) resolve(found[1].replace('localhost', '127.0.0.1'));
+    };
+    child.stdout!.on('data', check);
+    void exited.then(() => reject(new Error(`the shop process ended before it listened:\n${output}`)));
+  });
+  return { url, child, output: () => output, exited };
 }

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database.ts';
+import { write, type Db } from '../db/database.ts';
 
 export interface AddressRow {
   id: number;
@@ -33,17 +33,19 @@ export function addressesRepo(db: Db) {
     ofUser: (uid: number) => ofUser.all(uid),
     get: (id: number) => get.get(id),
     insert: (row: Omit<AddressRow, 'id' | 'is_default'>) => Number(insert.run(row).lastInsertRowid),
-    remove: db.transaction((id: number, uid: number): boolean => {
-      const removed = remove.run(id, uid).changes === 1;
-      if (removed) promote.run(uid, uid);
-      return removed;
-    }),
-    makeDefault: db.transaction((id: number, uid: number): boolean => {
-      const address = get.get(id);
-      if (!address || address.uid !== uid) return false;
-      clearDefault.run(uid);
-      setDefault.run(id, uid);
-      return true;
-    }),
+    remove: (id: number, uid: number): boolean =>
+      write(db, () => {
+        const removed = remove.run(id, uid).changes === 1;
+        if (removed) promote.run(uid, uid);
+        return removed;
+      }),
+    makeDefault: (id: number, uid: number): boolean =>
+      write(db, () => {
+        const address = get.get(id);
+        if (!address || address.uid !== uid) return false;
+        clearDefault.run(uid);
+        setDefault.run(id, uid);
+        return true;
+      }),
   };
 }

@@ -3,6 +3,7 @@ import type {
   LikeAnswer, MyShareOrdersAnswer, OtherUserAnswer, OtherUserRecord, ShareOrderDetailAnswer, ShareOrderListAnswer,
 } from '../api-types.ts';
 import type { Shop } from '../context.ts';
+import { write } from '../db/database.ts';
 import { FAIL, TEXT } from '../errors.ts';
 import { ANSWERS } from './answers.ts';
 import { sharePhoto, type StoredPicture } from '../media/pictures-in.ts';
@@ -201,7 +202,7 @@ export function communityRoutes(app: FastifyInstance, shop: Shop): void {
       photos.push(photo);
     }
     const now = shop.now();
-    const sdId = repos.db.transaction(() => {
+    const sdId = write(repos.db, () => {
       for (const photo of photos) repos.images.insert({ ...photo, uid: user.id, created_at: now });
       const inserted = repos.shaidan.insert({
         uid: user.id, period_id: period.id, title, content, photos: JSON.stringify(photos.map((photo) => `/uploads/${photo.name}`)),
@@ -210,7 +211,7 @@ export function communityRoutes(app: FastifyInstance, shop: Shop): void {
       repos.users.addScore(user.id, SHARE_REWARD);
       repos.gold.insert(user.id, '晒单奖励', SHARE_REWARD, now);
       return inserted;
-    })();
+    });
     return { status: 1, message: TEXT.shared, sd_id: String(sdId) };
   });
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { BalanceRecordsAnswer, GoldRecordsAnswer } from '../api-types.ts';
 import type { Shop } from '../context.ts';
+import { write } from '../db/database.ts';
 import { FAIL, TEXT } from '../errors.ts';
 import { ANSWERS } from './answers.ts';
 import { yuan } from '../money.ts';
@@ -57,12 +58,12 @@ export function moneyRoutes(app: FastifyInstance, shop: Shop): void {
       const coins = Number(body.money);
       if (coins <= 0 || coins % COINS_PER_YUAN !== 0) return { status: 0, message: TEXT.goldRule };
       if (coins > user.score) return { status: -1, message: TEXT.goldShort };
-      const done = repos.db.transaction(() => {
+      const done = write(repos.db, () => {
         if (!repos.users.addScore(user.id, -coins)) return false;
         repos.users.addMoney(user.id, (coins / COINS_PER_YUAN) * 100);
         repos.gold.insert(user.id, '兑换余额', -coins, shop.now());
         return true;
-      })();
+      });
       return done ? { status: 1, message: TEXT.goldDone } : { status: -1, message: TEXT.goldShort };
     },
   );

@@ -1,3 +1,4 @@
+import { write } from '../db/database.ts';
 import type { Repos } from '../repos/index.ts';
 import { seedPasswordHash } from '../shop/passwords.ts';
 import { revealDue } from '../shop/reveal.ts';
@@ -56,7 +57,7 @@ export function seedShop(repos: Repos, options: SeedOptions): { demoUid: number 
   const historyStart = dayStart - 3 * DAY;
   const historyEnd = dayStart - HOUR;
 
-  return repos.db.transaction(() => {
+  return write(repos.db, () => {
     CATEGORIES.forEach((category, i) => repos.categories.insert({ id: category.id, name: category.name, parentid: 0, sort: i + 1 }));
     BANNERS.forEach(([title, colour], i) => repos.content.addBanner(title, colour, i + 1));
     ARTICLES.forEach(([title, content], i) => repos.content.addArticle(title, content, i + 1));
@@ -139,7 +140,7 @@ export function seedShop(repos: Repos, options: SeedOptions): { demoUid: number 
     seedCommunity(repos, random, crowd, demoUid, now);
     seedAccount(repos, demoUid, now, historyStart);
     return { demoUid };
-  })();
+  });
 }
 
 function seedCommunity(repos: Repos, random: ReturnType<typeof randomSource>, crowd: number[], demoUid: number, now: number) {

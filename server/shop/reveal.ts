@@ -1,3 +1,4 @@
+import { write } from '../db/database.ts';
 import type { Repos } from '../repos/index.ts';
 import type { PeriodRow } from '../repos/periods.ts';
 import { timeCode } from './time-texts.ts';
@@ -26,10 +27,11 @@ function revealOne(repos: Repos, period: PeriodRow, offsetMinutes: number): void
 
 /** Reveals every period whose reveal time has come; returns how many. */
 export function revealDue(repos: Repos, now: number, offsetMinutes: number): number {
-  const due = repos.periods.due(now);
-  if (due.length === 0) return 0;
-  repos.db.transaction(() => {
+  if (repos.periods.due(now).length === 0) return 0;
+  // Read again under the write lock: another process may have revealed them meanwhile.
+  return write(repos.db, () => {
+    const due = repos.periods.due(now);
     for (const period of due) revealOne(repos, period, offsetMinutes);
-  })();
-  return due.length;
+    return due.length;
+  });
 }
