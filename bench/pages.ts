@@ -35,7 +35,7 @@ const TARGETS: Target[] = [
   },
 ];
 
-interface Measure {
+export interface Measure {
   window: string;
   content: string[];
   start: string | null;
@@ -45,7 +45,7 @@ interface Measure {
  * Runs in the top document: ms from the start (or from the navigation of the window's
  * document) to the first frame after the window is visible with its content and stylesheets.
  */
-function untilShown({ window: id, content, start }: Measure): Promise<number> {
+export function untilShown({ window: id, content, start }: Measure): Promise<number> {
   const ready = (): boolean => {
     const info = window.device?.windows().find((w) => w.id === id);
     const doc = window.device?.frame(id)?.document;
@@ -69,7 +69,7 @@ function untilShown({ window: id, content, start }: Measure): Promise<number> {
 }
 
 /** Runs in the top document: the window's markup and stylesheets, for one plain document. */
-function staticCopy(id: string): StaticParts {
+export function staticCopy(id: string): StaticParts {
   const doc = window.device!.frame(id)!.document;
   const body = doc.body.cloneNode(true) as HTMLElement;
   body.querySelectorAll('script').forEach((script) => script.remove());

@@ -4,6 +4,7 @@
 import { cpSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import type { FastifyInstance } from 'fastify';
 import type { Browser } from 'playwright-core';
 import { buildApp } from '../../server/app.ts';
 import { defaultConfig } from '../../server/config.ts';
@@ -87,6 +88,8 @@ export const BENCH_RUNS = Number(process.env.BENCH_RUNS ?? 5);
 export interface BenchShop {
   /** The Chromium the benchmark drives. */
   browser: Browser;
+  /** The shop's app, for the fixtures of server/fixtures.ts. */
+  app: FastifyInstance;
   origin: string;
   /** Adds a static page beside the client; returns its URL. */
   addStatic(name: string, html: string): string;
@@ -103,6 +106,7 @@ export async function startBenchShop(): Promise<BenchShop> {
   const [origin, browser] = await Promise.all([app.listen({ port: 0, host: '127.0.0.1' }), launchBrowser()]);
   return {
     browser,
+    app,
     origin,
     addStatic(name, html) {
       writeFileSync(join(root, STATIC_DIR, name), html);
