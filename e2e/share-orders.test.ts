@@ -1,5 +1,3 @@
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { addGoods, addItemWithHistory, addShareOrders, addUser, buyShares, demoLogin } from '../server/fixtures.ts';
@@ -284,8 +282,7 @@ describe('share-order detail', () => {
     expect(await detail().locator('.comment-form').isVisible()).toBe(false);
   });
 
-  // The login page is built beside this one; this runs once it is in the build.
-  it.skipIf(!existsSync(join(import.meta.dirname, '../src/account/user.login/index.html')))('"确定" opens the login window over the detail', async () => {
+  it('"确定" opens the login window over the detail', async () => {
     page = await shop.bootPhone();
     const [sdId] = addShareOrders(shop.app, 1);
     await openDetailOf(sdId);
