@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import type { Platform } from '../src/platform/definitions';
 import type {} from '../src/platform/browser/automation';
 import { useShop } from './harness';
-import { waitForPlatform, windowIds as windowIdsOf } from './steps';
+import { frameOf, waitForPlatform, windowIds as windowIdsOf } from './steps';
 
 // The device and each window's platform, driven as a page would drive them. The
 // test windows load the plain tab pages; what matters here is the host, not them.
@@ -258,8 +258,10 @@ describe('windows', () => {
     expect(firstFrames).toEqual(['translateY(100%)', 'translateY(100%)']);
   });
 
-  it('refuses an unknown page loudly', async () => {
-    expect(await errorCode('index', async (platform) => platform.windows.open({ id: 'x', page: 'no.such.page' }))).toBe('unavailable');
+  it('opens a page without a document as the missing-page page, under the page name asked for', async () => {
+    await inWindow('index', (platform) => platform.windows.open({ id: 'x', page: 'no.such.page' }));
+    await frameOf(page, 'x').getByTestId('unavailable').waitFor();
+    expect(await page.evaluate(() => window.device!.windows().find((w) => w.id === 'x')?.page)).toBe('no.such.page');
   });
 });
 

@@ -365,7 +365,7 @@ describe('window shell', () => {
     const windows = await page.evaluate(() => window.device!.windows());
     expect(windows.find((w) => w.id === 'indexdiscover')).toMatchObject({ parent: 'goods7', extras: { ShopId: 7, windowID: 'goods7' } });
     expect(windows.find((w) => w.id === 'indexdiscover@index.user8')).toMatchObject({ parent: 'index.user8', visible: true, extras: { ShopId: 8, windowID: 'index.user8' } });
-    await frameOf(page, 'indexdiscover@index.user8').locator('.page-heading').waitFor();
+    await frameOf(page, 'indexdiscover@index.user8').locator('main').waitFor();
     await page.evaluate(() => window.device!.back());
     await waitForWindows(['goods7', 'indexdiscover'], ['index.user8', 'indexdiscover@index.user8']);
     expect(await visibleIds()).toContain('indexdiscover');

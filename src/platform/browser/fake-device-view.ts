@@ -11,6 +11,7 @@ export function fakeView() {
     removeWindow: vi.fn(),
     layout: vi.fn(),
     animate: vi.fn(),
+    swallowNextTap: vi.fn(),
     frame: () => null,
     toast: vi.fn(),
     waiting: vi.fn(),

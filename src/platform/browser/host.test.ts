@@ -74,6 +74,35 @@ describe('device host: windows', () => {
     expect(host.find('x')).toBeNull();
   });
 
+  it('shows the missing-page page for a page without a document, keeping the page name asked for', () => {
+    const parts = fakeView();
+    const addWindow = vi.spyOn(parts.view, 'addWindow');
+    const host = new DeviceHost({
+      settings: { server_url: '', share_post_url: '' },
+      pages: { ...PAGES, unavailable: 'src/shell/unavailable/index.html' },
+      missingPage: 'unavailable',
+      baseUrl: 'http://shop.test/',
+      view: parts.view,
+      fetch: vi.fn(),
+      initialNetwork: 'wifi',
+    });
+    host.open({ id: 'user7', page: 'index.userindex', extras: { userID: 7 } });
+    expect(host.find('user7')).toMatchObject({ page: 'index.userindex', extras: { userID: 7 } });
+    expect(addWindow).toHaveBeenLastCalledWith(expect.objectContaining({ id: 'user7' }), 'http://shop.test/src/shell/unavailable/index.html', expect.any(Function));
+  });
+
+  it.each([
+    ['close', true, 1],
+    ['close', false, 0],
+    ['hide', true, 1],
+    ['hide', false, 0],
+  ] as const)('%s during a gesture (%s) swallows the click that ends it', (operation, gesture, swallowed) => {
+    const { host, view } = device();
+    host.open({ id: 'guide', page: 'user' }, 'none');
+    host[operation]('guide', gesture);
+    expect(view.swallowNextTap).toHaveBeenCalledTimes(swallowed);
+  });
+
   it('shows the waiting text while an opened page loads', () => {
     const { host, loads } = device();
     host.open({ id: 'cart.payment', page: 'IndexHead' }, 'slide-in-right', '提交订单...');

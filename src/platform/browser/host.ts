@@ -62,6 +62,8 @@ export interface DeviceView {
   /** Lay out every open window: stacking, place in the screen, visibility. */
   layout(registry: WindowRegistry): void;
   animate(ids: string[], animation: Animation): void;
+  /** Lets the next click on the screen (the end of the gesture that closed a window) reach nothing. */
+  swallowNextTap(): void;
   frame(id: string): Window | null;
   toast(text: string): void;
   waiting(state: WaitingState | null): void;
@@ -85,6 +87,12 @@ export interface HostOptions {
   settings: Settings;
   /** Page name → document path from the web root. */
   pages: Record<string, string>;
+  /**
+   * The page shown in place of a page that has no document ("页面暂不可用"), so a
+   * link to a page not built yet opens a window that says so. Without it such an
+   * open fails `unavailable`.
+   */
+  missingPage?: string;
   /** The web root, to resolve page paths against. */
   baseUrl: string;
   view: DeviceView;
@@ -170,14 +178,21 @@ export class DeviceHost {
     if (this.quitted) throw new PlatformError('unavailable', 'the application has quit');
     if (typeof options.id !== 'string' || options.id === '') throw new PlatformError('unavailable', 'a window needs an id');
     if (this.registry.has(options.id)) return false;
-    if (!Object.hasOwn(this.options.pages, options.page)) throw new PlatformError('unavailable', `no page named ${JSON.stringify(options.page)}`);
-    const path = this.options.pages[options.page];
+    const path = this.documentOf(options.page);
     const extras = structuredClone(options.extras ?? {});
     this.registry.create({ id: options.id, page: options.page, extras, geometry: options.geometry, bounce: options.bounce });
     const record = this.registry.get(options.id)!;
     this.options.view.addWindow(record, new URL(path, this.options.baseUrl).href, () => this.loaded(record.id));
     this.options.view.layout(this.registry);
     return true;
+  }
+
+  /** The document of a page, or of the missing-page page when it has none. */
+  private documentOf(page: string): string {
+    if (Object.hasOwn(this.options.pages, page)) return this.options.pages[page];
+    const missing = this.options.missingPage;
+    if (missing !== undefined && Object.hasOwn(this.options.pages, missing)) return this.options.pages[missing];
+    throw new PlatformError('unavailable', `no page named ${JSON.stringify(page)}`);
   }
 
   open(options: WindowOptions, animation: Animation = 'slide-in-right', waiting?: string): void {
@@ -193,14 +208,20 @@ export class DeviceHost {
     this.notify(id, 'show');
   }
 
-  hide(id: string): void {
+  /**
+   * `gesture`: the window asked while a finger or button was pressed or just let go,
+   * so the click that ends that gesture must not land in the window now uncovered.
+   */
+  hide(id: string, gesture = false): void {
     if (!this.registry.hide(id)) return;
+    if (gesture) this.options.view.swallowNextTap();
     this.options.view.layout(this.registry);
     this.notify(id, 'hide');
   }
 
-  close(id: string): void {
+  close(id: string, gesture = false): void {
     const removed = this.registry.close(id);
+    if (removed.length > 0 && gesture) this.options.view.swallowNextTap();
     for (const gone of removed) {
       this.notify(gone, 'close');
       this.watchers.delete(gone);

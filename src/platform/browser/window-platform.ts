@@ -120,6 +120,7 @@ function windowPlatform(win: Window, host: DeviceHost, id: string): Platform {
     },
   };
   host.attach(id, endpoint);
+  const gesture = trackGesture(win);
   win.addEventListener('pagehide', () => {
     offers.clear();
     backHandlers.length = 0;
@@ -144,8 +145,8 @@ function windowPlatform(win: Window, host: DeviceHost, id: string): Platform {
       create: (options) => void relay(() => host.create(options)),
       open: (options, animation?: Animation, waiting?: string) => relay(() => host.open(options, animation, waiting)),
       show: (target, animation?: Animation) => relay(() => host.show(target, animation)),
-      hide: (target) => host.hide(target),
-      close: (target) => host.close(target),
+      hide: (target) => host.hide(target, gesture.active()),
+      close: (target) => host.close(target, gesture.active()),
       find: (target) => cloneInfo(host.find(target)),
       all: () => clone(host.all()),
       append: (parentId, childId) => host.append(parentId, childId),
@@ -281,6 +282,28 @@ function imageBlocker(doc: Document): (block: boolean) => void {
       held = null;
     }
   };
+}
+
+/** A press counts until shortly after its release: a window closed then ends the gesture whose click is still to come. */
+const RELEASE_MS = 100;
+
+/** Whether a finger or button is down in this window, or was let go a moment ago. */
+function trackGesture(win: Window): { active(): boolean } {
+  const pressed = new Set<number>();
+  let releasedAt = -Infinity;
+  const options = { capture: true, passive: true };
+  win.addEventListener('pointerdown', (event) => pressed.add(event.pointerId), options);
+  for (const type of ['pointerup', 'pointercancel'] as const) {
+    win.addEventListener(
+      type,
+      (event) => {
+        pressed.delete(event.pointerId);
+        releasedAt = win.performance.now();
+      },
+      options,
+    );
+  }
+  return { active: () => pressed.size > 0 || win.performance.now() - releasedAt < RELEASE_MS };
 }
 
 /** The host's failures as this window's own errors. */

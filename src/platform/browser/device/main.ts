@@ -56,6 +56,7 @@ async function boot(): Promise<void> {
   host = new DeviceHost({
     settings,
     pages,
+    missingPage: 'unavailable',
     baseUrl: document.baseURI,
     view,
     fetch: window.fetch.bind(window),

@@ -7,6 +7,8 @@ import { themeColour } from '../device-info';
 
 const TOAST_MS = 2000;
 const ANIMATION_MS = 250;
+/** How long the screen waits for the click that ends a closing gesture. */
+const SWALLOW_MS = 600;
 
 const KEYFRAMES: Record<Exclude<Animation, 'none'>, Keyframe[]> = {
   'slide-in-right': [{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }],
@@ -45,8 +47,14 @@ export class DomDeviceView implements DeviceView {
   private readonly sheetLayer: HTMLElement;
   private readonly screen: HTMLElement;
   private readonly networkSwitch: HTMLSelectElement | null;
+  private readonly shield: HTMLElement;
   private toastTimer: number | undefined;
   private bootScreen: HTMLElement | null;
+  private shieldTimer: number | undefined;
+  /** The top-level window whose windows take input; the rest are inert. */
+  private activeRoot: string | null = null;
+  /** Where the focus was when each top-level window came in front, to return it there. */
+  private readonly focusBefore = new Map<string, { frame: string | null; element: Element | null }>();
 
   constructor(
     private readonly doc: Document,
@@ -61,7 +69,8 @@ export class DomDeviceView implements DeviceView {
       html`<div class="phone">
           <div class="screen">
             <div class="windows"></div>
-            <div class="toast-layer"></div>
+            <div class="tap-shield" hidden></div>
+            <div class="toast-layer" role="status" aria-live="polite" aria-atomic="true"></div>
             <div class="waiting-layer"></div>
             <div class="sheet-layer"></div>
           </div>
@@ -89,6 +98,12 @@ export class DomDeviceView implements DeviceView {
     // The document's own first frame (drawn before any script) now covers the screen only.
     this.bootScreen = doc.querySelector<HTMLElement>('.boot-screen');
     if (this.bootScreen) this.windowsLayer.after(this.bootScreen);
+    this.shield = find('.tap-shield');
+    this.shield.addEventListener('click', (event) => {
+      event.preventDefault();
+      event.stopPropagation();
+      this.dropShield();
+    });
   }
 
   booted(): void {
@@ -96,6 +111,18 @@ export class DomDeviceView implements DeviceView {
     const screen = this.bootScreen;
     this.bootScreen = null;
     if (screen) this.doc.defaultView!.requestAnimationFrame(() => screen.remove());
+  }
+
+  swallowNextTap(): void {
+    const win = this.doc.defaultView!;
+    this.shield.hidden = false;
+    win.clearTimeout(this.shieldTimer);
+    this.shieldTimer = win.setTimeout(() => this.dropShield(), SWALLOW_MS);
+  }
+
+  private dropShield(): void {
+    this.shield.hidden = true;
+    this.doc.defaultView!.clearTimeout(this.shieldTimer);
   }
 
   addWindow(record: WindowRecord, url: string, onLoad: () => void): void {
@@ -142,6 +169,47 @@ export class DomDeviceView implements DeviceView {
       frame.style.visibility = visible ? 'visible' : 'hidden';
       frame.dataset.visible = String(visible);
     });
+    this.coverWindows(registry);
+  }
+
+  /**
+   * Only the front top-level window and the windows inside it take focus and reach
+   * screen readers; the windows it covers are inert. Focus moves into a window that
+   * comes in front and back to where it was when that window goes.
+   */
+  private coverWindows(registry: WindowRegistry): void {
+    let root = registry.front();
+    while (root?.parent) root = registry.get(root.parent) ?? null;
+    const rootId = root?.id ?? null;
+    const previous = this.activeRoot;
+    const changed = rootId !== previous;
+    if (changed && rootId !== null && !this.focusBefore.has(rootId)) this.focusBefore.set(rootId, this.focusNow());
+    const active = new Set(rootId === null ? [] : registry.subtree(rootId));
+    for (const [id, frame] of this.frames) frame.inert = !active.has(id);
+    this.activeRoot = rootId;
+    if (!changed || rootId === null) return;
+    const back = previous !== null && !registry.isVisible(previous) ? this.focusBefore.get(previous) : undefined;
+    if (previous !== null && !registry.has(previous)) this.focusBefore.delete(previous);
+    if (back && back.frame !== null && active.has(back.frame)) this.focusIn(back.frame, back.element);
+    else this.focusIn(rootId, null);
+  }
+
+  /** The window and element that have the focus now. */
+  private focusNow(): { frame: string | null; element: Element | null } {
+    const active = this.doc.activeElement;
+    if (!(active instanceof HTMLIFrameElement) || !active.dataset.windowId) return { frame: null, element: null };
+    return { frame: active.dataset.windowId, element: active.contentDocument?.activeElement ?? null };
+  }
+
+  private focusIn(id: string, element: Element | null): void {
+    const frame = this.frames.get(id);
+    if (!frame) return;
+    const focus = (): void => {
+      frame.contentWindow?.focus();
+      if (element?.isConnected && 'focus' in element) (element as HTMLElement).focus();
+    };
+    if (frame.contentDocument?.readyState === 'complete' && frame.contentDocument.URL !== 'about:blank') focus();
+    else frame.addEventListener('load', focus, { once: true });
   }
 
   animate(ids: string[], animation: Animation): void {
@@ -155,7 +223,8 @@ export class DomDeviceView implements DeviceView {
 
   toast(text: string): void {
     this.doc.defaultView!.clearTimeout(this.toastTimer);
-    render(html`<div class="toast" data-testid="toast" role="status">${text}</div>`, this.toastLayer);
+    // The layer is the live region, there before the text, so screen readers announce it.
+    render(html`<div class="toast" data-testid="toast">${text}</div>`, this.toastLayer);
     this.toastTimer = this.doc.defaultView!.setTimeout(() => render(nothing, this.toastLayer), TOAST_MS);
   }
 
