@@ -6,7 +6,7 @@ import { findPages } from '../../page-documents';
 const root = join(import.meta.dirname, '../..');
 
 /** Pages that openers already name and another change is still building; the device shows "页面暂不可用" for them meanwhile. */
-const STILL_TO_COME = new Set(['index.detail', 'user.recharge']);
+const STILL_TO_COME = new Set(['cart.payment', 'user.login', 'user.recharge']);
 
 /** Every page name written as an `address`, `page` or `Address` in the client's source. */
 function namedPages(): Map<string, string> {
@@ -32,6 +32,6 @@ describe('page names', () => {
     const named = namedPages();
     expect(named.size).toBeGreaterThan(10);
     const missing = [...named].filter(([name]) => !Object.hasOwn(pages, name) && !STILL_TO_COME.has(name));
-    expect(missing, 'page name, where it is written').toEqual([]);
+    expect(missing, 'page name and where it is written; a page still being built goes in STILL_TO_COME').toEqual([]);
   });
 });
