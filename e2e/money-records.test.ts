@@ -2,7 +2,7 @@ import type { FrameLocator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { addEnvelope, addGoods, addUser } from '../server/fixtures.ts';
 import { useShop } from './harness.ts';
-import { childFrame, handleEndpoint, logIn, openInShell, stub, toasts, waitForToast, waitForWindow, windowIds } from './steps.ts';
+import { childFrame, handleEndpoint, launch, localItem, logIn, openInShell, openUserCentre, stub, toasts, waitForToast, waitForWindow, windowIds } from './steps.ts';
 
 const shop = useShop();
 let page: Page;
@@ -118,6 +118,26 @@ describe('gold coins', () => {
     await expect.poll(() => windowIds(page)).not.toContain('jinbiduihuan');
     await expect.poll(() => gold.getByTestId('score').textContent()).toBe(String(before - 300));
     expect(await gold.locator('.gold-record').first().textContent()).toMatch(/兑换余额\s*-300/);
+  });
+
+  it('from the user centre: the exchange page starts from the figure it stored, and both pages show the new one after', async () => {
+    ({ page } = await launch(shop)); // with the tab host, for the user centre
+    await freshUser({ score: 1000 });
+    const centre = await openUserCentre(page);
+    await expect.poll(() => centre.locator('.user-block').innerText()).toMatch(/可用金币：1000/);
+    await centre.getByRole('button', { name: '金币明细' }).tap();
+    const gold = childFrame(page, 'gold-detail');
+    await expect.poll(() => gold.getByTestId('score').textContent()).toBe('1000');
+    await gold.getByRole('button', { name: '金币兑换' }).click();
+    const exchange = childFrame(page, 'jinbiduihuan');
+    await expect.poll(() => exchange.getByLabel('您的金币金额：').inputValue()).toBe('1000');
+    await exchange.getByLabel('兑换余额：').fill('300');
+    await exchange.getByRole('button', { name: '确认兑换' }).click();
+    await waitForToast(page, '兑换金币成功');
+    await expect.poll(() => windowIds(page)).not.toContain('jinbiduihuan');
+    await expect.poll(() => gold.getByTestId('score').textContent()).toBe('700');
+    await expect.poll(() => centre.locator('.user-block').innerText()).toMatch(/可用金币：700[\s\S]*余额：3\.00/);
+    expect(await localItem(page, 'score')).toBe('700');
   });
 
   it.each([
