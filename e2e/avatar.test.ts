@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { useShop } from './harness.ts';
-import { frameOf, launch, logIn, PLATFORM_KEY, stub, waitForToast, waitForWindow, windowIds } from './steps.ts';
+import { frameOf, launch, logIn, openUserCentre, PLATFORM_KEY, stub, waitForToast, waitForWindow, windowIds } from './steps.ts';
 
 const shop = useShop();
 
@@ -38,6 +38,26 @@ async function openCropPage(page: Page, base64: string): Promise<void> {
   await expect.poll(() => frameOf(page, CROP_WINDOW).locator('.frame').count(), { timeout: 10_000 }).toBe(1);
 }
 
+/** Queues `base64` (or a cancel, for null) as the next answer of the gallery or the camera. */
+async function queuePicture(page: Page, source: 'gallery' | 'camera', base64: string | null): Promise<void> {
+  await page.evaluate(
+    ({ source, base64 }) => {
+      const file = base64 === null ? null : new File([Uint8Array.from(atob(base64), (c) => c.charCodeAt(0))], 'photo.png', { type: 'image/png' });
+      window.device![source].next(file);
+    },
+    { source, base64 },
+  );
+}
+
+/** Taps the camera icon of the 我 tab and the sheet's button `choice`. */
+async function changeFromUserCentre(page: Page, choice: '拍照' | '从手机相册中选择' | '取消'): Promise<void> {
+  const centre = frameOf(page, 'indexuser');
+  await centre.getByRole('button', { name: '更换头像' }).tap();
+  const sheet = page.getByTestId('action-sheet');
+  await expect.poll(() => sheet.innerText()).toContain('请选择文件来源');
+  await sheet.getByRole('button', { name: choice, exact: true }).tap();
+}
+
 /** A one-finger drag by real touch events, in page coordinates. */
 async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 5): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
@@ -52,8 +72,11 @@ async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: nu
   await cdp.detach();
 }
 
-/** The crop frame's place on the picture, as the page draws it. */
+/** The crop frame's place on the picture, as the page draws it, once the window has stopped sliding in. */
 async function frameBox(page: Page) {
+  await expect
+    .poll(() => page.evaluate((id) => document.querySelector(`iframe[data-window-id="${id}"]`)?.getAnimations().length ?? -1, CROP_WINDOW))
+    .toBe(0);
   return frameOf(page, CROP_WINDOW).locator('.frame').evaluate((frame) => {
     const stage = frame.parentElement!.getBoundingClientRect();
     const box = frame.getBoundingClientRect();
@@ -74,13 +97,17 @@ async function pixel(picture: Buffer, x: number, y: number) {
 }
 
 describe('avatar change', () => {
-  it('moves and resizes the square by touch, and the server keeps exactly that square as the avatar', async () => {
+  it('from the 我 tab: a gallery picture, the square moved and resized by touch, the new avatar on the tab and on the server', async () => {
     const { page } = await launch(shop);
     const login = await logIn(page, shop);
     const before = await avatarOf(login);
-    await openCropPage(page, await testPicture());
+    const centre = await openUserCentre(page);
+    await expect.poll(() => centre.locator('.user-block').count()).toBe(1);
+    await queuePicture(page, 'gallery', await testPicture());
+    await changeFromUserCentre(page, '从手机相册中选择');
+    await waitForWindow(page, CROP_WINDOW);
     const crop = frameOf(page, CROP_WINDOW);
-    await expect.poll(() => crop.getByRole('button', { name: '完成' }).isEnabled()).toBe(true);
+    await expect.poll(() => crop.getByRole('button', { name: '完成' }).isEnabled(), { timeout: 10_000 }).toBe(true);
 
     let box = await frameBox(page);
     expect([box.x, box.y, box.side]).toEqual([0, 0, 100]);
@@ -99,6 +126,7 @@ describe('avatar change', () => {
 
     const after = await avatarOf(login);
     expect(after).not.toBe(before);
+    await expect.poll(() => centre.locator('.user-block img.avatar-picture').getAttribute('src')).toBe(after);
     const stored = Buffer.from(await (await fetch(after)).arrayBuffer());
     // the square 100..240 × 150..290 shown is 200..480 × 300..580 in the picture: red from 40 to 240
     const corner = await pixel(stored, 10, 10);
@@ -108,6 +136,34 @@ describe('avatar change', () => {
     const inside = await pixel(stored, 140, 140);
     expect(inside.rgb[0]).toBeGreaterThan(200);
     expect(inside.rgb[2]).toBeLessThan(60);
+  });
+
+  it.each([
+    ['the source sheet', async (page: Page) => changeFromUserCentre(page, '取消')],
+    ['the gallery', async (page: Page) => (await queuePicture(page, 'gallery', null), changeFromUserCentre(page, '从手机相册中选择'))],
+    ['the camera', async (page: Page) => (await queuePicture(page, 'camera', null), changeFromUserCentre(page, '拍照'))],
+  ])('cancelling %s opens no crop page and changes nothing', async (_case, cancel) => {
+    const { page } = await launch(shop);
+    const login = await logIn(page, shop);
+    const before = await avatarOf(login);
+    const centre = await openUserCentre(page);
+    await expect.poll(() => centre.locator('.user-block').count()).toBe(1);
+    await cancel(page);
+    await expect.poll(() => page.getByTestId('action-sheet').count()).toBe(0);
+    expect(await windowIds(page)).not.toContain(CROP_WINDOW);
+    expect(await avatarOf(login)).toBe(before);
+  });
+
+  it('takes a photo with the camera into the crop page', async () => {
+    const { page } = await launch(shop);
+    await logIn(page, shop);
+    const centre = await openUserCentre(page);
+    await expect.poll(() => centre.locator('.user-block').count()).toBe(1);
+    await queuePicture(page, 'camera', await testPicture());
+    await changeFromUserCentre(page, '拍照');
+    await waitForWindow(page, CROP_WINDOW);
+    const windows = await page.evaluate(() => window.device!.windows());
+    expect(windows.find((w) => w.id === 'change_photoid')).toMatchObject({ page: 'change_photo', parent: null, extras: { headImageName: expect.stringMatching(/^blob:/) } });
   });
 
   it.each([

@@ -8,6 +8,7 @@ import { render } from 'lit-html';
 import { platform } from '../../platform';
 import { isLoggedIn } from '../../api/login';
 import { openInShell } from '../../shell/navigation';
+import { renderAvatarChange } from '../avatar/change-button';
 import { requestUserInfo, storeFigures } from '../user-info';
 import { MENU_WINDOW, type MenuEntry } from './menu';
 import { renderUserCentre, USER_TEXTS, type UserCentreState } from './view';
@@ -19,7 +20,7 @@ const state: UserCentreState = { figures: null };
 let menuOpen = true;
 
 function draw(): void {
-  render(renderUserCentre(state, { onLogin, onRecharge, onMenu }), root);
+  render(renderUserCentre(state, { onLogin, onRecharge, onMenu }, renderAvatarChange()), root);
 }
 
 function onLogin(): void {
