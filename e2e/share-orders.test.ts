@@ -327,6 +327,26 @@ describe('share-order detail', () => {
     await expect.poll(() => windowIds(page)).toContain('user' + other.uid);
   });
 
+  it.each([
+    ['refused (-1) with its message', { json: { status: -1, message: '评论太频繁，请稍后再试' } }, '评论太频繁，请稍后再试'],
+    ['failed (0)', { json: { status: 0 } }, '评论失败'],
+    ['lost', 'abort', '评论失败'],
+  ] as const)('a comment %s keeps the form open with its text', async (_case, answer, toast) => {
+    page = await shop.bootPhone();
+    const [sdId] = addShareOrders(shop.app, 1);
+    await handleEndpoint(page, 'shaidancommont', (_url, route) => (answer === 'abort' ? route.abort('failed') : route.fulfill(answer)));
+    await logIn(page, shop);
+    await openDetailOf(sdId);
+    await detail().getByRole('button', { name: '我要评论' }).click();
+    await detail().getByLabel('评论内容').fill('好羡慕');
+    await detail().getByRole('button', { name: '发表评论' }).click();
+    await waitForToast(page, toast);
+    expect(await detail().locator('.comment-form').isVisible()).toBe(true);
+    expect(await detail().getByLabel('评论内容').inputValue()).toBe('好羡慕');
+    expect(await detail().locator('.comments__count').textContent()).toBe('共0条评论');
+    await expect.poll(() => page.evaluate(() => window.device!.waiting)).toBeNull();
+  });
+
   it('shows a stored script in a title and a comment as text and runs nothing', async () => {
     page = await shop.bootPhone();
     const payload = `<img src=x onerror="window.top.hit='img'"><script>window.top.hit='script'</script>`;
@@ -481,7 +501,22 @@ describe('my share orders and posting', () => {
     await form().getByRole('button', { name: '删除' }).nth(2).click();
     await expect.poll(() => form().locator('[data-testid="picture"]').count()).toBe(2);
 
+    // The post is held until the form has shown its progress and locked its button.
+    let release: () => void = () => {};
+    const held = new Promise<void>((done) => (release = done));
+    await page.unrouteAll({ behavior: 'wait' });
+    await handleEndpoint(page, 'usersingle', async (_url, route) => {
+      posts.push(route.request().postDataBuffer() ?? Buffer.alloc(0));
+      await held;
+      await route.continue();
+    });
     await form().getByRole('button', { name: '立即晒单' }).dblclick();
+    await expect.poll(() => posts.length).toBe(1);
+    expect(await form().locator('#progress').isVisible()).toBe(true);
+    expect(await form().locator('#submit').textContent()).toBe('正在提交...');
+    expect(await form().locator('#submit').isDisabled()).toBe(true);
+    expect(await form().getByRole('button', { name: '删除' }).first().isDisabled()).toBe(true);
+    release();
     await waitForToast(page, '晒单成功');
     await expect.poll(() => windowIds(page)).not.toContain('IWantshaidan');
     expect(posts).toHaveLength(1);

@@ -13,14 +13,19 @@ export type Kind = (typeof KINDS)[number]['kind'];
 
 export type Header = { [K in keyof OtherUserTop]: string };
 
-/** A period the user bought into; `code` is empty while the period is not revealed. */
-export interface BoughtRecord {
+/** What the two goods lists share: the period and its goods. */
+interface GoodsRecord {
   id: string;
   qishu: string;
   thumb: string;
   shopname: string;
   money: string;
+  /** The winning code; empty while the period is not revealed. */
   code: string;
+}
+
+/** A period the user bought into. */
+export interface BoughtRecord extends GoodsRecord {
   winnerUid: string;
   winnerName: string;
   sold: number;
@@ -28,13 +33,7 @@ export interface BoughtRecord {
   left: number;
 }
 
-export interface WonRecord {
-  id: string;
-  qishu: string;
-  thumb: string;
-  shopname: string;
-  money: string;
-  code: string;
+export interface WonRecord extends GoodsRecord {
   /** Unix seconds, or null when unreadable. */
   endTime: number | null;
 }
@@ -67,7 +66,7 @@ function readHeader(value: unknown): Header | null {
   };
 }
 
-const goods = (row: Record<string, unknown>) => ({
+const goods = (row: Record<string, unknown>): GoodsRecord => ({
   id: text(row.id), qishu: text(row.qishu), thumb: pictureUrl(row.thumb), shopname: text(row.shopname), money: text(row.money),
   code: text(row.q_user_code).trim(),
 });

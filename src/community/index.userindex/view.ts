@@ -40,7 +40,7 @@ function goodsTitle(record: BoughtRecord | WonRecord): TemplateResult {
 }
 
 function picture(url: string): TemplateResult {
-  return html`<div class="record__picture">${url ? html`<img src=${url} alt="" loading="lazy" />` : nothing}</div>`;
+  return html`<div class="goods-picture">${url ? html`<img src=${url} alt="" loading="lazy" />` : nothing}</div>`;
 }
 
 function renderBought(record: BoughtRecord, ownUid: string, taps: RecordTaps): TemplateResult {
@@ -62,14 +62,14 @@ function renderBought(record: BoughtRecord, ownUid: string, taps: RecordTaps): T
         <p class="record__figures">
           <span><b>${record.sold}</b>已参与</span><span><b>${record.total}</b>总需人次</span><span><b>${record.left}</b>剩余</span>
         </p>`;
-  return html`<li class="record" data-testid="record" @click=${() => taps.onOpenGoods(record)}>
+  return html`<li class="record goods-row" data-testid="record" @click=${() => taps.onOpenGoods(record)}>
     ${picture(record.thumb)}
     <div class="record__body">${body}</div>
   </li>`;
 }
 
 function renderWon(record: WonRecord, taps: RecordTaps): TemplateResult {
-  return html`<li class="record" data-testid="record" @click=${() => taps.onOpenGoods(record)}>
+  return html`<li class="record goods-row" data-testid="record" @click=${() => taps.onOpenGoods(record)}>
     ${picture(record.thumb)}
     <div class="record__body">
       <button type="button" class="plain-button record__open">${goodsTitle(record)}<span class="record__line">价值：￥${record.money}</span></button>
@@ -80,7 +80,7 @@ function renderWon(record: WonRecord, taps: RecordTaps): TemplateResult {
 }
 
 function renderShared(record: SharedRecord, taps: RecordTaps): TemplateResult {
-  return html`<li class="record record--share" data-testid="record" @click=${() => taps.onOpenShare(record)}>
+  return html`<li class="record goods-row" data-testid="record" @click=${() => taps.onOpenShare(record)}>
     <div class="record__body">
       <button type="button" class="plain-button record__open"><span class="record__title">${record.sd_title}</span></button>
       <p class="record__line record__time">${record.sd_time === null ? '' : secondText(record.sd_time)}</p>
@@ -101,5 +101,5 @@ export function renderList(view: ListView, ownUid: string, taps: RecordTaps): Te
       : records.kind === 'huo'
         ? records.records.map((record) => renderWon(record, taps))
         : records.records.map((record) => renderShared(record, taps));
-  return html`<ul class="records">${items}</ul>`;
+  return html`<ul class="goods-list">${items}</ul>`;
 }
