@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { addUser, setAccount } from '../server/fixtures.ts';
+import { addGoods, addUser, sellOut, setAccount } from '../server/fixtures.ts';
 import { useShop } from './harness.ts';
-import { childFrame, launch, localItem, logIn, openUserCentre, toasts, waitForToast, waitForWindow, windowIds, windowOf } from './steps.ts';
+import { childFrame, frameOf, launch, localItem, logIn, openUserCentre, toasts, waitForToast, waitForWindow, windowIds, windowOf } from './steps.ts';
 
 const shop = useShop();
 
@@ -73,6 +73,24 @@ describe('user centre', () => {
     await page.evaluate((record) => localStorage.setItem('$uesr', record!), good);
     await runInUserCentre(page, 'user');
     await expect.poll(() => centre.locator('.user-block').count()).toBe(1);
+  });
+
+  it('the 我 tab counts won goods while no default address is set, from the launch on', async () => {
+    const user = await addUser(shop.app, { mobile: '13544445555', password: 'pw-prize' });
+    for (const title of ['奖品一', '奖品二']) sellOut(shop.app, addGoods(shop.app, { title, shares: 3 }).periodId, -60, Number(user.uid));
+    const first = await launch(shop);
+    await logIn(first.page, shop, user.username, 'pw-prize');
+    await first.page.close();
+    const { page } = await launch(shop, { context: first.context });
+    const badge = frameOf(page, 'index').locator('#user [data-testid="tab-badge"]');
+    await expect.poll(() => badge.textContent()).toContain('2');
+    await openUserCentre(page);
+
+    const { repos } = shop.app.shop;
+    const address = repos.addresses.insert({ uid: Number(user.uid), sheng: '广东省', shi: '深圳市', xian: '南山区', jiedao: '科技园1号', youbian: '518000', shouhuoren: '张三', mobile: '13544445555' });
+    repos.addresses.makeDefault(address, Number(user.uid));
+    await runInUserCentre(page, 'refreshWeb');
+    await expect.poll(() => badge.count()).toBe(0);
   });
 });
 

@@ -11,6 +11,7 @@ import { openInShell } from '../../shell/navigation';
 import { renderAvatarChange } from '../avatar/change-button';
 import { requestUserInfo, storeFigures } from '../user-info';
 import { MENU_WINDOW, type MenuEntry } from './menu';
+import { clearPrizeBadge, syncPrizeBadge } from './prize-badge';
 import { renderUserCentre, USER_TEXTS, type UserCentreState } from './view';
 
 const ownId = platform.windows.currentId();
@@ -43,6 +44,7 @@ function showLoggedOut(): void {
   state.figures = null;
   menuOpen = false;
   draw();
+  clearPrizeBadge();
 }
 
 async function refreshWeb(): Promise<void> {
@@ -61,6 +63,7 @@ async function refreshWeb(): Promise<void> {
   state.figures = result.figures;
   menuOpen = true;
   draw();
+  void syncPrizeBadge();
 }
 
 function user(): void {

@@ -8,10 +8,12 @@ import '../page-setup';
 import { render } from 'lit-html';
 import { platform, type Waiting } from '../../platform';
 import { KEYS } from '../../api/keys';
+import { isLoggedIn } from '../../api/login';
 import { SHELL_PAGE } from '../navigation';
 import { createShellChild } from '../shell-child';
 import { CART_TAB_ELEMENT } from '../../cart/store/badge';
 import { cartEntries, readCart } from '../../cart/store/cart-record';
+import { syncPrizeBadge } from '../../account/user/prize-badge';
 import { TABS, winNameText, type Tab } from './tabs';
 import { renderTabBar } from './view';
 
@@ -97,6 +99,8 @@ function startUp(): void {
   platform.windows.offer('setTabBadge', setTabBadge);
   // A cart kept from an earlier run shows its count from the start.
   badges[CART_TAB_ELEMENT] = cartEntries(readCart(platform.stores.local)).length;
+  // A prize waiting for its address shows on 我 before that tab is first opened.
+  if (isLoggedIn()) void syncPrizeBadge();
   drawTabBar();
 }
 

@@ -1,0 +1,47 @@
+/**
+ * The 我 tab's badge: won goods that wait for a delivery address, so a winner never
+ * misses a prize. Prizes go to the default address, so while none is set every won
+ * period waits; once one is set none does.
+ */
+import { platform } from '../../platform';
+import { ENDPOINTS } from '../../api/endpoints';
+import { KEYS } from '../../api/keys';
+import { credentials } from '../../api/login';
+import { postForm } from '../../api/request';
+import { needsDefaultAddress, readAddresses } from '../addresses';
+import { readListAnswer } from '../list-answer';
+
+/** The user centre's tab item in the tab bar. */
+export const USER_TAB_ELEMENT = 'user';
+
+/** How many won periods wait for an address, or null when the answers do not tell. */
+export function waitingPrizes(wonAnswer: unknown, addressAnswer: unknown): number | null {
+  const won = readListAnswer(wonAnswer, 'huode', () => null);
+  if (won.kind === 'other') return null;
+  const count = won.kind === 'list' ? won.items.length : 0;
+  return needsDefaultAddress(readAddresses(addressAnswer)) ? count : 0;
+}
+
+function showBadge(count: number): void {
+  const appId = platform.stores.local.getItem(KEYS.appId);
+  if (appId) platform.windows.run(appId, 'setTabBadge', USER_TAB_ELEMENT, count);
+}
+
+/** Asks for the won goods and the addresses and shows the count; a lost answer leaves the badge. */
+export async function syncPrizeBadge(): Promise<void> {
+  const pair = credentials();
+  if (!pair) {
+    showBadge(0);
+    return;
+  }
+  const form = { key: pair.key, uid: pair.uid };
+  const [won, addresses] = await Promise.all([postForm(ENDPOINTS.huode, form), postForm(ENDPOINTS.useraddr, form)]);
+  if (won === null || addresses === null) return;
+  const count = waitingPrizes(won, addresses);
+  if (count !== null) showBadge(count);
+}
+
+/** No user, no badge. */
+export function clearPrizeBadge(): void {
+  showBadge(0);
+}
