@@ -160,6 +160,23 @@ describe('login', () => {
     expect(await windowIds(page)).toContain('login');
   });
 
+  it('says how long an account held back after five wrong passwords must wait', async () => {
+    const user = await addUser(shop.app, { mobile: '13677778888', password: 'right-pass' });
+    const { page } = await launch(shop);
+    const login = await openLogin(page);
+    for (let i = 0; i < 5; i++) {
+      await login.getByLabel('请输入您的手机号码/邮箱').fill(user.username);
+      await login.getByLabel('密码', { exact: true }).fill('wrong-pass');
+      await login.getByRole('button', { name: '登 录' }).tap();
+      await expect.poll(async () => (await toasts(page)).length).toBe(i + 1);
+    }
+    await login.getByLabel('请输入您的手机号码/邮箱').fill(user.username);
+    await login.getByLabel('密码', { exact: true }).fill('right-pass');
+    await login.getByRole('button', { name: '登 录' }).tap();
+    await expect.poll(async () => (await toasts(page)).at(-1)).toMatch(/后再试/);
+    expect(await windowIds(page)).toContain('login');
+  });
+
   it('closes with its back control', async () => {
     const { page } = await launch(shop);
     const login = await openLogin(page);

@@ -58,7 +58,8 @@ async function UserLogin(username: string, password: string, winId: string): Pro
       return;
     }
     case 'wrong':
-      platform.ui.toast(LOGIN_TEXTS.wrong);
+      // The server's own text is this one, or says how long a held-back account must wait.
+      platform.ui.toast(text(answer.message) || LOGIN_TEXTS.wrong);
       state.account = '';
       state.password = '';
       draw();
