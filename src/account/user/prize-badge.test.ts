@@ -1,5 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { fakePlatformModule } from '../../api/fake-platform';
 import { waitingPrizes } from './prize-badge';
+
+vi.mock('../../platform', () => fakePlatformModule());
 
 const won = (n: number) => ({ status: 1, huode: Array.from({ length: n }, (_, i) => ({ shopqishu: i + 1 })) });
 const addresses = (...defaults: string[]) => ({ status: 1, useraddrs: defaults.map((mark, i) => ({ id: i + 1, default: mark })) });
