@@ -1,22 +1,10 @@
-import { describe, expect, it, vi } from 'vitest';
-import { ADD_TEXTS, addAddress, type AddressFields, type AddServices } from './address-form';
+import { describe, expect, it } from 'vitest';
+import { fakeFormServices as services } from '../form-send.fake';
+import { ADD_TEXTS, addAddress, type AddressFields } from './address-form';
 import { regionOf, regionText } from './regions';
 
 const GOOD: AddressFields = { jiedao: '科技园1号', youbian: '518057', shouhuoren: '张三', mobile: '16612345678' };
 const SHENZHEN = { sheng: '广东省', shi: '深圳市', xian: '南山区' };
-
-function services(answer: () => Promise<unknown> = async () => ({ status: 1 }), login: { uid: string; key: string } | null = { uid: '7', key: 'k' }) {
-  const closed = vi.fn();
-  const fake = {
-    credentials: () => login,
-    send: vi.fn(answer),
-    toast: vi.fn(),
-    showWaiting: vi.fn(() => ({ close: closed })),
-    clearField: vi.fn(),
-    done: vi.fn(),
-  } satisfies AddServices;
-  return { fake, closed };
-}
 
 describe('adding an address: the checks in order', () => {
   it.each([

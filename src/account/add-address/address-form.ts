@@ -3,8 +3,9 @@
  * then the request. The fields keep their texts until the address is saved, so a
  * refusal or a lost answer costs the user nothing.
  */
-import { record, text, whole } from '../../api/answer';
+import { text, whole } from '../../api/answer';
 import type { Credentials } from '../../api/login';
+import { NO_ANSWER, sendForm, type FormServices } from '../form-send';
 import { isMobile, isPostcode } from '../rules';
 import type { Region } from './regions';
 
@@ -23,15 +24,11 @@ export const ADD_TEXTS = {
   mobileEmpty: '手机号码不能为空哦',
   mobileInvalid: '请输入合法的手机号码',
   refused: '添加地址失败',
-  network: '网络错误，请稍后重试',
+  network: NO_ANSWER,
   waiting: '正在提交...',
 } as const;
 
-export interface AddServices {
-  credentials(): Credentials | null;
-  send(form: Credentials & Region & AddressFields): Promise<unknown>;
-  toast(text: string): void;
-  showWaiting(text: string): { close(): void };
+export interface AddServices extends FormServices<Credentials & Region & AddressFields> {
   /** Empties one field (an invalid postcode or mobile number). */
   clearField(name: keyof AddressFields): void;
   /** Saved: the list reloads and the add page closes. */
@@ -60,17 +57,8 @@ export async function addAddress(region: Region, fields: AddressFields, services
   }
   const login = services.credentials();
   if (!login) return 'not-logged-in';
-  const waiting = services.showWaiting(ADD_TEXTS.waiting);
-  let answer: unknown;
-  try {
-    answer = await services.send({ ...login, ...region, ...fields });
-  } catch {
-    waiting.close();
-    services.toast(ADD_TEXTS.network);
-    return 'failed';
-  }
-  waiting.close();
-  const fieldsOfAnswer = record(answer);
+  const fieldsOfAnswer = await sendForm(services, { ...login, ...region, ...fields }, ADD_TEXTS.waiting);
+  if (!fieldsOfAnswer) return 'failed';
   if (whole(fieldsOfAnswer.status) === 1) {
     services.done();
     return 'added';

@@ -1,18 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
-import { EXCHANGE_TEXTS, exchangeGold, type ExchangeServices } from './exchange';
-
-function services(answer: () => Promise<unknown>, login: { uid: string; key: string } | null = { uid: '7', key: 'k' }) {
-  const closed = vi.fn();
-  const fake = {
-    credentials: () => login,
-    send: vi.fn(answer),
-    toast: vi.fn(),
-    showWaiting: vi.fn(() => ({ close: closed })),
-    clearField: vi.fn(),
-    done: vi.fn(),
-  } satisfies ExchangeServices;
-  return { fake, closed };
-}
+import { describe, expect, it } from 'vitest';
+import { fakeFormServices as services } from '../form-send.fake';
+import { EXCHANGE_TEXTS, exchangeGold } from './exchange';
 
 describe('gold exchange', () => {
   it.each(['250', '', 'abc', '99', '.5'])('%j is refused locally: toast, field emptied, nothing sent', async (field) => {

@@ -3,8 +3,9 @@
  * does. It takes its surroundings as `ExchangeServices`, so it runs the same in a
  * test and on the device.
  */
-import { record, text, whole } from '../../api/answer';
+import { text, whole } from '../../api/answer';
 import type { Credentials } from '../../api/login';
+import { NO_ANSWER, sendForm, type FormServices } from '../form-send';
 import { exchangeAmount, isWholeYuanOfCoins } from '../rules';
 
 export const EXCHANGE_TEXTS = {
@@ -13,16 +14,11 @@ export const EXCHANGE_TEXTS = {
   conditions: '金币兑换达不到兑换条件',
   short: '兑换金币额度不足账户余额',
   refused: '兑换失败，请稍后重试',
-  network: '网络错误，请稍后重试',
+  network: NO_ANSWER,
   waiting: '正在兑换...',
 } as const;
 
-export interface ExchangeServices {
-  credentials(): Credentials | null;
-  /** Sends the exchange request; rejects when no answer comes. */
-  send(form: Credentials & { money: string }): Promise<unknown>;
-  toast(text: string): void;
-  showWaiting(text: string): { close(): void };
+export interface ExchangeServices extends FormServices<Credentials & { money: string }> {
   /** Empties the amount field. */
   clearField(): void;
   /** After an exchange: the user centre and the gold-coin records reload, the page goes back. */
@@ -41,17 +37,8 @@ export async function exchangeGold(field: string, services: ExchangeServices): P
   }
   const login = services.credentials();
   if (!login) return 'not-logged-in';
-  const waiting = services.showWaiting(EXCHANGE_TEXTS.waiting);
-  let answer: unknown;
-  try {
-    answer = await services.send({ ...login, money: amount });
-  } catch {
-    waiting.close();
-    services.toast(EXCHANGE_TEXTS.network);
-    return 'failed';
-  }
-  waiting.close();
-  const fields = record(answer);
+  const fields = await sendForm(services, { ...login, money: amount }, EXCHANGE_TEXTS.waiting);
+  if (!fields) return 'failed';
   switch (whole(fields.status)) {
     case 1:
       services.toast(EXCHANGE_TEXTS.done);
