@@ -48,8 +48,11 @@ async function runList(shop: BenchShop): Promise<Run> {
   const { context, page } = await newPhone(shop.browser);
   try {
     await boot(page, shop.origin);
-    await page.waitForFunction(() => !window.device!.windows().some((w) => w.id === 'start') && window.device!.frame('index') !== null);
-    await page.waitForFunction((key) => (window.device!.frame('index') as unknown as Record<symbol, unknown>)[Symbol.for(key)] != null, 'one-yuan.platform');
+    // As a user would: the tap comes once the home tab is on the screen.
+    await page.waitForFunction(() => {
+      const home = window.device!.frame('indexindex.index')?.document;
+      return !window.device!.windows().some((w) => w.id === 'start') && !!home?.querySelector('.hot-item');
+    });
     const ms = await page.evaluate(untilShown, { window: WINDOW, content: [`#sd_time .entry:nth-child(${ENTRIES})`], start: OPEN_LIST });
     await settle(page);
     const scrollMs = await page.evaluate(scrollThrough, { frameId: WINDOW, steps: 40 });

@@ -404,22 +404,22 @@ describe('my share orders and posting', () => {
     await expect.poll(() => mine().locator('[data-testid="won"], [data-testid="empty"]').count()).toBeGreaterThan(0);
   }
 
-  /** Queues a picture of `width` × `height` for the next gallery pick and picks it through the form. */
-  async function addPicture(width: number, height: number): Promise<void> {
+  /** Queues a picture of `width` × `height` for the next gallery pick (or capture) and adds it through the form. */
+  async function addPicture(width: number, height: number, source: 'gallery' | 'camera' = 'gallery'): Promise<void> {
     await page.evaluate(
-      async ({ width, height }) => {
+      async ({ width, height, source }) => {
         const canvas = new OffscreenCanvas(width, height);
         const context = canvas.getContext('2d')!;
         context.fillStyle = '#3a7';
         context.fillRect(0, 0, width, height);
         const blob = await canvas.convertToBlob({ type: 'image/png' });
-        window.device!.gallery.next(new File([blob], `photo-${width}.png`, { type: 'image/png' }));
+        window.device![source].next(new File([blob], `photo-${width}.png`, { type: 'image/png' }));
       },
-      { width, height },
+      { width, height, source },
     );
     const before = await form().locator('[data-testid="picture"]').count();
     await form().getByTestId('add-picture').click();
-    await page.getByTestId('action-sheet').getByRole('button', { name: '从相册选择' }).click();
+    await page.getByTestId('action-sheet').getByRole('button', { name: source === 'gallery' ? '从相册选择' : '拍照' }).click();
     await expect.poll(() => form().locator('[data-testid="picture"]').count()).toBe(before + 1);
   }
 
@@ -496,7 +496,7 @@ describe('my share orders and posting', () => {
     expect(posts).toHaveLength(0);
 
     await addPicture(3000, 2000);
-    await addPicture(800, 600);
+    await addPicture(800, 600, 'camera');
     await addPicture(640, 480);
     await form().getByRole('button', { name: '删除' }).nth(2).click();
     await expect.poll(() => form().locator('[data-testid="picture"]').count()).toBe(2);
