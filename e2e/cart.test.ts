@@ -2,26 +2,9 @@ import type { FrameLocator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { addGoods } from '../server/fixtures';
 import { useShop } from './harness';
-import { childFrame, frameOf, launch, localItem, logIn, toasts, waitForPlatform, waitForToast, waitForWindow } from './steps';
+import { addToCart, frameOf, launch, localItem, logIn, openCartTab, toasts, waitForToast, waitForWindow } from './steps';
 
 const shop = useShop();
-
-/** Adds the periods to the cart as the goods pages do, from the home page. */
-async function addToCart(page: Page, ids: number[]): Promise<void> {
-  await waitForPlatform(page, 'indexindex.index');
-  await page.evaluate(async (ids) => {
-    const home = window.device!.frame('indexindex.index') as Window & { Gobal: { AddShoppingCart(id: string): Promise<boolean> } };
-    for (const id of ids) await home.Gobal.AddShoppingCart(String(id));
-  }, ids);
-}
-
-async function openCartTab(page: Page): Promise<FrameLocator> {
-  await frameOf(page, 'index').locator('#buyCart').click();
-  await waitForWindow(page, 'indexcart.cartlist');
-  const cart = childFrame(page, 'cart.cartlist');
-  await cart.locator('.cart-list, .cart-empty').first().waitFor();
-  return cart;
-}
 
 const row = (cart: FrameLocator, id: number) => cart.locator(`.cart-row[data-id="${id}"]`);
 const storedNum = async (page: Page, id: number): Promise<number> => JSON.parse((await localItem(page, '$Cart'))!).shoppingList[id].num;

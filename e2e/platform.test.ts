@@ -382,6 +382,31 @@ describe('native UI', () => {
     expect(await answered).toBe('{msg:余额不足,code:01}');
   });
 
+  it('the plug-in bridge: callbacks by id, then feature "IPayNow", action "request" with [callback id, order id, payment text]', async () => {
+    const reported = inWindow('index', (platform) =>
+      new Promise<string>((resolve) => {
+        const id = platform.payment.callbackId(resolve);
+        platform.payment.exec('IPayNow', 'request', [id, '20151223', 'mhtOrderNo=C3&mhtOrderAmt=990']);
+      }),
+    );
+    const sheet = page.getByTestId('payment-sheet');
+    await sheet.getByText('支付金额：￥9.90').waitFor();
+    await page.evaluate(() => window.device!.payment.answer('{msg:支付已取消,code:02}'));
+    expect(await reported).toBe('{msg:支付已取消,code:02}');
+    const refused = await inWindow('index', (platform) => {
+      const codes: string[] = [];
+      for (const args of [['IPayNow', 'pay', [platform.payment.callbackId(() => {}), '1', 'x']], ['IPayNow', 'request', ['no-such-id', '1', 'x']]] as const) {
+        try {
+          platform.payment.exec(args[0], args[1], [...args[2]]);
+        } catch (error) {
+          codes.push((error as { code: string }).code);
+        }
+      }
+      return codes;
+    });
+    expect(refused).toEqual(['unavailable', 'unavailable']);
+  });
+
   it('takes camera and gallery answers from automation, and the real file input otherwise', async () => {
     await page.evaluate(() => {
       window.device!.camera.next(new File(['photo'], 'photo.jpg', { type: 'image/jpeg' }));

@@ -156,6 +156,25 @@ export async function logIn(page: Page, shop: ShopSession, username: string = DE
   return answer;
 }
 
+// --- the cart ---
+
+/** Adds the periods to the cart as the goods pages do, from the home page. */
+export async function addToCart(page: Page, ids: number[]): Promise<void> {
+  await waitForPlatform(page, 'indexindex.index');
+  await page.evaluate(async (ids) => {
+    const home = window.device!.frame('indexindex.index') as Window & { Gobal: { AddShoppingCart(id: string): Promise<boolean> } };
+    for (const id of ids) await home.Gobal.AddShoppingCart(String(id));
+  }, ids);
+}
+
+export async function openCartTab(page: Page): Promise<FrameLocator> {
+  await frameOf(page, 'index').locator('#buyCart').click();
+  await waitForWindow(page, 'indexcart.cartlist');
+  const cart = childFrame(page, 'cart.cartlist');
+  await cart.locator('.cart-list, .cart-empty').first().waitFor();
+  return cart;
+}
+
 // --- stubbed endpoints ---
 
 /** Matches one endpoint by its path or name, in either path form. */

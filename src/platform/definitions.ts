@@ -493,16 +493,38 @@ export interface Share {
   share(text: string, url?: string): Promise<void>;
 }
 
+/** The payment plug-in behind the bridge: its native feature and action. */
+export const PAYMENT_PLUGIN = { feature: 'IPayNow', action: 'request' } as const;
+
 /**
- * The payment plug-in of the native shell. `request` hands the payment text of an
- * order to the plug-in, which shows its own payment screens and resolves once with
- * its result text `{msg:message,code:code}`; code "00" means paid.
+ * The plug-in bridge of the native shell, with the payment plug-in behind it.
+ *
+ * A plug-in call registers its callbacks first (`callbackId`) and then executes a
+ * native feature's action with an argument list that starts with that id
+ * (`exec`). The payment plug-in is feature "IPayNow", action "request", arguments
+ * [callback id, order id, payment text]: it shows its own payment screens and
+ * reports once, through the success callback, with its result text
+ * `{msg:message,code:code}`; code "00" means paid, any other code (a cancel
+ * included) means not paid.
  */
 export interface Payment {
   /**
-   * Show the payment screens for `paymentText` (name=value pairs joined by "&",
-   * as the server made them). Never rejects: a cancelled payment resolves with a
-   * code other than "00". A newer request cancels an open one.
+   * Register the callbacks of one plug-in call; returns the id the call carries.
+   * At most one of them runs, once, in this window's own turn; a closed window's
+   * callbacks are dropped.
+   */
+  callbackId(onSuccess: (result: string) => void, onFailure?: (error: string) => void): string;
+  /**
+   * Execute `action` of the native feature `feature` with `args`. Throws
+   * 'unavailable' for a feature or action this host does not have (and outside
+   * the device), and for arguments that are not what the action takes.
+   */
+  exec(feature: string, action: string, args: unknown[]): void;
+  /**
+   * The payment plug-in as a promise: shows the payment screens for
+   * `paymentText` (name=value pairs joined by "&", as the server made them) and
+   * resolves once with the result text. Never rejects: a cancelled payment
+   * resolves with a code other than "00". A newer request cancels an open one.
    */
   request(orderId: string, paymentText: string): Promise<string>;
 }

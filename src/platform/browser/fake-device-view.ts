@@ -1,11 +1,11 @@
 import { vi } from 'vitest';
-import type { DeviceView } from './host';
+import type { DeviceView, PaymentSheetOrder } from './host';
 
 /** A device view for unit tests: it draws nothing and lets the test answer sheets and load pages. */
 export function fakeView() {
   const loads = new Map<string, () => void>();
   const sheets: { answer: (index: number) => void }[] = [];
-  const payments: { pay: () => void; cancel: () => void; failed: string[] }[] = [];
+  const payments: { order: PaymentSheetOrder; pay: () => void; cancel: () => void; failed: string[] }[] = [];
   const view: DeviceView = {
     addWindow: (record, _url, onLoad) => void loads.set(record.id, onLoad),
     removeWindow: vi.fn(),
@@ -27,8 +27,8 @@ export function fakeView() {
       sheets.push({ answer: (index) => answer(index < 0 ? null : '2015-03-07') });
       return { close: vi.fn() };
     },
-    paymentSheet: (_orderNo, pay, cancel) => {
-      const sheet = { pay, cancel, failed: [] as string[] };
+    paymentSheet: (order, pay, cancel) => {
+      const sheet = { order, pay, cancel, failed: [] as string[] };
       payments.push(sheet);
       return { close: vi.fn(), failed: (text) => void sheet.failed.push(text) };
     },

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { isPlatformError, type NetworkType } from '../definitions';
 import { fakeView } from './fake-device-view';
 import { DeviceHost, type ShareTarget, type WindowEndpoint } from './host';
-import { PAYMENT_RESULTS } from './payment-text';
+import { PAYMENT_RESULTS } from '../payment-text';
 
 function endpoint(withBackHandler = false) {
   return {
@@ -258,10 +258,11 @@ describe('device host: native UI', () => {
     expect(await choice).toBe(0);
   });
 
-  it('pays: posts the order number to the simulator, then reports paid', async () => {
+  it('pays: shows the amount and the order number, posts the order number to the simulator, then reports paid', async () => {
     const fetch = vi.fn(async () => new Response('{}'));
     const { host, payments } = device(fetch as unknown as typeof globalThis.fetch);
-    const result = host.requestPayment(' appId=1&mhtOrderNo=C77&x=1 ');
+    const result = host.requestPayment(' appId=1&mhtOrderNo=C77&mhtOrderAmt=1250&x=1 ');
+    expect(payments[0].order).toEqual({ orderNo: 'C77', amountFen: 1250 });
     payments[0].pay();
     expect(await result).toBe(PAYMENT_RESULTS.paid);
     const [url, init] = fetch.mock.calls[0] as unknown as [string, RequestInit];

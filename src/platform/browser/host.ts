@@ -11,7 +11,7 @@ import {
   type WindowInfo,
   type WindowOptions,
 } from '../definitions';
-import { parsePaymentOrderNo, PAYMENT_RESULTS } from './payment-text';
+import { parsePaymentAmount, parsePaymentOrderNo, PAYMENT_RESULTS } from '../payment-text';
 import { WindowRegistry, type WindowRecord } from './window-registry';
 import { WaitingCounter, type WaitingState } from './waiting-counter';
 
@@ -55,6 +55,12 @@ export interface PaymentSheetControl extends SheetControl {
   failed(text: string): void;
 }
 
+/** What the payment sheet shows of the order. */
+export interface PaymentSheetOrder {
+  orderNo: string;
+  amountFen: number | null;
+}
+
 /** What the device draws. The host decides; the view only draws and reports taps. */
 export interface DeviceView {
   addWindow(record: WindowRecord, url: string, onLoad: () => void): void;
@@ -72,7 +78,8 @@ export interface DeviceView {
   linkedPicker(data: PickerItem[], columns: number, answer: (items: PickerItem[] | null) => void): SheetControl;
   /** Answers "yyyy-mm-dd", or null for cancel. */
   datePicker(options: DatePickerOptions, answer: (date: string | null) => void): SheetControl;
-  paymentSheet(orderNo: string, onPay: () => void, onCancel: () => void): PaymentSheetControl;
+  /** `amountFen`: what the order costs online, null when the payment text names no amount. */
+  paymentSheet(order: PaymentSheetOrder, onPay: () => void, onCancel: () => void): PaymentSheetControl;
   /** A real file input; null when the user backs out. */
   pickFile(capture: boolean): Promise<File | null>;
   networkChanged(type: NetworkType): void;
@@ -399,7 +406,8 @@ export class DeviceHost {
           () => this.payment?.control.failed('支付失败，请重试'),
         );
       };
-      this.payment = { control: this.options.view.paymentSheet(orderNo, onPay, () => answer(PAYMENT_RESULTS.cancelled)), resolve: answer };
+      const order = { orderNo, amountFen: parsePaymentAmount(paymentText) };
+      this.payment = { control: this.options.view.paymentSheet(order, onPay, () => answer(PAYMENT_RESULTS.cancelled)), resolve: answer };
     });
   }
 

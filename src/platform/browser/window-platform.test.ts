@@ -134,5 +134,7 @@ describe('detached platform (no device around the page)', () => {
       expect(call).toThrow(expect.objectContaining({ code: 'unavailable' }));
     }
     await expect(platform.payment.request('1', 'x')).rejects.toMatchObject({ code: 'unavailable' });
+    const id = platform.payment.callbackId(() => {});
+    expect(() => platform.payment.exec('IPayNow', 'request', [id, '1', 'x'])).toThrow(expect.objectContaining({ code: 'unavailable' }));
   });
 });

@@ -1,5 +1,6 @@
 import {
   isPlatformError,
+  PAYMENT_PLUGIN,
   PlatformError,
   type Animation,
   type CrossWindowCalls,
@@ -8,6 +9,7 @@ import {
   type Files,
   type Handle,
   type NetworkType,
+  type Payment,
   type Platform,
   type Settings,
   type WindowInfo,
@@ -216,9 +218,7 @@ function windowPlatform(win: Window, host: DeviceHost, id: string): Platform {
       pickImage: () => relayAsync(() => pictureOrCancel(host.pickImage(), clone)),
     },
     files: relayFiles(createFiles(win, host, () => host.network === 'none')),
-    payment: {
-      request: (_orderId, paymentText) => relayAsync(() => host.requestPayment(paymentText)),
-    },
+    payment: pluginBridge((_orderId, paymentText) => relayAsync(() => host.requestPayment(paymentText)), later),
     share: {
       services: () => clone(host.shareServices()),
       share: (text, url) => relayAsync(() => host.share(text, url)),
@@ -306,6 +306,38 @@ function trackGesture(win: Window): { active(): boolean } {
   return { active: () => pressed.size > 0 || win.performance.now() - releasedAt < RELEASE_MS };
 }
 
+/**
+ * The plug-in bridge over the payment plug-in `request`: callbacks by id, kept in
+ * this window, each run at most once in the window's own turn.
+ */
+function pluginBridge(request: Payment['request'], later: (task: () => void) => void): Payment {
+  const callbacks = new Map<string, { success: (result: string) => void; failure?: (error: string) => void }>();
+  let next = 0;
+  return {
+    callbackId(onSuccess, onFailure) {
+      const id = `payment${++next}`;
+      callbacks.set(id, { success: onSuccess, failure: onFailure });
+      return id;
+    },
+    exec(feature, action, args) {
+      if (feature !== PAYMENT_PLUGIN.feature || action !== PAYMENT_PLUGIN.action) {
+        throw new PlatformError('unavailable', `no plug-in action ${feature}.${action} on this device`);
+      }
+      const [id, orderId, paymentText] = args;
+      const callback = typeof id === 'string' ? callbacks.get(id) : undefined;
+      if (!callback || typeof orderId !== 'string' || typeof paymentText !== 'string') {
+        throw new PlatformError('unavailable', `${feature}.${action} takes [callback id, order id, payment text]`);
+      }
+      callbacks.delete(id as string);
+      request(orderId, paymentText).then(
+        (result) => later(() => callback.success(result)),
+        (error: unknown) => later(() => callback.failure?.(error instanceof Error ? error.message : String(error))),
+      );
+    },
+    request,
+  };
+}
+
 /** The host's failures as this window's own errors. */
 function relayFiles(files: Files): Files {
   return {
@@ -383,7 +415,7 @@ function detachedPlatform(win: Window): Platform {
     },
     media: { capture: async () => unavailable(), pickImage: async () => unavailable() },
     files: createFiles(win),
-    payment: { request: async () => unavailable() },
+    payment: { ...pluginBridge(async () => unavailable(), (task) => void win.setTimeout(task, 0)), exec: unavailable },
     share: { services: () => [], share: async () => unavailable() },
     app: { lockPortrait: async () => false, quit: unavailable, closeSplashscreen: () => {}, setStatusBarStyle: (background) => themeColour(win.document, background) },
     device: browserDevice(win, () => unavailable()),

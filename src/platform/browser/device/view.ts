@@ -1,6 +1,6 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import type { ActionSheetOptions, Animation, DatePickerOptions, NetworkType, PickerItem } from '../../definitions';
-import type { DeviceView, PaymentSheetControl, SheetControl } from '../host';
+import type { DeviceView, PaymentSheetControl, PaymentSheetOrder, SheetControl } from '../host';
 import type { WindowRegistry, WindowRecord } from '../window-registry';
 import type { WaitingState } from '../waiting-counter';
 import { themeColour } from '../device-info';
@@ -20,6 +20,11 @@ const KEYFRAMES: Record<Exclude<Animation, 'none'>, Keyframe[]> = {
 };
 
 /** The switch offers the types a tester needs; `device.network()` takes any type. */
+/** Fen as yuan with two decimals, computed in whole numbers. */
+function yuanText(fen: number): string {
+  return `${Math.floor(fen / 100)}.${String(fen % 100).padStart(2, '0')}`;
+}
+
 const SWITCH_TYPES: readonly NetworkType[] = ['wifi', '4g', 'none'];
 
 export type DeviceMode = 'phone' | 'desktop';
@@ -324,12 +329,13 @@ export class DomDeviceView implements DeviceView {
     return { close: () => this.showSheet(null) };
   }
 
-  paymentSheet(orderNo: string, onPay: () => void, onCancel: () => void): PaymentSheetControl {
+  paymentSheet({ orderNo, amountFen }: PaymentSheetOrder, onPay: () => void, onCancel: () => void): PaymentSheetControl {
     const draw = (state: 'ready' | 'paying' | { failed: string }): void =>
       this.showSheet(
         html`<div class="sheet-backdrop">
-          <div class="payment-sheet" data-testid="payment-sheet" role="dialog">
+          <div class="payment-sheet" data-testid="payment-sheet" role="dialog" aria-label="在线支付">
             <div class="sheet-title">在线支付</div>
+            ${amountFen === null ? nothing : html`<div class="payment-amount">支付金额：<strong>￥${yuanText(amountFen)}</strong></div>`}
             <div class="payment-order">订单号：${orderNo}</div>
             ${typeof state === 'object' ? html`<div class="payment-error" role="alert">${state.failed}</div>` : nothing}
             <button
