@@ -109,6 +109,30 @@ describe('lifecycle', () => {
   });
 });
 
+describe('pull-refresh', () => {
+  it('reloads the templates on a pull down and shows no more once an answer has no data', async () => {
+    document.body.innerHTML = '<div id="refreshContainer"><script type="text/template" id="list" url="/list"></script></div>';
+    fake.http.request.mockResolvedValueOnce({ data: [1] }).mockResolvedValueOnce({ data: [2] }).mockResolvedValueOnce({ data: [3] }).mockResolvedValueOnce({});
+    const page = app();
+    page.go({ init: { pullRefresh: { down: true, up: true } }, template: { render: (_t, data) => JSON.stringify(data) } });
+    const down = document.querySelector('[data-testid="pull-down"]')!;
+    const up = document.querySelector<HTMLElement>('[data-testid="pull-up"]')!;
+    await vi.waitFor(() => expect(document.body.textContent).toContain('{"data":[1]}'));
+    page.pullRefresh!.triggerPullDown();
+    expect(down.textContent).toBe('refresh...');
+    await vi.waitFor(() => expect(document.body.textContent).toContain('{"data":[2]}'));
+    expect(document.body.textContent).not.toContain('{"data":[1]}');
+    await vi.waitFor(() => expect(down.getAttribute('data-state')).toBe('idle'));
+    page.pullRefresh!.triggerPullUp();
+    await vi.waitFor(() => expect(up.getAttribute('data-state')).toBe('idle'));
+    expect(document.body.textContent).toContain('{"data":[2]}{"data":[3]}');
+    page.pullRefresh!.triggerPullUp();
+    await vi.waitFor(() => expect(up.textContent).toBe('no more'));
+    page.resetLoadMore();
+    expect(up.getAttribute('data-state')).toBe('idle');
+  });
+});
+
 describe('events', () => {
   it('binds the key listeners only when a handler is given', () => {
     app().go({ events: { gesture: {} } });

@@ -2,24 +2,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { isPlatformError, type Platform } from '../definitions';
 import { fakeView } from './fake-device-view';
-import { DeviceHost, HOST_KEY } from './host';
+import { DeviceHost } from './host';
+import { deviceWindow } from './test-window';
 import { connectPlatform, PLATFORM_KEY } from './window-platform';
 
 const PAGES = { index: 'src/shell/index/index.html', user: 'src/account/user/index.html' };
-
-/** This test's window, seen as window `id` of a device whose top window holds `host`. */
-function deviceWindow(host: DeviceHost, id: string): Window {
-  const top = { [HOST_KEY]: host };
-  const frameElement = { getAttribute: (name: string) => (name === 'data-window-id' ? id : null) };
-  return new Proxy(window, {
-    get(target, key) {
-      if (key === 'top') return top;
-      if (key === 'frameElement') return frameElement;
-      const value = Reflect.get(target, key, target);
-      return typeof value === 'function' && !/^[A-Z]/.test(String(key)) ? value.bind(target) : value;
-    },
-  });
-}
 
 describe('window platform', () => {
   let host: DeviceHost;
