@@ -536,3 +536,78 @@ describe('stores, HTTP and network', () => {
     expect(await inWindow('index', (platform) => platform.app.lockPortrait())).toBe(false);
   });
 });
+
+describe('device, window events and downloads', () => {
+  beforeEach(() => launch());
+
+  it('tells the system the browser runs on, and nothing it does not know', async () => {
+    const info = await inWindow('index', (platform) => platform.device.info());
+    expect(info).toMatchObject({ model: null, vendor: null, uuid: null, os: { name: expect.stringMatching(/^(Linux|Windows|macOS|Android|iOS)$/) } });
+    expect(await errorCode('index', async (platform) => platform.device.onNewIntent(() => {}))).toBe('unavailable');
+    expect(await errorCode('index', async (platform) => platform.push.onReceive(() => {}))).toBe('unavailable');
+  });
+
+  it("fires events into another window's page and tells a watcher its changes", async () => {
+    await inWindow('index', (platform, _arg, win) => {
+      win.changes = [];
+      platform.windows.create({ id: 'watched', page: 'discover' });
+      platform.windows.watch('watched', (change) => (win.changes as string[]).push(change));
+    });
+    await waitForWindow('watched');
+    await inWindow('watched', (platform, _arg, win) => {
+      win.events = [];
+      platform.windows.onEvent('ping', (detail) => (win.events as unknown[]).push(detail));
+    });
+    await inWindow('index', (platform) => platform.windows.fire('watched', 'ping', { n: 1 }));
+    await expect.poll(() => inWindow('watched', (_platform, _arg, win) => win.events)).toEqual([{ n: 1 }]);
+    await inWindow('index', (platform) => {
+      platform.windows.show('watched');
+      platform.windows.hide('watched');
+      platform.windows.close('watched');
+    });
+    await expect.poll(() => inWindow('index', (_platform, _arg, win) => win.changes)).toEqual(['loaded', 'show', 'hide', 'close']);
+  });
+
+  it('gives the menu key to the front window', async () => {
+    await openWindow('menu-test');
+    await inWindow('menu-test', (platform, _arg, win) => {
+      win.menus = 0;
+      platform.device.onMenu(() => (win.menus = (win.menus as number) + 1));
+    });
+    await page.evaluate(() => window.device!.menu());
+    // a keyboard's context-menu key, with the focus in the window
+    await frameOf(page, 'menu-test').locator('a[href], button').first().press('ContextMenu');
+    await expect.poll(() => inWindow('menu-test', (_platform, _arg, win) => win.menus)).toBe(2);
+  });
+
+  it('holds network pictures back until released', async () => {
+    const held = await inWindow('index', async (platform, _arg, win) => {
+      platform.windows.blockNetworkImages(true);
+      const image = win.document.createElement('img');
+      image.src = `${platform.settings.server_url}/images/avatar/1.svg`;
+      win.document.body.append(image);
+      await new Promise((settled) => win.setTimeout(settled, 0));
+      const before = image.getAttribute('src');
+      platform.windows.blockNetworkImages(false);
+      const after = image.getAttribute('src');
+      image.remove();
+      return [before, after?.endsWith('/images/avatar/1.svg')];
+    });
+    expect(held).toEqual([null, true]);
+  });
+
+  it('downloads into the download area with its progress, and fails loudly on a missing file', async () => {
+    const done = await inWindow('index', async (platform) => {
+      const progress: number[] = [];
+      const file = await platform.files.download(`${platform.settings.server_url}/images/avatar/1.svg`, { folder: '_doc/download/', fileName: 'a.svg' }, (received) =>
+        progress.push(received),
+      );
+      const stored = await (await caches.open('_doc/download')).keys();
+      return { file, progressed: progress.length > 0, stored: stored.map((request) => new URL(request.url).pathname) };
+    });
+    expect(done).toEqual({ file: { path: '_doc/download/a.svg', size: expect.any(Number), status: 200 }, progressed: true, stored: ['/_doc/download/a.svg'] });
+    expect(
+      await errorCode('index', (platform) => platform.files.download(`${platform.settings.server_url}/images/avatar/999999.svg`, { folder: '_doc/download/', fileName: 'b.svg' })),
+    ).toBe('http');
+  });
+});
