@@ -3,6 +3,7 @@
  * recovery and the SMS codes. A lost answer, a time-out or a body that is not JSON
  * rejects, and the page says `NETWORK_ERROR` with the form left as it was.
  */
+import { platform } from '../platform';
 import type { EndpointPath } from '../api/endpoints';
 import { record, type Fields } from '../api/answer';
 import { blockingRequest, fullRequest, type Form } from '../api/request';
@@ -17,4 +18,14 @@ export async function postAccount(path: EndpointPath, form: Form): Promise<Field
 /** The SMS-code request, which the page waits for; no time-out. */
 export async function postCodeRequest(path: EndpointPath, mobile: string): Promise<Fields> {
   return record(await blockingRequest('POST', path, { form: { mobile }, timeout: 0 }));
+}
+
+/** The answer of a request already sent, or null after saying `NETWORK_ERROR`. */
+export async function answerOrSay(sent: Promise<Fields>): Promise<Fields | null> {
+  try {
+    return await sent;
+  } catch {
+    platform.ui.toast(NETWORK_ERROR);
+    return null;
+  }
 }

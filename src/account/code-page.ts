@@ -9,7 +9,7 @@ import { text, whole, type Fields } from '../api/answer';
 import type { EndpointPath } from '../api/endpoints';
 import { storeLogin, type LoginRecord } from '../api/login';
 import { childWindowId } from '../shell/window-ids';
-import { NETWORK_ERROR, postAccount, postCodeRequest } from './account-request';
+import { answerOrSay, NETWORK_ERROR, postAccount, postCodeRequest } from './account-request';
 import { createCodeButton } from './code-button';
 import { renderCodePage, type CodePageState } from './code-page-view';
 import { CODE_FORM_TEXTS, codeFormProblem } from './validation';
@@ -57,13 +57,8 @@ export function startCodePage(config: CodePageConfig, root: HTMLElement): void {
 
   /** Sends the code request; true when the countdown should start. */
   async function sendCode(mobile: string): Promise<boolean> {
-    let answer: Fields;
-    try {
-      answer = await postCodeRequest(config.codeEndpoint, mobile);
-    } catch {
-      platform.ui.toast(NETWORK_ERROR);
-      return false;
-    }
+    const answer = await answerOrSay(postCodeRequest(config.codeEndpoint, mobile));
+    if (!answer) return false;
     const status = whole(answer.status);
     if (status === 1) return true;
     platform.ui.toast(status === 0 || status === -1 ? text(answer.message) || CODE_NOT_SENT : NETWORK_ERROR);
@@ -87,13 +82,8 @@ export function startCodePage(config: CodePageConfig, root: HTMLElement): void {
       return;
     }
     const { mobile, password, code } = state.form;
-    let answer: Fields;
-    try {
-      answer = await postAccount(config.submitEndpoint, { mobile, password, yanzhengma: code });
-    } catch {
-      platform.ui.toast(NETWORK_ERROR);
-      return;
-    }
+    const answer = await answerOrSay(postAccount(config.submitEndpoint, { mobile, password, yanzhengma: code }));
+    if (!answer) return;
     const status = whole(answer.status);
     if (status === 1) {
       storeLogin(answer as LoginRecord);

@@ -5,10 +5,10 @@
 import '../../shell/page-setup';
 import { render } from 'lit-html';
 import { platform } from '../../platform';
-import { whole, type Fields } from '../../api/answer';
+import { whole } from '../../api/answer';
 import { ENDPOINTS } from '../../api/endpoints';
 import { credentials } from '../../api/login';
-import { NETWORK_ERROR, postAccount } from '../account-request';
+import { answerOrSay, postAccount } from '../account-request';
 import { passwordChangeProblem } from '../validation';
 import { CHANGE_TEXTS, renderChangePassword, type ChangeState } from './view';
 
@@ -46,13 +46,8 @@ async function onSubmit(): Promise<void> {
   const sent = postAccount(ENDPOINTS.updatepwd, { key: pair.key, uid: pair.uid, oldpassword: old, password });
   state.form = { old: '', password: '', confirm: '' };
   draw();
-  let answer: Fields;
-  try {
-    answer = await sent;
-  } catch {
-    platform.ui.toast(NETWORK_ERROR);
-    return;
-  }
+  const answer = await answerOrSay(sent);
+  if (!answer) return;
   if (whole(answer.status) === 1) {
     platform.ui.toast(CHANGE_TEXTS.done);
     platform.windows.close(SHELL_WINDOW);

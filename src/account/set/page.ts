@@ -5,11 +5,11 @@
 import '../../shell/page-setup';
 import { render } from 'lit-html';
 import { platform } from '../../platform';
-import { whole, type Fields } from '../../api/answer';
+import { whole } from '../../api/answer';
 import { ENDPOINTS } from '../../api/endpoints';
 import { credentials } from '../../api/login';
 import { childWindowId } from '../../shell/window-ids';
-import { NETWORK_ERROR, postAccount } from '../account-request';
+import { answerOrSay, postAccount } from '../account-request';
 import { renderSet, SET_TEXTS, type ProfileForm } from './view';
 
 const SHELL_WINDOW = 'set';
@@ -31,13 +31,8 @@ async function onSubmit(): Promise<void> {
   const sent = postAccount(ENDPOINTS.gerenshezhi, { key: pair.key, uid: pair.uid, username: form.nickname, qianming: form.signature });
   form = { nickname: '', signature: '' };
   draw();
-  let answer: Fields;
-  try {
-    answer = await sent;
-  } catch {
-    platform.ui.toast(NETWORK_ERROR);
-    return;
-  }
+  const answer = await answerOrSay(sent);
+  if (!answer) return;
   if (whole(answer.status) !== 1) {
     platform.ui.toast(SET_TEXTS.failed);
     return;

@@ -11,7 +11,7 @@ import { ENDPOINTS } from '../../api/endpoints';
 import { storeLogin, type LoginRecord } from '../../api/login';
 import { openInShell } from '../../shell/navigation';
 import { childWindowId } from '../../shell/window-ids';
-import { NETWORK_ERROR, postAccount } from '../account-request';
+import { answerOrSay, NETWORK_ERROR, postAccount } from '../account-request';
 import { loginOutcome } from './login-answer';
 import { LOGIN_TEXTS, renderLogin, type LoginState } from './view';
 
@@ -41,13 +41,8 @@ function draw(): void {
 }
 
 async function UserLogin(username: string, password: string, winId: string): Promise<void> {
-  let answer;
-  try {
-    answer = await postAccount(ENDPOINTS.userlogin, { username, password });
-  } catch {
-    platform.ui.toast(NETWORK_ERROR);
-    return;
-  }
+  const answer = await answerOrSay(postAccount(ENDPOINTS.userlogin, { username, password }));
+  if (!answer) return;
   switch (loginOutcome(answer)) {
     case 'accepted': {
       // The account text as it stands now, even when edited while the answer was on its way.
