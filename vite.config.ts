@@ -1,19 +1,37 @@
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 import { findPages } from './page-documents.ts';
 
 const root = import.meta.dirname;
 
-/** The device maps a page name to its document through the virtual module `virtual:pages`. */
+/** The file beside a page's document that declares the page's first request. */
+const FIRST_REQUEST_FILE = 'first-request.ts';
+
+/** Page name → the source of its first-request declaration, for the pages that have one. */
+function firstRequestModules(): string {
+  const found = Object.entries(findPages(root))
+    .map(([name, path]) => [name, join(root, dirname(path), FIRST_REQUEST_FILE)] as const)
+    .filter(([, file]) => existsSync(file));
+  const imports = found.map(([, file], i) => `import { firstRequest as r${i} } from ${JSON.stringify(file)};`);
+  const entries = found.map(([name], i) => `${JSON.stringify(name)}: r${i}`);
+  return `${imports.join('\n')}\nexport default { ${entries.join(', ')} };`;
+}
+
+/**
+ * The device maps a page name to its document through the virtual module
+ * `virtual:pages`, and to its first-request declaration through `virtual:first-requests`.
+ */
 function pagesPlugin(): Plugin {
-  const id = 'virtual:pages';
+  const modules: Record<string, () => string> = {
+    'virtual:pages': () => `export default ${JSON.stringify(findPages(root))};`,
+    'virtual:first-requests': firstRequestModules,
+  };
   return {
     name: 'pages',
-    resolveId: (source) => (source === id ? '\0' + id : undefined),
-    load: (source) =>
-      source === '\0' + id ? `export default ${JSON.stringify(findPages(root))};` : undefined,
+    resolveId: (source) => (Object.hasOwn(modules, source) ? '\0' + source : undefined),
+    load: (source) => (source.startsWith('\0') && Object.hasOwn(modules, source.slice(1)) ? modules[source.slice(1)]() : undefined),
   };
 }
 

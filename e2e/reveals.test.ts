@@ -11,9 +11,12 @@ const OFFLINE_PULL = '没有连接到网络，请检查网络连接';
 
 const shop = useShop();
 
-/** Requests of the tab's own page, not of the home page's short list. */
+/**
+ * Requests of the tab's own page, not of the home page's short list. The tab's first
+ * one leaves from the device as the tab's window is created, later ones from the tab.
+ */
 function fromTab(route: Route): boolean {
-  return route.request().frame().url().includes('new_announce');
+  return !route.request().frame().url().includes('index.index');
 }
 
 /** Answers the tab's own list requests in turn (undefined: never answered); the home page's short list gets an empty one. */

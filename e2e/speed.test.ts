@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import type {} from '../src/platform/browser/automation';
 import { boot, useShop } from './harness';
-import { markGuideSeen, waitForWindow } from './steps';
+import { frameOf, launch, markGuideSeen, pullDown, waitForWindow } from './steps';
 
 // What keeps the app quick in a real browser: the device's first frame, the cache
 // and compression of the files, and the first requests of the pages.
@@ -63,5 +63,43 @@ describe('files', () => {
     expect(first.length).toBeGreaterThan(5);
     expect(first.filter(({ encoding }) => encoding === 'br').length).toBeGreaterThan(first.length / 2);
     expect((await launchCounting(context)).filter(isAsset)).toEqual([]);
+  });
+});
+
+describe('first requests', () => {
+  /** The goods-list requests, each with the document it left from. */
+  function listRequests(page: Page): { from: string }[] {
+    const sent: { from: string }[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/mobile/ajax/glistajax') sent.push({ from: new URL(request.frame().url()).pathname });
+    });
+    return sent;
+  }
+
+  const openList = async (page: Page) => {
+    await frameOf(page, 'indexindex.index').locator('.home-shortcut', { hasText: '产品分类' }).click();
+    await frameOf(page, 'indexclassify').locator('.goods-item').first().waitFor();
+  };
+
+  it('go out from the device as the window is created, once; a pull and a later open ask the server again', async () => {
+    const { page } = await launch(shop);
+    const sent = listRequests(page);
+    await openList(page);
+    expect(sent).toEqual([{ from: '/' }]);
+
+    await pullDown(page, 'indexclassify');
+    await expect.poll(() => sent.length).toBe(2);
+    expect(sent[1].from).toMatch(/classify/);
+
+    await page.evaluate(() => window.device!.back());
+    await page.waitForFunction(() => !window.device!.windows().some((w) => w.id === 'indexclassify'));
+    await openList(page);
+    expect(sent.map(({ from }) => from)).toEqual(['/', expect.stringMatching(/classify/), '/']);
+  });
+
+  it('keep the page’s own failure text when the first request fails', async () => {
+    const { page } = await launch(shop, { routes: (p) => p.route('**/mobile/ajax/glistajax', (route) => route.abort()) });
+    await frameOf(page, 'indexindex.index').locator('.home-shortcut', { hasText: '产品分类' }).click();
+    await expect.poll(() => frameOf(page, 'indexclassify').locator('#goods').textContent()).toContain('数据获取失败，请检查网络连接');
   });
 });

@@ -3,3 +3,10 @@ declare module 'virtual:pages' {
   const pages: Record<string, string>;
   export default pages;
 }
+
+declare module 'virtual:first-requests' {
+  import type { FirstRequest } from './platform/definitions';
+  /** Page name → the declaration of its first request, for the pages that have one. */
+  const firstRequests: Record<string, FirstRequest>;
+  export default firstRequests;
+}

@@ -12,40 +12,19 @@
  */
 import { platform, type HttpMethod } from '../platform';
 import type { EndpointPath } from './endpoints';
+import { endpointUrl, formPostRequest, fullRequestOf, jsonFetchRequest, type Form, type FullRequestOptions, type Params } from './url';
 
-export type Params = Record<string, string | number>;
-export type Form = Record<string, string | number>;
+export { FULL_REQUEST_TIMEOUT, type Form, type FullRequestOptions, type Params } from './url';
 
-/** Default time-out of the full and the blocking request, in ms. */
-export const FULL_REQUEST_TIMEOUT = 10000;
-
-const ROUTED_PREFIX = '/?/';
-
-function query(params: Params): string {
-  return Object.entries(params)
-    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`)
-    .join('&');
-}
-
-/**
- * The URL of an endpoint. `segment` becomes the last path segment (the routed form's
- * "/?/mobile/ajax/getPayResult/" + order number). `params` follow "?" in the plain
- * form and "&" in the routed form, whose route already is the query string.
- * Every value is percent-encoded, so an id or a text from outside cannot add
- * parameters of its own.
- */
+/** The URL of an endpoint on the `server_url` of the settings; see `endpointUrl`. */
 export function apiUrl(path: EndpointPath, params?: Params, segment?: string | number): string {
-  let url = platform.settings.server_url + path;
-  if (segment !== undefined) url += encodeURIComponent(String(segment));
-  const joined = params ? query(params) : '';
-  if (joined) url += (path.startsWith(ROUTED_PREFIX) ? '&' : '?') + joined;
-  return url;
+  return endpointUrl(platform.settings.server_url, path, params, segment);
 }
 
 /** JSON fetch (GET, no time-out). Resolves null on any failure, with no notice. */
 export async function getJson<T = unknown>(path: EndpointPath, params?: Params, segment?: string | number): Promise<T | null> {
   try {
-    return await platform.http.request<T>({ method: 'GET', url: apiUrl(path, params, segment) });
+    return await platform.http.request<T>(jsonFetchRequest(platform.settings.server_url, path, params, segment));
   } catch {
     return null;
   }
@@ -54,19 +33,10 @@ export async function getJson<T = unknown>(path: EndpointPath, params?: Params, 
 /** Form post (no time-out). Resolves null on any failure, with no notice. */
 export async function postForm<T = unknown>(path: EndpointPath, form: Form): Promise<T | null> {
   try {
-    return await platform.http.request<T>({ method: 'POST', url: apiUrl(path), form });
+    return await platform.http.request<T>(formPostRequest(platform.settings.server_url, path, form));
   } catch {
     return null;
   }
-}
-
-export interface FullRequestOptions {
-  params?: Params;
-  segment?: string | number;
-  /** POST only. */
-  form?: Form;
-  /** ms; 0 waits for ever. Default 10000. */
-  timeout?: number;
 }
 
 /**
@@ -74,8 +44,7 @@ export interface FullRequestOptions {
  * that the page shows its own failure text and closes its waiting indicator.
  */
 export function fullRequest<T = unknown>(method: HttpMethod, path: EndpointPath, options: FullRequestOptions = {}): Promise<T> {
-  const { params, segment, form, timeout = FULL_REQUEST_TIMEOUT } = options;
-  return platform.http.request<T>({ method, url: apiUrl(path, params, segment), form, timeout });
+  return platform.http.request<T>(fullRequestOf(platform.settings.server_url, method, path, options));
 }
 
 /**

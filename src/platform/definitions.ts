@@ -397,12 +397,46 @@ export interface UploadRequest {
  * bare JSON string, as the payment calls answer). It rejects with `offline` when
  * the device has no connection or the transport fails, `timeout` after the
  * time-out, and `http` for a non-2xx status or a body that is not JSON.
+ *
+ * A page's first request can go out when its window is created, in parallel with
+ * the page's documents, instead of after its modules ran: see `FirstRequest`. The
+ * page asks for it as it always does; `request` with the same method, URL, form
+ * and time-out then takes that answer (or that failure) instead of sending again.
  */
 export interface Http {
   request<T = unknown>(request: HttpRequest): Promise<T>;
   /** A multipart POST of files and text fields; answers and fails as `request`. */
   upload<T = unknown>(request: UploadRequest): Promise<T>;
 }
+
+/** What a first-request declaration sees of the window being created. */
+export interface OpeningWindow {
+  id: string;
+  page: string;
+  extras: Extras;
+  settings: Settings;
+  /** The shared local store, to read (the login record's `uid` and `key`). */
+  local: Pick<KeyValueStore, 'getItem'>;
+}
+
+/**
+ * A page's declaration of its first request, in `first-request.ts` beside its
+ * document (`export const firstRequest: FirstRequest`). The host runs it when it
+ * creates a window of that page, online only, and sends the request at once; the
+ * declaration answers null when the page will not ask (it needs a login record
+ * that is absent, say). Rules:
+ *
+ * - The request must be exactly the one the page makes first (build both from one
+ *   function): a request that matches nothing is simply never taken.
+ * - The page takes the answer once, while its document loads (before its load
+ *   event). After that, or when the window closes, the answer is dropped, so a
+ *   refresh, a pull or a later open of the same id always asks the server afresh.
+ * - Time-outs run from the moment the request went out; the failures are the
+ *   same `PlatformError`s as a request of the page's own.
+ * - Declarations run in the device: they import only pure modules (endpoint paths,
+ *   URL builders), never `platform`.
+ */
+export type FirstRequest = (window: OpeningWindow) => HttpRequest | null;
 
 /** Connection types; "none" means offline. */
 export type NetworkType = 'none' | 'wifi' | 'ethernet' | '2g' | '3g' | '4g' | 'unknown';

@@ -61,6 +61,11 @@ export function initialList(): GoodsList {
   return { page: 1, cateid: 0, pageCount: 0, items: [], notice: null };
 }
 
+/** The form of the request for the list's next page. */
+export function listForm(list: GoodsList): Record<string, number> {
+  return { num: LIST_QUERY.num, page: list.page, cateid: list.cateid, select: LIST_QUERY.select };
+}
+
 function readItem(value: unknown): GoodsItem {
   const item = record(value);
   return {

@@ -9,11 +9,11 @@ import { openInShell } from '../../shell/navigation';
 import { addShoppingCart, cartNotice } from '../../cart/store';
 import { parseStored } from '../../api/answer';
 import {
-  LIST_QUERY,
   afterAnswer,
   afterFailure,
   forCategory,
   initialList,
+  listForm,
   readCategories,
   readListCopy,
   type Category,
@@ -73,9 +73,7 @@ async function LoadData(mode: LoadMode = 'append'): Promise<void> {
   let answer: unknown;
   loading = true;
   try {
-    answer = await fullRequest('POST', ENDPOINTS.glistajax, {
-      form: { num: LIST_QUERY.num, page: asked.page, cateid: asked.cateid, select: LIST_QUERY.select },
-    });
+    answer = await fullRequest('POST', ENDPOINTS.glistajax, { form: listForm(asked) });
   } catch {
     waiting?.close();
     if (run !== listRun) return;

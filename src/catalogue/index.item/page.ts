@@ -2,11 +2,11 @@ import '../../shell/page-setup';
 import { render } from 'lit-html';
 import { platform, type Waiting } from '../../platform';
 import { text } from '../../api/answer';
-import { ENDPOINTS } from '../../api/endpoints';
 import { fullRequest } from '../../api/request';
 import { Gobal } from '../../shell/gobal';
 import { openInShell, returnToTabBar } from '../../shell/navigation';
 import { periodStrip, picSlider } from '../widgets/sliders';
+import { periodQuery } from './first-request';
 import { readItemAnswer, type ItemAnswer, type ItemReading } from './item-answer';
 import { periodStripNumbers } from './period-strip';
 import { renderItemPage, type ItemHandlers, type ItemView } from './view';
@@ -47,9 +47,8 @@ function draw(view: ItemView): void {
 }
 
 function requestPeriod(seriesId: string, periodId: string, qishu: string): Promise<unknown> {
-  return seriesId && qishu
-    ? fullRequest('GET', ENDPOINTS.item1, { params: { sid: seriesId, qishu } })
-    : fullRequest('GET', ENDPOINTS.cshopxiangxi, { params: { id: periodId } });
+  const { path, params } = periodQuery(seriesId, periodId, qishu);
+  return fullRequest('GET', path, { params });
 }
 
 /** Loads a period by series and number, or else by its own id, and shows it. */

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { isPlatformError, type NetworkType } from '../definitions';
+import { isPlatformError, type HttpRequest, type NetworkType, type OpeningWindow } from '../definitions';
 import { fakeView } from './fake-device-view';
 import { DeviceHost, type ShareTarget, type WindowEndpoint } from './host';
 import { PAYMENT_RESULTS } from '../payment-text';
@@ -436,5 +436,100 @@ describe('device host: window events, watchers and the menu key', () => {
     host.attach('user', user);
     host.menu();
     expect([index.menu.mock.calls.length, user.menu.mock.calls.length]).toEqual([0, 1]);
+  });
+});
+
+describe('device host: first requests', () => {
+  const GOODS = { method: 'POST', url: 'http://shop.test/mobile/ajax/glistajax', form: { page: 1 }, timeout: 10000 } as const;
+
+  /** A device whose page `user` declares GOODS (or what `declare` answers) and whose fetch the test answers. */
+  function withDeclaration(declare = vi.fn((_window: OpeningWindow) => ({ ...GOODS, form: { ...GOODS.form } }) as HttpRequest | null), network: NetworkType = 'wifi') {
+    const answers: ((response: Response | Error) => void)[] = [];
+    const fetch = vi.fn(
+      () =>
+        new Promise<Response>((resolve, reject) => {
+          answers.push((response) => (response instanceof Error ? reject(response) : resolve(response)));
+        }),
+    );
+    const parts = fakeView();
+    const host = new DeviceHost({
+      settings: { server_url: 'http://shop.test', share_post_url: 'http://shop.test' },
+      pages: PAGES,
+      baseUrl: 'http://shop.test/',
+      view: parts.view,
+      fetch: fetch as unknown as typeof globalThis.fetch,
+      initialNetwork: network,
+      firstRequests: { user: declare },
+      localStore: { getItem: (key) => (key === '$uesr' ? '{"uid":"7"}' : null) },
+    });
+    host.open({ id: 'index', page: 'index' }, 'none');
+    return { host, fetch, answers, declare, ...parts };
+  }
+
+  it('sends the declared request when the window is created, and gives its answer once to the same request', async () => {
+    const { host, fetch, answers, declare } = withDeclaration();
+    host.open({ id: 'goods', page: 'user', extras: { ShopId: 3 } });
+    expect(declare).toHaveBeenCalledWith(expect.objectContaining({ id: 'goods', page: 'user', extras: { ShopId: 3 } }));
+    expect(declare.mock.calls[0][0].local.getItem('$uesr')).toBe('{"uid":"7"}');
+    expect(fetch).toHaveBeenCalledTimes(1);
+    const [url, init] = fetch.mock.calls[0] as unknown as [string, RequestInit];
+    expect([url, init.method, String(init.body)]).toEqual([GOODS.url, 'POST', 'page=1']);
+
+    const taken = host.takeFirstAnswer('goods', { ...GOODS, form: { page: 1 } });
+    answers[0](new Response('{"status":0,"listItems":[]}'));
+    expect(await taken).toEqual({ status: 0, listItems: [] });
+    expect(host.takeFirstAnswer('goods', GOODS)).toBeNull();
+  });
+
+  it.each([
+    ['another page', { ...GOODS, form: { page: 2 } }],
+    ['another time-out', { ...GOODS, timeout: 0 }],
+    ['another method', { ...GOODS, method: 'GET' as const }],
+  ])('does not give it to %s', (_label, request) => {
+    const { host } = withDeclaration();
+    host.open({ id: 'goods', page: 'user' });
+    expect(host.takeFirstAnswer('goods', request)).toBeNull();
+    expect(host.takeFirstAnswer('goods', GOODS)).not.toBeNull();
+  });
+
+  it('drops the answer once the page has loaded or its window closed, so no later open meets it', () => {
+    const { host, loads, fetch } = withDeclaration();
+    host.open({ id: 'goods', page: 'user' });
+    loads.get('goods')!();
+    expect(host.takeFirstAnswer('goods', GOODS)).toBeNull();
+
+    host.open({ id: 'again', page: 'user' });
+    host.close('again');
+    host.open({ id: 'again', page: 'user' });
+    expect(fetch).toHaveBeenCalledTimes(3);
+    expect(host.takeFirstAnswer('again', GOODS)).not.toBeNull();
+  });
+
+  it('hands on the failure as the same error a request of the page would give', async () => {
+    const { host, answers } = withDeclaration();
+    host.open({ id: 'goods', page: 'user' });
+    const taken = host.takeFirstAnswer('goods', GOODS)!;
+    answers[0](new Response('busy', { status: 503 }));
+    await expect(taken).rejects.toMatchObject({ name: 'PlatformError', code: 'http', status: 503 });
+  });
+
+  it.each([
+    ['when the device is offline', () => withDeclaration(undefined, 'none')],
+    ['when the declaration answers null', () => withDeclaration(vi.fn(() => null))],
+    ['when the declaration throws', () => withDeclaration(vi.fn(() => { throw new Error('bad'); }))],
+  ])('sends nothing %s, and the page asks itself', (_label, make) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { host, fetch } = make();
+    expect(() => host.open({ id: 'goods', page: 'user' })).not.toThrow();
+    expect(fetch).not.toHaveBeenCalled();
+    expect(host.takeFirstAnswer('goods', GOODS)).toBeNull();
+    error.mockRestore();
+  });
+
+  it('opening an id that is open sends nothing again', () => {
+    const { host, fetch } = withDeclaration();
+    host.open({ id: 'goods', page: 'user' });
+    host.open({ id: 'goods', page: 'user' });
+    expect(fetch).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,6 +1,9 @@
 import {
   PlatformError,
   type ActionSheetOptions,
+  type FirstRequest,
+  type HttpRequest,
+  type KeyValueStore,
   type DatePickerOptions,
   type PickerItem,
   type ShareService,
@@ -11,6 +14,7 @@ import {
   type WindowInfo,
   type WindowOptions,
 } from '../definitions';
+import { createHttp } from './http';
 import { parsePaymentAmount, parsePaymentOrderNo, PAYMENT_RESULTS } from '../payment-text';
 import { WindowRegistry, type WindowRecord } from './window-registry';
 import { WaitingCounter, type WaitingState } from './waiting-counter';
@@ -112,7 +116,14 @@ export interface HostOptions {
   createObjectUrl?: (file: Blob) => string;
   /** The share services the browser has, by id. */
   shareServices?: () => ShareTarget[];
+  /** Page name → its declaration of its first request (see `FirstRequest`); sent with `fetch`. */
+  firstRequests?: Record<string, FirstRequest>;
+  /** The shared local store, as the declarations read it. */
+  localStore?: Pick<KeyValueStore, 'getItem'>;
 }
+
+/** Two requests are one when method, URL, form and time-out agree. */
+const requestKey = ({ method, url, form, timeout }: HttpRequest): string => JSON.stringify([method, url, form ?? {}, timeout || 0]);
 
 /** A share service and how the device sends a text (and a link) through it. */
 export interface ShareTarget extends ShareService {
@@ -155,8 +166,18 @@ export class DeviceHost {
   private readonly waitingCounter: WaitingCounter;
   private networkType: NetworkType;
   private booted = false;
+  /** First requests sent at a window's creation, until its page takes them or has loaded. */
+  private readonly firstAnswers = new Map<string, { key: string; answer: Promise<unknown> }>();
   private sheet: { control: SheetControl | null; cancel(): void } | null = null;
   private payment: { control: PaymentSheetControl; resolve(text: string): void } | null = null;
+
+  /** The device's own HTTP client, for the first requests: the same rules as a window's. */
+  private readonly http = createHttp({
+    fetch: (input, init) => this.options.fetch(input, init),
+    networkType: () => this.networkType,
+    setTimeout: (callback, ms) => setTimeout(callback, ms),
+    clearTimeout: (timer) => clearTimeout(timer as ReturnType<typeof setTimeout>),
+  });
 
   constructor(private readonly options: HostOptions) {
     this.networkType = options.initialNetwork;
@@ -189,6 +210,7 @@ export class DeviceHost {
     const extras = structuredClone(options.extras ?? {});
     this.registry.create({ id: options.id, page: options.page, extras, geometry: options.geometry, bounce: options.bounce });
     const record = this.registry.get(options.id)!;
+    this.sendFirstRequest(record.id, record.page, extras);
     this.options.view.addWindow(record, new URL(path, this.options.baseUrl).href, () => this.loaded(record.id));
     this.options.view.layout(this.registry);
     return true;
@@ -200,6 +222,42 @@ export class DeviceHost {
     const missing = this.options.missingPage;
     if (missing !== undefined && Object.hasOwn(this.options.pages, missing)) return this.options.pages[missing];
     throw new PlatformError('unavailable', `no page named ${JSON.stringify(page)}`);
+  }
+
+  /**
+   * The answer of the first request that the window's page declared, when `request`
+   * is that request and its page has not taken it yet; else null (the page sends
+   * its own). Given out once.
+   */
+  takeFirstAnswer(id: string, request: HttpRequest): Promise<unknown> | null {
+    const sent = this.firstAnswers.get(id);
+    if (!sent || sent.key !== requestKey(request)) return null;
+    this.firstAnswers.delete(id);
+    return sent.answer;
+  }
+
+  private sendFirstRequest(id: string, page: string, extras: Record<string, unknown>): void {
+    const declare = this.options.firstRequests?.[page];
+    if (!declare || this.networkType === 'none') return;
+    let request: HttpRequest | null;
+    try {
+      request = declare({
+        id,
+        page,
+        extras: structuredClone(extras),
+        settings: { ...this.settings },
+        local: { getItem: (key) => this.options.localStore?.getItem(key) ?? null },
+      });
+    } catch (error) {
+      // A faulty declaration costs its page the head start, nothing else.
+      console.error(`first request of ${page}:`, error);
+      return;
+    }
+    if (!request) return;
+    const answer = this.http.request(request);
+    // Dropped untaken, a failure must not surface as unhandled.
+    answer.catch(() => {});
+    this.firstAnswers.set(id, { key: requestKey(request), answer });
   }
 
   open(options: WindowOptions, animation: Animation = 'slide-in-right', waiting?: string): void {
@@ -238,6 +296,7 @@ export class DeviceHost {
       this.endpoints.delete(gone);
       this.pendingCalls.delete(gone);
       this.pendingEvents.delete(gone);
+      this.firstAnswers.delete(gone);
       this.loadingWaiting.delete(gone);
       this.waitingCounter.closeOwner(gone);
       this.options.view.removeWindow(gone);
@@ -322,6 +381,8 @@ export class DeviceHost {
   }
 
   private loaded(id: string): void {
+    // Its document has loaded: the page made its first request by now, or never will.
+    this.firstAnswers.delete(id);
     if (!this.booted && this.registry.front()?.id === id) {
       this.booted = true;
       this.options.view.booted();

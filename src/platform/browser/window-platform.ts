@@ -8,6 +8,7 @@ import {
   type Device,
   type Files,
   type Handle,
+  type HttpRequest,
   type NetworkType,
   type Payment,
   type Platform,
@@ -88,6 +89,13 @@ function windowPlatform(win: Window, host: DeviceHost, id: string): Platform {
   const cloneInfo = (info: WindowInfo | null): WindowInfo | null => (info ? clone(info) : null);
   const later = (task: () => void): void => void win.setTimeout(task, 0);
 
+  const http = createHttp({
+    fetch: win.fetch.bind(win),
+    xhr: () => new (win as Window & { XMLHttpRequest: typeof XMLHttpRequest }).XMLHttpRequest(),
+    networkType: () => host.network,
+    setTimeout: (callback, ms) => win.setTimeout(callback, ms),
+    clearTimeout: (timer) => win.clearTimeout(timer as number),
+  });
   const offers = new Map<string, (...args: never[]) => void>();
   const backHandlers: (() => void)[] = [];
   const networkListeners = new Set<(type: NetworkType) => void>();
@@ -199,13 +207,14 @@ function windowPlatform(win: Window, host: DeviceHost, id: string): Platform {
       },
     },
     stores: createStores(win.localStorage),
-    http: createHttp({
-      fetch: win.fetch.bind(win),
-      xhr: () => new (win as Window & { XMLHttpRequest: typeof XMLHttpRequest }).XMLHttpRequest(),
-      networkType: () => host.network,
-      setTimeout: (callback, ms) => win.setTimeout(callback, ms),
-      clearTimeout: (timer) => win.clearTimeout(timer as number),
-    }),
+    http: {
+      // The page's first request may be on its way since the window was created.
+      request: <T>(request: HttpRequest) => {
+        const sent = host.takeFirstAnswer(id, request);
+        return sent ? relayAsync(async () => clone((await sent) as T)) : http.request<T>(request);
+      },
+      upload: (request) => http.upload(request),
+    },
     network: {
       type: () => host.network,
       onChange: (listener) => {

@@ -1,7 +1,9 @@
+import firstRequests from 'virtual:first-requests';
 import pages from 'virtual:pages';
 import { MAIN_WINDOW_ID } from '../automation';
 import { HOST_KEY, DeviceHost, type ShareTarget } from '../host';
 import { createAutomation } from './device-automation';
+import { createStores } from '../stores';
 import { loadSettings } from './settings';
 import { deviceMode, DomDeviceView } from './view';
 import './device.css';
@@ -64,6 +66,8 @@ async function boot(): Promise<void> {
     lockOrientation: orientation?.lock ? () => orientation.lock!('portrait-primary') : undefined,
     shareServices,
     createObjectUrl: (file) => URL.createObjectURL(file),
+    firstRequests,
+    localStore: createStores(localStorage).local,
   });
 
   Object.defineProperty(window, HOST_KEY, { value: host });
