@@ -225,3 +225,55 @@ describe('formatting', () => {
     expect(splitSeconds(seconds)).toEqual(parts);
   });
 });
+
+describe('on the screen only', () => {
+  /** An IntersectionObserver the test drives: `scroll(element, shown)` reports it. */
+  function fakeObserver() {
+    const observed = new Map<Element, IntersectionObserverCallback>();
+    class FakeObserver {
+      constructor(private readonly callback: IntersectionObserverCallback) {}
+      observe(element: Element) {
+        observed.set(element, this.callback);
+      }
+      unobserve(element: Element) {
+        observed.delete(element);
+      }
+      disconnect() {}
+    }
+    vi.stubGlobal('IntersectionObserver', FakeObserver);
+    return {
+      observed,
+      scroll(element: Element, isIntersecting: boolean) {
+        observed.get(element)?.([{ target: element, isIntersecting } as IntersectionObserverEntry], {} as IntersectionObserver);
+      },
+    };
+  }
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it('writes nothing while off the screen, shows the time of now the moment it is back, and still ends on time', () => {
+    const observer = fakeObserver();
+    // A document of its own, so that the observer of this test watches it.
+    const doc = document.implementation.createHTMLDocument('');
+    Object.defineProperty(doc, 'defaultView', { value: window });
+    const display = doc.createElement('p');
+    display.innerHTML = '<span class="hour">00</span><span class="minute">00</span><span class="second">00</span>';
+    doc.body.append(display);
+    const onEnd = vi.fn();
+    countdowntime(display, 65, onEnd, fakeClock());
+    expect(shown(display)).toEqual(['00', '01', '03']);
+
+    observer.scroll(display, false);
+    vi.advanceTimersByTime(3000);
+    expect(shown(display)).toEqual(['00', '01', '03']);
+    observer.scroll(display, true);
+    expect(shown(display)).toEqual(['00', '01', '00']);
+
+    observer.scroll(display, false);
+    vi.advanceTimersByTime(62_000);
+    expect(onEnd).toHaveBeenCalledTimes(1);
+    expect(observer.observed.has(display)).toBe(false);
+  });
+});

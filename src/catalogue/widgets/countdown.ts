@@ -14,8 +14,11 @@
  * shown are one below the whole seconds left, and the end function runs when the target
  * time is reached. A page held up for a while is right again at the next resync.
  *
- * All countdowns of one clock share one timer (see step-scheduler.ts).
+ * All countdowns of one clock share one timer (see step-scheduler.ts). Only a display
+ * on the screen is written: one scrolled out of view keeps counting without drawing,
+ * and shows the current time the moment it comes back (see on-screen.ts).
  */
+import { watchOnScreen } from './on-screen';
 import { schedulerFor, systemClock, type Clock, type ScheduledStep } from './step-scheduler';
 
 export type { Clock as CountdownClock } from './step-scheduler';
@@ -117,9 +120,8 @@ export function countdowntime(
     later(TICK_MS, tick);
   }
 
-  function show(): void {
-    if (display.isConnected) wasOnPage = true;
-    else if (wasOnPage) return;
+  /** Writes the values: the seconds always, minutes and hours when they changed. */
+  function draw(): void {
     write(fields.second, twoDigits(s));
     if (m !== shownM) {
       write(fields.minute, twoDigits(m));
@@ -129,9 +131,21 @@ export function countdowntime(
       write(fields.hour, twoDigits(h));
       shownH = h;
     }
+  }
+
+  function show(): void {
+    if (display.isConnected) wasOnPage = true;
+    else if (wasOnPage) return onScreen.stop();
+    if (onScreen.shown) draw();
     // Once neither the tick nor a resync can change the values, there is nothing more to show.
     if (ticking || resyncing) later(TICK_MS, show);
+    else onScreen.stop();
   }
+
+  // Back on the screen: the time of now at once, not at the next display step.
+  const onScreen = watchOnScreen(display, (shown) => {
+    if (shown && !stopped) draw();
+  });
 
   resync();
   tick();
@@ -140,6 +154,7 @@ export function countdowntime(
   return {
     stop() {
       stopped = true;
+      onScreen.stop();
       for (const scheduled of pending) scheduler.cancel(scheduled);
       pending.clear();
     },
