@@ -29,10 +29,17 @@ describe('the device', () => {
     const context = await shop.newPhone();
     const page = await context.newPage();
     await markGuideSeen(page);
-    await page.goto(shop.url);
-    await page.waitForFunction(() => window.device?.windows().some((w) => w.id === 'start') ?? false);
+    // Which windows are open when the boot screen goes.
+    await page.addInitScript(() => {
+      new MutationObserver((_records, observer) => {
+        if (document.querySelector('.boot-screen') || !window.device) return;
+        (window as unknown as { openAtBoot: string[] }).openAtBoot = window.device.windows().map((w) => w.id);
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto(shop.url, { waitUntil: 'commit' });
     await page.locator('.boot-screen').waitFor({ state: 'detached' });
-    expect(await page.evaluate(() => window.device!.windows().some((w) => w.id === 'start'))).toBe(true);
+    expect(await page.evaluate(() => (window as unknown as { openAtBoot: string[] }).openAtBoot)).toEqual(expect.arrayContaining(['index', 'start']));
   });
 });
 
@@ -101,5 +108,29 @@ describe('first requests', () => {
     const { page } = await launch(shop, { routes: (p) => p.route('**/mobile/ajax/glistajax', (route) => route.abort()) });
     await frameOf(page, 'indexindex.index').locator('.home-shortcut', { hasText: '产品分类' }).click();
     await expect.poll(() => frameOf(page, 'indexclassify').locator('#goods').textContent()).toContain('数据获取失败，请检查网络连接');
+  });
+});
+
+describe('pictures', () => {
+  it('leave the home page where it is as they and the newest reveals arrive', async () => {
+    const context = await shop.newPhone();
+    // Every layout shift of the home page's own document.
+    await context.addInitScript(() => {
+      const shifts: number[] = [];
+      Object.assign(window, { layoutShifts: shifts });
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[]) {
+          if (!entry.hadRecentInput) shifts.push(entry.value);
+        }
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    const { page } = await launch(shop, { context });
+    const home = frameOf(page, 'indexindex.index');
+    await home.locator('.home-reveal').first().waitFor();
+    await home.locator('.flex-control-nav').waitFor();
+    await page.waitForFunction(() => [...window.device!.frame('indexindex.index')!.document.images].every((img) => img.complete));
+    const shifts = await page.evaluate(() => (window.device!.frame('indexindex.index') as unknown as { layoutShifts: number[] }).layoutShifts);
+    expect(shifts.reduce((sum, value) => sum + value, 0)).toBeLessThanOrEqual(0.05);
+    expect(await home.locator('.hot-item img').first().getAttribute('src')).toMatch(/\.webp$/);
   });
 });

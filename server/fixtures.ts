@@ -150,7 +150,7 @@ export function addShareOrders(
   const { repos } = app.shop;
   const { sid, periodIds } = addItemWithHistory(app, { periods: count, lastRevealed: true });
   const now = app.shop.now();
-  const photos = JSON.stringify(Array.from({ length: options.photos ?? 0 }, (_, i) => `/images/photo/${sid}/${(i % 3) + 1}.svg`));
+  const photos = JSON.stringify(Array.from({ length: options.photos ?? 0 }, (_, i) => `/images/photo/${sid}/${(i % 3) + 1}.webp`));
   return periodIds.map((periodId, i) =>
     repos.shaidan.insert({
       uid: repos.periods.rowById(periodId)!.winner_uid!, period_id: periodId, title: options.title?.(i) ?? `晒单${i + 1}`,

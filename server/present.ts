@@ -5,9 +5,9 @@ import type { Repos } from './repos/index.ts';
 
 /** Turns rows into answer records: complete picture URLs, ids as text, money as yuan text. */
 export function presenter(origin: string) {
-  const goodsPicture = (sid: number, n = 1) => `${origin}/images/goods/${sid}/${n}.svg`;
+  const goodsPicture = (sid: number, n = 1) => `${origin}/images/goods/${sid}/${n}.webp`;
   const avatar = (uid: number, upload: string | null) =>
-    upload ? `${origin}/uploads/${upload}` : `${origin}/images/avatar/${uid}.svg`;
+    upload ? `${origin}/uploads/${upload}` : `${origin}/images/avatar/${uid}.webp`;
   const picture = (path: string) => `${origin}${path}`;
   const richText = (html: string) => html.replaceAll('{origin}', origin);
   const seconds = (ms: number | null) => (ms === null ? null : Math.floor(ms / 1000));

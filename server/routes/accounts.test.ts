@@ -167,7 +167,7 @@ describe('user information and settings', () => {
     expect(answer).toEqual({
       status: 1,
       userxinxi: {
-        uid: login.uid, img: expect.stringMatching(/^http:\/\/localhost:80\/images\/avatar\/\d+\.svg$/), username: DEMO_USER.username,
+        uid: login.uid, img: expect.stringMatching(/^http:\/\/localhost:80\/images\/avatar\/\d+\.webp$/), username: DEMO_USER.username,
         qianming: '', groupid: '3', group: '夺宝达人', score: '1500', jingyan: '2600', money: '520.00', mobile: '138****8000',
       },
     });

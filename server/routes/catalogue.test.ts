@@ -1,3 +1,4 @@
+import sharp from 'sharp';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { getJson, postForm, testApp } from '../testing.ts';
@@ -22,13 +23,25 @@ describe('home data', () => {
     }
   });
 
-  it('serves the drawn pictures it names', async () => {
+  it('serves the drawn pictures it names as raster pictures of the size it gives', async () => {
     const answer = await getJson(app, '/mobile/ajax/index');
-    for (const url of [answer.slides.listItems[0].src, answer.shoplistrenqi[0].thumb]) {
+    const slide = answer.slides.listItems[0];
+    for (const [url, width, height] of [
+      [slide.src, slide.width, slide.height],
+      [answer.shoplistrenqi[0].thumb, 400, 400],
+    ]) {
       const picture = await app.inject(url.replace('http://shop.test', ''));
       expect(picture.statusCode).toBe(200);
-      expect(picture.headers['content-type']).toContain('image/svg+xml');
+      expect(picture.headers['content-type']).toBe('image/webp');
+      expect(await sharp(picture.rawPayload).metadata()).toMatchObject({ format: 'webp', width, height });
     }
+  });
+
+  it('still serves the drawings themselves as SVG', async () => {
+    const thumb = (await getJson(app, '/mobile/ajax/index')).shoplistrenqi[0].thumb as string;
+    const picture = await app.inject(thumb.replace('http://shop.test', '').replace(/\.webp$/, '.svg'));
+    expect(picture.headers['content-type']).toContain('image/svg+xml');
+    expect((await app.inject('/images/goods/1/1.gif')).headers['content-type']).not.toContain('image/');
   });
 
   it('builds picture addresses from the request origin without publicUrl', async () => {

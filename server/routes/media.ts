@@ -1,13 +1,21 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Shop } from '../context.ts';
 import { avatarPicture, bannerPicture, goodsPicture, photoPicture } from '../media/pictures.ts';
+import { webpOf } from '../media/raster.ts';
 import { id, object } from './schema.ts';
 
 const SVG = 'image/svg+xml; charset=utf-8';
+const WEBP = 'image/webp';
 const picture = { type: 'integer', minimum: 1, maximum: 9 } as const;
+const format = { type: 'string', enum: ['webp', 'svg'] } as const;
 
 function send(reply: FastifyReply, type: string, body: string | Buffer) {
   return reply.header('cache-control', 'public, max-age=3600').type(type).send(body);
+}
+
+/** The drawing as asked: raster WebP (what the shop's answers name), or the SVG it is made from. */
+async function sendDrawing(reply: FastifyReply, ext: 'webp' | 'svg', svg: string) {
+  return ext === 'svg' ? send(reply, SVG, svg) : send(reply, WEBP, await webpOf(svg));
 }
 
 /** The shop's own pictures: drawn goods, banners, default avatars, seeded photos, and uploads. */
@@ -15,26 +23,28 @@ export function mediaRoutes(app: FastifyInstance, shop: Shop): void {
   const { repos } = shop;
   const notFound = (reply: FastifyReply) => reply.code(404).type('text/plain').send('not found');
 
-  app.get('/images/goods/:sid/:n.svg', { schema: { params: object({ sid: id, n: picture }, ['sid', 'n']) } }, async (request, reply) => {
-    const { sid, n } = request.params as { sid: number; n: number };
+  app.get('/images/goods/:sid/:n.:ext', { schema: { params: object({ sid: id, n: picture, ext: format }, ['sid', 'n', 'ext']) } }, async (request, reply) => {
+    const { sid, n, ext } = request.params as { sid: number; n: number; ext: 'webp' | 'svg' };
     const goods = repos.goods.bySid(sid);
-    return goods ? send(reply, SVG, goodsPicture(goods.title, goods.colour, n)) : notFound(reply);
+    return goods ? sendDrawing(reply, ext, goodsPicture(goods.title, goods.colour, n)) : notFound(reply);
   });
 
-  app.get('/images/photo/:sid/:n.svg', { schema: { params: object({ sid: id, n: picture }, ['sid', 'n']) } }, async (request, reply) => {
-    const { sid, n } = request.params as { sid: number; n: number };
+  app.get('/images/photo/:sid/:n.:ext', { schema: { params: object({ sid: id, n: picture, ext: format }, ['sid', 'n', 'ext']) } }, async (request, reply) => {
+    const { sid, n, ext } = request.params as { sid: number; n: number; ext: 'webp' | 'svg' };
     const goods = repos.goods.bySid(sid);
-    return goods ? send(reply, SVG, photoPicture(goods.title, goods.colour, n)) : notFound(reply);
+    return goods ? sendDrawing(reply, ext, photoPicture(goods.title, goods.colour, n)) : notFound(reply);
   });
 
-  app.get('/images/banner/:id.svg', { schema: { params: object({ id }, ['id']) } }, async (request, reply) => {
-    const banner = repos.content.banner((request.params as { id: number }).id);
-    return banner ? send(reply, SVG, bannerPicture(banner.title, banner.colour)) : notFound(reply);
+  app.get('/images/banner/:id.:ext', { schema: { params: object({ id, ext: format }, ['id', 'ext']) } }, async (request, reply) => {
+    const { id: bannerId, ext } = request.params as { id: number; ext: 'webp' | 'svg' };
+    const banner = repos.content.banner(bannerId);
+    return banner ? sendDrawing(reply, ext, bannerPicture(banner.title, banner.colour)) : notFound(reply);
   });
 
-  app.get('/images/avatar/:id.svg', { schema: { params: object({ id }, ['id']) } }, async (request, reply) => {
-    const user = repos.users.byId((request.params as { id: number }).id);
-    return user ? send(reply, SVG, avatarPicture(user.username)) : notFound(reply);
+  app.get('/images/avatar/:id.:ext', { schema: { params: object({ id, ext: format }, ['id', 'ext']) } }, async (request, reply) => {
+    const { id: userId, ext } = request.params as { id: number; ext: 'webp' | 'svg' };
+    const user = repos.users.byId(userId);
+    return user ? sendDrawing(reply, ext, avatarPicture(user.username)) : notFound(reply);
   });
 
   app.get(

@@ -58,7 +58,7 @@ export const BANNERS: readonly [string, string][] = [
 export const ARTICLES: readonly [string, string][] = [
   [
     '什么是1元Lumbo？',
-    '<p>1元Lumbo是一种新型的购物方式：每件商品分成若干等份，每份1元，每一份称为1人次。</p><p>当一期商品的全部人次售完后，系统根据计算规则算出一个幸运码，持有该幸运码的用户获得该商品。</p><p><img src="{origin}/images/banner/1.svg" alt="1元Lumbo"></p>',
+    '<p>1元Lumbo是一种新型的购物方式：每件商品分成若干等份，每份1元，每一份称为1人次。</p><p>当一期商品的全部人次售完后，系统根据计算规则算出一个幸运码，持有该幸运码的用户获得该商品。</p><p><img src="{origin}/images/banner/1.webp" alt="1元Lumbo"></p>',
   ],
   [
     '幸运码是怎样计算的？',

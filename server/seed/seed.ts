@@ -38,9 +38,9 @@ function description(title: string, sid: number): string {
   return [
     `<h3>${title}</h3>`,
     '<p>全新正品，全国联保，揭晓后7个工作日内发货。</p>',
-    `<p><img src="{origin}/images/goods/${sid}/1.svg" alt=""></p>`,
+    `<p><img src="{origin}/images/goods/${sid}/1.webp" alt=""></p>`,
     '<p>商品图片仅供参考，请以收到的实物为准。</p>',
-    `<p><img src="{origin}/images/goods/${sid}/2.svg" alt=""></p>`,
+    `<p><img src="{origin}/images/goods/${sid}/2.webp" alt=""></p>`,
   ].join('');
 }
 
@@ -152,7 +152,7 @@ function seedCommunity(repos: Repos, random: ReturnType<typeof randomSource>, cr
     // The demo user leaves every second win unshared, so both tabs of "my share orders" have entries.
     if (isDemo ? demoWins % 2 === 0 : random.next() > 0.7) continue;
     const time = Math.min(period.reveal_at! + random.int(1, 20) * HOUR, now - 60_000);
-    const photos = Array.from({ length: random.int(1, 3) }, (_, i) => `/images/photo/${period.sid}/${i + 1}.svg`);
+    const photos = Array.from({ length: random.int(1, 3) }, (_, i) => `/images/photo/${period.sid}/${i + 1}.webp`);
     const sdId = repos.shaidan.insert({
       uid: period.winner_uid!,
       period_id: period.id,

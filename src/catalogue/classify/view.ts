@@ -36,7 +36,7 @@ function renderItem(view: ClassifyView, item: GoodsItem): TemplateResult {
       }
     : nothing;
   return html`<li class="goods-item" data-id=${item.id} @click=${onTapItem}>
-    <div class="goods-item__picture"><img src=${item.thumb || nothing} alt="" loading="lazy" /></div>
+    <div class="goods-item__picture"><img src=${item.thumb || nothing} width="400" height="400" alt="" loading="lazy" /></div>
     <div class="goods-item__body">
       <p class="goods-item__title">${item.title}</p>
       <div class="progress"><div class="progress__bar" style=${styleMap({ width: `${progressPercent(item.sold, item.total)}%` })}></div></div>

@@ -84,7 +84,7 @@ function renderRevealBlock(view: RevealsView, entry: RevealEntry, large: boolean
   const time = html`<p class="home-reveal__time">${revealTime(view.phaseOf(entry.id))}</p>`;
   const title = html`<p class="home-reveal__title">${entry.title}</p>`;
   return html`<li class="home-reveal ${large ? 'home-reveal--large' : 'home-reveal--small'}" @click=${() => view.onTapReveal(entry)}>
-    <div class="home-reveal__picture"><img src=${entry.thumb || nothing} alt="" /></div>
+    <div class="home-reveal__picture"><img src=${entry.thumb || nothing} width="400" height="400" alt="" /></div>
     <div class="home-reveal__text">${large ? [time, title] : [title, time]}</div>
   </li>`;
 }
@@ -105,7 +105,7 @@ export function renderReveals(view: RevealsView): TemplateResult {
 
 function renderHotItem(view: HomeView, item: HotGoods): TemplateResult {
   return html`<li class="hot-item">
-    <a class="hot-item__picture" data-sub="1" address="index.item" data-id=${item.id}><img src=${item.thumb || nothing} alt="" loading="lazy" /></a>
+    <a class="hot-item__picture" data-sub="1" address="index.item" data-id=${item.id}><img src=${item.thumb || nothing} width="400" height="400" alt="" loading="lazy" /></a>
     <div class="hot-item__body">
       <p class="hot-item__value">${HOME_TEXTS.value}${item.valueFen === null ? '' : formatFen(item.valueFen)}</p>
       <p class="hot-item__title">${item.title}</p>

@@ -32,7 +32,7 @@ export function isRevealed(shop: PeriodShop): boolean {
 /** The winner's picture, a second way to the same home page as the name: out of the tab order, named for touch readers. */
 function avatar(uid: string, img: string, username: string, className: string): TemplateResult {
   return html`<a class=${className} name="userindex" userID=${uid} tabindex="-1" aria-label=${username}
-    >${img ? html`<img src=${img} alt="" />` : html`<span class="avatar-blank"></span>`}</a
+    >${img ? html`<img src=${img} width="120" height="120" alt="" />` : html`<span class="avatar-blank"></span>`}</a
   >`;
 }
 
@@ -69,7 +69,7 @@ export function renderPictures(pictures: string[]): TemplateResult {
   return html`<div class="pic-slider ${pictures.length ? '' : 'pic-slider--empty'}" data-testid="pictures">
     <div class="loading"></div>
     <ul class="slides">
-      ${pictures.map((url) => html`<li><img src=${url} alt="" /></li>`)}
+      ${pictures.map((url) => html`<li><img src=${url} width="400" height="400" alt="" /></li>`)}
     </ul>
   </div>`;
 }

@@ -22,11 +22,11 @@ export interface LotteryView {
 
 function renderPeriod(view: LotteryView, period: RevealedPeriod): TemplateResult {
   return html`<li class="revealed" @click=${() => view.onTapPeriod(period)}>
-    <div class="revealed__picture"><img src=${period.thumb || nothing} alt="" loading="lazy" /></div>
+    <div class="revealed__picture"><img src=${period.thumb || nothing} width="400" height="400" alt="" loading="lazy" /></div>
     <div class="revealed__body">
       <p class="revealed__title">${period.title}</p>
       <p class="revealed__winner">
-        <img class="revealed__avatar" src=${period.img || nothing} alt="" />
+        <img class="revealed__avatar" src=${period.img || nothing} width="120" height="120" alt="" />
         ${LOTTERY_TEXTS.winner}${LOTTERY_TEXTS.colon}<a class="revealed__name" name="userindex" userID=${period.uid}>${period.username}</a>
       </p>
       <p class="revealed__line"><b class="revealed__shares">${period.shares ?? ''}</b>${LOTTERY_TEXTS.shares}</p>

@@ -19,7 +19,7 @@ export interface AnnounceView {
 function renderEntry(view: AnnounceView, entry: RevealEntry): TemplateResult {
   const phase = view.phaseOf(entry.id);
   return html`<li class="announce-entry" data-id=${entry.id} @click=${() => view.onTapEntry(entry)}>
-    <div class="announce-entry__picture"><img src=${entry.thumb || nothing} alt="" loading="lazy" /></div>
+    <div class="announce-entry__picture"><img src=${entry.thumb || nothing} width="400" height="400" alt="" loading="lazy" /></div>
     <p class="announce-entry__title">${entry.title}</p>
     <p class="announce-entry__time">
       ${phase.kind === 'counting' ? html`<span class="announce-entry__label">${REVEAL_TEXTS.countdownLabel}</span>` : nothing}${revealTime(phase)}
