@@ -3,6 +3,7 @@
  * gallery, a square moved and resized by real touches, the upload the server cuts,
  * and every way out that changes nothing.
  */
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
@@ -228,6 +229,38 @@ describe('avatar change', () => {
     await touchDrag(page, { x: box.pageLeft + 50, y: box.pageTop + 50 }, { x: box.pageLeft + 200, y: box.pageTop + 52 }, 3);
     expect((await frameBox(page)).x).toBe(150);
     expect(await windowIds(page)).toContain(CROP_WINDOW);
+  });
+
+  it('moves and resizes the frame with a mouse on a desktop, which is no swipe', async () => {
+    const { page } = await launch(shop, { context: await shop.newPhone(false) });
+    await logIn(page, shop);
+    await openCropPage(page, await testPicture());
+    const drag = async (from: { x: number; y: number }, to: { x: number; y: number }) => {
+      await page.mouse.move(from.x, from.y);
+      await page.mouse.down();
+      await page.mouse.move(to.x, to.y, { steps: 4 });
+      await page.mouse.up();
+    };
+    let box = await frameBox(page);
+    await drag({ x: box.pageLeft + 50, y: box.pageTop + 50 }, { x: box.pageLeft + 170, y: box.pageTop + 52 });
+    box = await frameBox(page);
+    expect([box.x, box.y, box.side]).toEqual([120, 2, 100]);
+    await drag({ x: box.pageLeft + 85, y: box.pageTop + 85 }, { x: box.pageLeft + 95, y: box.pageTop + 125 });
+    expect((await frameBox(page)).side).toBe(140);
+    expect(await windowIds(page)).toContain(CROP_WINDOW);
+  });
+
+  it('has no serious or critical accessibility fault with the picture and frame shown', async () => {
+    const { page } = await launch(shop);
+    await logIn(page, shop);
+    await openCropPage(page, await testPicture());
+    await frameBox(page);
+    const result = await new AxeBuilder({ page })
+      .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
+      .disableRules(['region'])
+      .include(`iframe[data-window-id="${CROP_WINDOW}"]`)
+      .analyze();
+    expect(result.violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical').map((violation) => violation.id)).toEqual([]);
   });
 
   it('moves and resizes the frame by keyboard', async () => {
