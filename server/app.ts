@@ -19,7 +19,7 @@ import { moneyRoutes } from './routes/money.ts';
 import { orderRoutes, simulatorRoutes } from './routes/orders.ts';
 import { recordRoutes } from './routes/records.ts';
 import { revealRoutes } from './routes/reveals.ts';
-import { uploadRoutes } from './routes/uploads.ts';
+import { UPLOAD_LIMIT_BYTES, uploadRoutes } from './routes/uploads.ts';
 import { seedShop } from './seed/seed.ts';
 import { compressAnswers, REVALIDATE, serveClient } from './static.ts';
 import { everyTick, startCrowd, startRevealTimer } from './shop/crowd.ts';
@@ -35,8 +35,6 @@ declare module 'fastify' {
     shop: Shop;
   }
 }
-
-export const UPLOAD_LIMIT_BYTES = 5 * 1024 * 1024;
 
 /** Builds the shop server without listening, so tests can `inject` into it. */
 export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {

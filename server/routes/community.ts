@@ -13,7 +13,7 @@ import { level } from '../repos/users.ts';
 import { SHAIDAN_ORDERS, type ShaidanOrder } from '../repos/shaidan.ts';
 import { minuteText } from '../shop/time-texts.ts';
 import { credentials, id, object, text } from './schema.ts';
-import { readMultipart } from './uploads.ts';
+import { readUpload } from './uploads.ts';
 
 /** The list has no paging: one answer is the whole list, up to this many (a bound on the answer's size). */
 const LIST_LIMIT = 500;
@@ -179,10 +179,10 @@ export function communityRoutes(app: FastifyInstance, shop: Shop): void {
     },
   );
 
-  app.post('/mobile/ajax/usersingle', { config: { fail: FAIL.common }, schema: { response: ANSWERS.shared } }, async (request) => {
-    const { fields, files } = await readMultipart(request);
-    const user = shop.authUser(fields.sd_userid, fields.key);
-    if (!user) return { status: 0, message: TEXT.notLoggedIn };
+  app.post('/mobile/ajax/usersingle', { config: { fail: FAIL.common }, preHandler: app.limit('upload'), schema: { response: ANSWERS.shared } }, async (request) => {
+    const upload = await readUpload(shop, request, { files: MAX_PHOTOS + 1, uid: 'sd_userid', key: 'key' });
+    if ('refused' in upload) return { status: 0, message: upload.refused };
+    const { user, form: { fields, files } } = upload;
     const period = repos.periods.rowById(Number(fields.sd_shopid));
     if (!period || String(period.qishu) !== fields.sd_qishu || period.state !== 'revealed' || period.winner_uid !== user.id) {
       return { status: 0, message: TEXT.shareNotWon };

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { UploadAnswer } from '../api-types.ts';
 import type { Shop } from '../context.ts';
+import type { UserRow } from '../repos/users.ts';
 import { FAIL, TEXT } from '../errors.ts';
 import { ANSWERS } from './answers.ts';
 import { cropAvatar } from '../media/pictures-in.ts';
@@ -11,20 +12,68 @@ export interface MultipartForm {
   files: { field: string; data: Buffer }[];
 }
 
-/** Reads a whole multipart form; the size limits of the multipart plug-in apply to every part. */
-export async function readMultipart(request: FastifyRequest): Promise<MultipartForm> {
+/** Largest file of an upload. */
+export const UPLOAD_LIMIT_BYTES = 5 * 1024 * 1024;
+
+/** Bytes of uploads read at once by this process, across requests. */
+export const UPLOADS_IN_FLIGHT_BYTES = 48 * 1024 * 1024;
+let inFlight = 0;
+
+export interface UploadRules {
+  /** Files the form may hold, each up to UPLOAD_LIMIT_BYTES. */
+  files: number;
+  /** Names of the user id and login key fields. */
+  uid: string;
+  key: string;
+}
+
+export type Upload = { user: UserRow; form: MultipartForm } | { refused: string };
+
+/**
+ * Reads an upload for a logged-in user. The login is checked as soon as its fields
+ * have come (in the query, or in the parts before the files), so a wrong key costs no
+ * file; a body longer than the form may be is refused unread; the uploads read at once
+ * hold at most UPLOADS_IN_FLIGHT_BYTES together, and each file is cut off at its limit
+ * while it streams in.
+ */
+export async function readUpload(shop: Shop, request: FastifyRequest, rules: UploadRules): Promise<Upload> {
+  const most = rules.files * UPLOAD_LIMIT_BYTES + 256 * 1024;
+  const length = Number(request.headers['content-length']);
+  if (length > most) return { refused: TEXT.tooLarge };
+  const query = (request.query ?? {}) as Record<string, unknown>;
   const form: MultipartForm = { fields: {}, files: [] };
+  let user: UserRow | null = null;
+  const credentialsIn = (from: Record<string, unknown>) => typeof from[rules.key] === 'string' && typeof from[rules.uid] === 'string';
+  // true once known, false when refused, null while the login fields are still to come
+  const check = (from: Record<string, unknown>): boolean | null => {
+    if (user) return true;
+    if (!credentialsIn(from)) return null;
+    user = shop.authUser(from[rules.uid], from[rules.key]);
+    return user !== null;
+  };
+  if (check(query) === false) return { refused: TEXT.notLoggedIn };
+
+  const reserve = length > 0 ? length : most;
+  if (inFlight + reserve > UPLOADS_IN_FLIGHT_BYTES) return { refused: TEXT.serverBusy };
+  inFlight += reserve;
   try {
-    for await (const part of request.parts()) {
-      if (part.type === 'file') form.files.push({ field: part.fieldname, data: await part.toBuffer() });
-      else form.fields[part.fieldname] = String(part.value);
+    for await (const part of request.parts({ limits: { files: rules.files, fileSize: UPLOAD_LIMIT_BYTES } })) {
+      if (part.type === 'file') {
+        if (check(form.fields) === false) return { refused: TEXT.notLoggedIn };
+        form.files.push({ field: part.fieldname, data: await part.toBuffer() });
+      } else {
+        form.fields[part.fieldname] = String(part.value);
+        if (check(form.fields) === false) return { refused: TEXT.notLoggedIn };
+      }
     }
   } catch (error) {
     // A broken body is the sender's fault: answered like any bad input, not as a server fault.
     if ((error as { statusCode?: number }).statusCode) throw error;
     throw Object.assign(new Error('malformed multipart body'), { statusCode: 400 });
+  } finally {
+    inFlight -= reserve;
   }
-  return form;
+  return check(form.fields) ? { user: user!, form } : { refused: TEXT.notLoggedIn };
 }
 
 const measure = (value: string | undefined): number | null => {
@@ -36,10 +85,10 @@ const measure = (value: string | undefined): number | null => {
 export function uploadRoutes(app: FastifyInstance, shop: Shop): void {
   const { repos } = shop;
 
-  app.post('/statics/uploads/index.php', { config: { fail: FAIL.common }, schema: { response: ANSWERS.upload } }, async (request): Promise<UploadAnswer> => {
-    const { fields, files } = await readMultipart(request);
-    const user = shop.authUser(fields.uid, fields.key);
-    if (!user) return { status: 0, message: TEXT.notLoggedIn };
+  app.post('/statics/uploads/index.php', { config: { fail: FAIL.common }, preHandler: app.limit('upload'), schema: { response: ANSWERS.upload } }, async (request): Promise<UploadAnswer> => {
+    const upload = await readUpload(shop, request, { files: 1, uid: 'uid', key: 'key' });
+    if ('refused' in upload) return { status: 0, message: upload.refused };
+    const { user, form: { fields, files } } = upload;
     const file = files.find((part) => part.field === 'jietu');
     if (!file || file.data.length === 0) return { status: 0, message: TEXT.pictureMissing };
     const [x, y, side, height, canvasWidth, canvasHeight] = ['imgx', 'imgy', 'imgw', 'imgh', 'canvasWidth', 'canvasHeight'].map((name) => measure(fields[name]));
