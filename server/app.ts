@@ -7,6 +7,7 @@ import { clientErrorHandler, MAX_HEADER_BYTES, MAX_URL, rememberRequestLines, ro
 import { createShop, type Shop } from './context.ts';
 import { isBusy, isEmpty, openDatabase, write } from './db/database.ts';
 import { FAIL, TEXT, type FailAnswer } from './errors.ts';
+import { registerSecurityHeaders } from './headers.ts';
 import { registerLimits } from './limits.ts';
 import { plainUrl } from './paths.ts';
 import { repositories } from './repos/index.ts';
@@ -68,6 +69,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     db.close();
   });
 
+  await registerSecurityHeaders(app, config);
   await compressAnswers(app);
   await registerLimits(app, config.rateLimit);
   await app.register(formbody);

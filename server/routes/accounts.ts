@@ -10,6 +10,7 @@ import { userInfo } from '../present-user.ts';
 import { loginGuard } from '../shop/login-guard.ts';
 import { hashPassword, verifyPassword } from '../shop/passwords.ts';
 import { MOBILE, sendCode, takeCode } from '../shop/sms.ts';
+import { cleanText } from '../text.ts';
 import { credentials, id, object, text } from './schema.ts';
 
 const MAX_PASSWORD = 64;
@@ -155,8 +156,8 @@ export function accountRoutes(app: FastifyInstance, shop: Shop): void {
       const body = (request.body ?? {}) as { uid?: string; key?: string; username?: string; qianming?: string };
       const user = shop.authUser(body.uid, body.key);
       if (!user) return { status: 0, message: TEXT.notLoggedIn };
-      const nickname = (body.username ?? '').trim();
-      const signature = (body.qianming ?? '').trim();
+      const nickname = cleanText(body.username);
+      const signature = cleanText(body.qianming);
       if (nickname === '') return { status: 0, message: TEXT.nicknameEmpty };
       if ([...nickname].length > 20) return { status: 0, message: TEXT.nicknameTooLong };
       if ([...signature].length > 100) return { status: 0, message: TEXT.signatureTooLong };

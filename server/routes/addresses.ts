@@ -4,6 +4,7 @@ import type { Shop } from '../context.ts';
 import { FAIL, TEXT } from '../errors.ts';
 import { ANSWERS } from './answers.ts';
 import { MOBILE } from '../shop/sms.ts';
+import { cleanText } from '../text.ts';
 import { credentials, id, object, text } from './schema.ts';
 
 const POSTCODE = /[1-9]\d{5}(?!\d)/;
@@ -47,12 +48,14 @@ export function addressRoutes(app: FastifyInstance, shop: Shop): void {
       const body = request.body as Record<string, string | undefined>;
       const user = shop.authUser(body.uid, body.key);
       if (!user) return { status: 0, message: TEXT.notLoggedIn };
-      const [jiedao, youbian, shouhuoren, mobile] = ['jiedao', 'youbian', 'shouhuoren', 'mobile'].map((name) => (body[name] ?? '').trim());
+      const [sheng, shi, xian, jiedao, youbian, shouhuoren, mobile] = ['sheng', 'shi', 'xian', 'jiedao', 'youbian', 'shouhuoren', 'mobile'].map(
+        (name) => cleanText(body[name]),
+      );
       if (!jiedao || !shouhuoren) return { status: 0, message: TEXT.addressInvalid };
       if (!POSTCODE.test(youbian)) return { status: 0, message: TEXT.postcodeInvalid };
       if (!MOBILE.test(mobile)) return { status: 0, message: TEXT.mobileInvalid };
       repos.addresses.insert({
-        uid: user.id, sheng: body.sheng ?? '', shi: body.shi ?? '', xian: body.xian ?? '', jiedao, youbian, shouhuoren, mobile,
+        uid: user.id, sheng, shi, xian, jiedao, youbian, shouhuoren, mobile,
       });
       return { status: 1, message: TEXT.saved };
     },

@@ -12,6 +12,7 @@ import { presenter } from '../present.ts';
 import { level } from '../repos/users.ts';
 import { SHAIDAN_ORDERS, type ShaidanOrder } from '../repos/shaidan.ts';
 import { minuteText } from '../shop/time-texts.ts';
+import { cleanText } from '../text.ts';
 import { credentials, id, object, text } from './schema.ts';
 import { readUpload } from './uploads.ts';
 
@@ -80,7 +81,7 @@ export function communityRoutes(app: FastifyInstance, shop: Shop): void {
 
   app.get(
     '/mobile/ajax/zan',
-    { config: { fail: FAIL.common }, schema: { querystring: object({ sd_id: id }, ['sd_id']), response: ANSWERS.like } },
+    { config: { fail: FAIL.common }, preHandler: app.limit('like'), schema: { querystring: object({ sd_id: id }, ['sd_id']), response: ANSWERS.like } },
     async (request): Promise<LikeAnswer> => {
       const sdId = (request.query as { sd_id: number }).sd_id;
       if (!repos.shaidan.like(sdId)) return { status: 0, message: TEXT.shareMissing };
@@ -92,6 +93,7 @@ export function communityRoutes(app: FastifyInstance, shop: Shop): void {
     '/mobile/ajax/shaidancommont',
     {
       config: { fail: FAIL.refused },
+      preHandler: app.limit('comment'),
       schema: {
         body: object({ sdhf_id: id, sdhf_userid: credentials.uid, key: credentials.key, content: text(2000) }, ['sdhf_id']),
         response: ANSWERS.status,
@@ -102,7 +104,7 @@ export function communityRoutes(app: FastifyInstance, shop: Shop): void {
       const user = shop.authUser(body.sdhf_userid, body.key);
       if (!user) return { status: -1, message: TEXT.notLoggedIn };
       if (!repos.shaidan.get(body.sdhf_id)) return { status: -1, message: TEXT.shareMissing };
-      const content = (body.content ?? '').trim();
+      const content = cleanText(body.content, { multiline: true });
       if (content === '') return { status: -1, message: TEXT.commentEmpty };
       if (length(content) > MAX_COMMENT) return { status: -1, message: TEXT.commentTooLong };
       repos.shaidan.comment(body.sdhf_id, user.id, content, shop.now());
@@ -188,8 +190,8 @@ export function communityRoutes(app: FastifyInstance, shop: Shop): void {
       return { status: 0, message: TEXT.shareNotWon };
     }
     if (repos.shaidan.existsForPeriod(period.id)) return { status: 0, message: TEXT.shareExists };
-    const title = (fields.sd_title ?? '').trim();
-    const content = (fields.sd_content ?? '').trim();
+    const title = cleanText(fields.sd_title);
+    const content = cleanText(fields.sd_content, { multiline: true });
     if (title === '') return { status: 0, message: TEXT.shareTitleEmpty };
     if (content === '') return { status: 0, message: TEXT.shareContentEmpty };
     if (length(title) > MAX_TITLE || length(content) > MAX_CONTENT) return { status: 0, message: TEXT.shareTooLong };

@@ -1,0 +1,48 @@
+import helmet from '@fastify/helmet';
+import type { FastifyInstance } from 'fastify';
+import type { ServerConfig } from './config.ts';
+
+/** The origin of a configured address, or null when it is empty or no http(s) URL. */
+export function originOf(address: string): string | null {
+  try {
+    const url = new URL(address);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The security headers of every answer. Scripts come from the app's own origin only (no
+ * inline script, no eval); the client's windows are iframes of its own device, so framing
+ * is for the same origin only; pictures come from here, the picture origin and the local
+ * blob: and data: addresses; requests go here and to the configured API and posting
+ * servers. Inline styles stay allowed: the templates set style attributes.
+ */
+export function contentSecurityPolicy(config: Pick<ServerConfig, 'publicUrl' | 'serverUrl' | 'sharePostUrl'>) {
+  const origins = (...addresses: string[]) => addresses.map(originOf).filter((origin): origin is string => origin !== null);
+  return {
+    defaultSrc: ["'self'"],
+    scriptSrc: ["'self'"],
+    scriptSrcAttr: ["'none'"],
+    styleSrc: ["'self'", "'unsafe-inline'"],
+    imgSrc: ["'self'", ...origins(config.publicUrl), 'blob:', 'data:'],
+    connectSrc: ["'self'", ...origins(config.serverUrl, config.sharePostUrl)],
+    fontSrc: ["'self'", 'data:'],
+    frameSrc: ["'self'"],
+    frameAncestors: ["'self'"],
+    objectSrc: ["'none'"],
+    baseUri: ["'self'"],
+    formAction: ["'self'"],
+    // A shop on plain http (development, tests) must not have its requests turned into https ones.
+    upgradeInsecureRequests: null,
+  };
+}
+
+export async function registerSecurityHeaders(app: FastifyInstance, config: ServerConfig): Promise<void> {
+  await app.register(helmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(config) },
+    // Pictures and answers are read by a client that may live on another origin.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+  });
+}
