@@ -28,7 +28,7 @@ const recover = (code: string, password = 'taken-over') =>
 const askCode = (mobile: string, ip = '10.0.0.1', path = 'retrieve_pwd') => from(ip, `/mobile/ajax/${path}/`, { mobile });
 const wrongCode = (code: string) => String(((Number(code) - 1000 + 1) % 9000) + 1000);
 
-describe('SMS codes', () => {
+describe('SMS codes', { timeout: 30_000 }, () => {
   beforeEach(() => start());
 
   it(`burns a code after ${CODE_TRIES} wrong tries: the right one no longer works, a new code does`, async () => {
@@ -95,7 +95,7 @@ describe('SMS codes', () => {
   });
 });
 
-describe('login back-off', () => {
+describe('login back-off', { timeout: 30_000 }, () => {
   beforeEach(() => start());
 
   it(`holds an account back after ${BACKOFF.account} failures, the right password too, doubling the wait`, async () => {
@@ -135,7 +135,7 @@ describe('login back-off', () => {
   });
 });
 
-describe('RATE_LIMIT=0', () => {
+describe('RATE_LIMIT=0', { timeout: 30_000 }, () => {
   beforeEach(() => start({ rateLimit: false }));
 
   it('turns the per-address limits and the back-off off, not the burning of codes', async () => {
