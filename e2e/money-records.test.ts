@@ -171,9 +171,20 @@ describe('gold coins', () => {
 });
 
 describe('red envelopes', () => {
-  it('lists the envelopes with their figures from fen', async () => {
-    const login = await freshUser();
+  it('lists the envelopes left after a purchase spent one, with their figures from fen', async () => {
+    const login = await freshUser({ moneyFen: 10_000 });
     addEnvelope(shop.app, login.uid, 500, 5000);
+    addEnvelope(shop.app, login.uid, 200, 1000);
+    const envelopes = (await (await fetch(`${shop.url}/mobile/ajax/hongbao`, { method: 'POST', body: new URLSearchParams(login) })).json()) as {
+      hongbao: { id: string; money: string }[];
+    };
+    const spent = envelopes.hongbao.find((envelope) => envelope.money === '2.00')!;
+    const { periodId } = addGoods(shop.app, { shares: 20 });
+    const bought = await fetch(`${shop.url}/?/mobile/ajax/userpay/&_=${Date.now()}`, {
+      method: 'POST',
+      body: new URLSearchParams({ ...login, shop: `${periodId}&1&12`, typeenvelope: '1', hongbaoid: spent.id, typemoeny: '1', typepayment: '0' }),
+    });
+    expect(await bought.json()).toMatchObject({ status: 1 });
     const frame = await open('my-packet', '我的红包');
     await expect.poll(() => frame.locator('.packet').count()).toBe(1);
     expect(await frame.locator('.packet').textContent()).toMatch(/5\.00元红包，支付满50\.00元即可使用\s*有效日期.+前有效/);
