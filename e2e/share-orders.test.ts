@@ -233,6 +233,18 @@ describe('share-order detail', () => {
     return asked;
   }
 
+  it.each([
+    ['a refusal', { json: { status: 0, message: '晒单不存在' } }, '晒单不存在'],
+    ['a lost request', 'abort', '获取数据失败，请检查网络'],
+  ] as const)('%s shows its toast and "获取数据失败，请检查网络！" in place of the share order', async (_case, answer, toast) => {
+    page = await shop.bootPhone();
+    await handleEndpoint(page, 'shaidanxiagxi', (_url, route) => (answer === 'abort' ? route.abort('failed') : route.fulfill(answer)));
+    await openInShell(page, 'detail9', 'index.detail', '晒单详情', { sd_id: '9' });
+    await expect.poll(() => detail().locator('[data-testid="failed"]').textContent()).toBe('获取数据失败，请检查网络！');
+    await waitForToast(page, toast);
+    await expect.poll(() => page.evaluate(() => window.device!.waiting)).toBeNull();
+  });
+
   it('likes once: recorded on the phone, greyed with the new number, a second tap sends nothing', async () => {
     page = await shop.bootPhone();
     const [sdId] = addShareOrders(shop.app, 1, { zan: () => 4 });

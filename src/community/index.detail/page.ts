@@ -55,7 +55,7 @@ async function loadShare(): Promise<void> {
   try {
     const reading = readDetail(await fullRequest('GET', ENDPOINTS.shaidanxiagxi, { params: { sd_id: sdId } }));
     if (reading.kind === 'refused') {
-      platform.ui.toast(reading.message);
+      platform.ui.toast(reading.message || TEXTS.loadFailed);
       showFailure();
     } else {
       top = reading.top;
@@ -79,7 +79,7 @@ async function onLike(): Promise<void> {
   try {
     const answer = record(await fullRequest('GET', ENDPOINTS.zan, { params: { sd_id: sdId } }));
     if (text(answer.status).trim() === '0') return;
-    platform.ui.toast(text(answer.message));
+    if (text(answer.message)) platform.ui.toast(text(answer.message));
     like = { liked: true, count: text(answer.dindan) || like.count };
     draw();
   } catch {
