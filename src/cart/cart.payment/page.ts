@@ -15,8 +15,7 @@ import { confirm } from '../../widgets/page-dialog';
 import { syncCartBadge } from '../store/badge';
 import { cartEntries, clearCart, markRefused, readCart } from '../store/cart-record';
 import { orderLine, totalFen } from '../store/lines';
-import { IPayNow, PLUGIN_ORDER_ID } from '../payment/ipaynow';
-import { payOnline, type PaymentOutcome } from '../payment/online-payment';
+import { payWithPlugin, type PaymentOutcome } from '../payment/pay';
 import { envelopeFits, onlineFen, orderFields, readEnvelopes, readOrderAnswer, readUser, type Envelope } from './checkout';
 import { renderCheckout, type CheckoutHandlers, type CheckoutView } from './view';
 
@@ -186,19 +185,9 @@ async function submitOrder(login: Credentials): Promise<void> {
     case 'unknown':
       return giveBack(reading.message || TEXTS.unknown);
     case 'online':
-      payOnline(
-        { request: IPayNow.request, confirm: confirmPayment, setTimeout: (task, ms) => setTimeout(task, ms), clearTimeout: (timer) => clearTimeout(timer as number) },
-        PLUGIN_ORDER_ID,
-        reading.orderNo,
-        reading.paymentText,
-        (outcome) => onPaymentOutcome(reading.orderNo, outcome),
-      );
+      payWithPlugin(reading.orderNo, reading.paymentText, (outcome) => onPaymentOutcome(reading.orderNo, outcome));
       closeWaiting();
   }
-}
-
-function confirmPayment(orderNo: string): Promise<unknown> {
-  return fullRequest('POST', ENDPOINTS.after_do, { form: { dingdan: orderNo } });
 }
 
 const handlers: CheckoutHandlers = {
