@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import type {} from '../src/platform/browser/automation';
+import { addGoods } from '../server/fixtures.ts';
 import { boot, useShop } from './harness';
-import { frameOf, launch, markGuideSeen, pullDown, waitForWindow } from './steps';
+import { frameOf, launch, markGuideSeen, openInShell, pullDown, waitForWindow } from './steps';
 
 // What keeps the app quick in a real browser: the device's first frame, the cache
 // and compression of the files, and the first requests of the pages.
@@ -132,5 +133,30 @@ describe('pictures', () => {
     const shifts = await page.evaluate(() => (window.device!.frame('indexindex.index') as unknown as { layoutShifts: number[] }).layoutShifts);
     expect(shifts.reduce((sum, value) => sum + value, 0)).toBeLessThanOrEqual(0.05);
     expect(await home.locator('.hot-item img').first().getAttribute('src')).toMatch(/\.webp$/);
+  });
+});
+
+describe('sliders', () => {
+  it('own their sideways drags: a drag over a strip of one period leaves the goods page open', async () => {
+    const { periodId } = addGoods(shop.app);
+    const page = await shop.bootPhone(true);
+    const item = await openInShell(page, 'goods' + periodId, 'index.item', '商品详情', { ShopId: periodId });
+    const strip = item.locator('.period-strip .flex-viewport');
+    await strip.waitFor();
+    expect(await strip.evaluate((element) => getComputedStyle(element).touchAction)).toBe('pan-y');
+    expect(await page.evaluate(() => getComputedStyle(document.documentElement).overscrollBehaviorX)).toBe('none');
+
+    const box = (await page.locator(`iframe[data-window-id="indexindex.item"]`).boundingBox())!;
+    const stripBox = (await strip.boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    const y = box.y + stripBox.y + stripBox.height / 2;
+    const entries = await page.evaluate(() => history.length);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 2, y }] });
+    for (let x = 10; x <= 300; x += 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    // Two frames: a back navigation or a close would have begun by then.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    expect(await page.evaluate(() => history.length)).toBe(entries);
+    expect(await page.evaluate(() => window.device!.windows().map((w) => w.id))).toContain('indexindex.item');
   });
 });

@@ -111,7 +111,7 @@ export function bannerSlider(container: HTMLElement, options: Partial<BannerOpti
 
   measure();
   list.querySelectorAll(':scope > div.loading').forEach((loading) => loading.remove());
-  const viewport = wrapInViewport(list, `${ns}viewport`);
+  const viewport = wrapInViewport(list, `${ns}viewport`, axis);
   const copies: HTMLElement[] = [];
   if (loop) {
     const [first, lastCopy] = [copyOf(slides[0]), copyOf(slides[last])];

@@ -4,19 +4,30 @@ export type Axis = 'x' | 'y';
 
 /** Draws `list` at `offset` by a 3-D translation (run by the display hardware); `ms` 0 jumps. */
 export function moveList(list: HTMLElement, offset: number, ms: number, axis: Axis = 'x'): void {
-  list.style.transitionDuration = `${ms}ms`;
+  // A drag moves the list every frame: only the transform changes then, nothing else restyles.
+  const duration = `${ms}ms`;
+  if (list.style.transitionDuration !== duration) list.style.transitionDuration = duration;
   list.style.transform = axis === 'x' ? `translate3d(${-offset}px, 0px, 0px)` : `translate3d(0px, ${-offset}px, 0px)`;
 }
 
-/** Wraps `list` in a viewport that hides what lies outside it. */
-export function wrapInViewport(list: HTMLElement, className: string): HTMLElement {
+/**
+ * Wraps `list` in a viewport that hides what lies outside it. The list is a layer of
+ * its own from the start, so a drag only moves it on the compositor (no new layer,
+ * no repaint on the first move). The viewport owns the gestures along its axis: the
+ * browser scrolls the page across it, but never turns a sideways drag into its own
+ * scrolling, overscroll or back navigation.
+ */
+export function wrapInViewport(list: HTMLElement, className: string, axis: Axis = 'x'): HTMLElement {
   const viewport = list.ownerDocument.createElement('div');
   viewport.className = className;
   viewport.style.overflow = 'hidden';
   viewport.style.position = 'relative';
+  viewport.style.touchAction = axis === 'x' ? 'pan-y' : 'pan-x';
+  viewport.style.setProperty('overscroll-behavior', 'contain');
   list.before(viewport);
   viewport.append(list);
   list.style.transitionProperty = 'transform';
+  list.style.willChange = 'transform';
   return viewport;
 }
 
@@ -24,7 +35,7 @@ export function wrapInViewport(list: HTMLElement, className: string): HTMLElemen
 export function unwrap(viewport: HTMLElement, list: HTMLElement): void {
   viewport.before(list);
   viewport.remove();
-  clearStyles(list, ['transform', 'transition-duration', 'transition-property', 'width', 'height', 'visibility']);
+  clearStyles(list, ['transform', 'transition-duration', 'transition-property', 'will-change', 'width', 'height', 'visibility']);
 }
 
 export function clearStyles(element: HTMLElement, properties: readonly string[]): void {

@@ -54,6 +54,17 @@ describe('period strip', () => {
   });
 
   it.each([
+    ['whose tabs fit', 1],
+    ['that scrolls', 20],
+  ])('%s owns sideways gestures (no browser scroll or back navigation) and moves on a layer of its own', (_, count) => {
+    const box = renderStrip(count, 1);
+    apply(box);
+    const viewport = list(box).parentElement!;
+    expect([viewport.style.touchAction, viewport.style.getPropertyValue('overscroll-behavior')]).toEqual(['pan-y', 'contain']);
+    expect(list(box).style.willChange).toBe('transform');
+  });
+
+  it.each([
     { what: 'the newest period', current: 20, offset: 0 },
     { what: 'a period in the middle', current: 10, offset: 10 * TAB },
     { what: 'a period near the end (held at the last tab)', current: 2, offset: 20 * TAB - SCREEN },
