@@ -8,10 +8,11 @@
 //
 // Home page: from the creation of its window (the home tab at launch) to the hot goods
 // and the banner drawn. Goods list: from the tap on the shortcut "产品分类" to the goods
-// and the categories drawn. Medians of BENCH_RUNS (default 5) runs, each on a fresh phone.
+// and the categories drawn. Medians of BENCH_RUNS (default 11) runs, each on a fresh phone.
 import type { Browser } from 'playwright-core';
 import { boot } from '../e2e/harness.ts';
 import { isMain, median, newPhone } from './lib/phone.ts';
+import { machineLoad } from './lib/report.ts';
 import { BENCH_RUNS, runStatic, startBenchShop, staticDocument, type Screen, type StaticParts } from './lib/static-page.ts';
 
 
@@ -110,7 +111,7 @@ export async function main(): Promise<void> {
   const shop = await startBenchShop();
   const { browser } = shop;
   try {
-    console.log(`time until the content is on the screen, median of ${BENCH_RUNS} runs (Chromium, 375×667 phone)`);
+    console.log(`time until the content is on the screen, median of ${BENCH_RUNS} runs (Chromium, 375×667 phone); ${machineLoad()}`);
     console.log(`${'page'.padEnd(14)}${'app ms'.padStart(9)}${'static warm'.padStart(13)}${'ratio'.padStart(8)}${'static cold'.padStart(13)}${'ratio'.padStart(8)}`);
     for (const [index, target] of TARGETS.entries()) {
       const app: number[] = [];

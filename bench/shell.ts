@@ -1,109 +1,118 @@
-// App shell speed in Chromium: for four steps, the time until their content is on the
-// screen, and its ratio to the time the same browser needs to paint a static page of
-// the same content (the same markup and stylesheets, copied from the live windows into
-// one plain document, served by the same server, loaded into an iframe of the screen's
-// size). Both times end at the first animation frame after the content is in place.
+// Every window from its start to its content painted, against its floor: the same
+// markup and stylesheets copied from the live windows into one plain document, served by
+// the same server and painted in an iframe of the screen's size, in the same run. Both
+// times end at the first animation frame after the content is in place.
 //
-// Steps: boot to the home shell shown (fresh load, cold cache; the start page lies
-// over it meanwhile); a tab's first open (tap → shell header and page in); a tab switch
-// (tap on a tab already open); a window shell with its page, opened over the tabs by
-// Gobal.openWindow as the home page does. Medians of BENCH_RUNS (default 5) runs, each
-// on a freshly booted phone.
+// Steps, each at full speed and with the CPU slowed 4×:
+// - boot: from the navigation to the home page's data drawn (its hot goods, not its
+//   skeleton), against a cold static copy (nothing cached yet either); the tab host's
+//   fixed 200 ms before it creates the home tab is printed apart;
+// - the reveals tab's first open (a tap on "最新揭晓"), to its periods drawn;
+// - the goods list in its shell (the shortcut "产品分类"), to goods and categories drawn;
+// - a goods period in its shell (a tap on a hot item), to the period drawn;
+//   these three against a warm static copy, as the app has its files cached by then;
+// - a tab switch (a tab already open), in ms only.
+// RUNS (BENCH_RUNS, default 11) runs per figure, each on a freshly booted phone; p50 / p90.
 import type { Browser, Page } from 'playwright-core';
 import { boot } from '../e2e/harness.ts';
-import { isMain, median, newPhone } from './lib/phone.ts';
-import { BENCH_RUNS, runStatic, startBenchShop, staticDocument, type Screen, type StaticParts } from './lib/static-page.ts';
+import { isMain, newPhone } from './lib/phone.ts';
+import { machineLoad, RUNS, shown, spread, type Spread } from './lib/report.ts';
+import { runStatic, startBenchShop, staticDocument, throttle, type Screen, type StaticParts } from './lib/static-page.ts';
 
-
-/** The windows whose documents make up what a step shows. */
+/** What a step shows: the page window (its shell is its parent), its content, the tab bar when it is part of it. */
 interface Shown {
-  /** The tab host, when its bar is part of the picture. */
-  host?: string;
-  shell: string;
+  withBar: boolean;
   child: string;
+  /** Selectors that must all match in the page before its content counts as drawn. */
+  content: string[];
 }
 
 interface Step {
   label: string;
   shown: Shown;
-  /** Gets the phone to the moment just before the step. */
-  prepare(page: Page): Promise<void>;
-  /** Runs in the top document; starts the step. Null for boot (it starts at navigation). */
+  /** Runs in the top document and starts the step; null: it starts at navigation. */
   start: string | null;
-  /** Whether the static page is measured with a warm cache, as the app has one by then. */
+  /** The floor's cache: cold for boot, warm for the rest. */
   warm: boolean;
+  /** Gets the phone to the moment just before the step. */
+  prepare?(page: Page): Promise<void>;
 }
+
+/** The tab host's fixed pause before it creates the home tab. */
+const HOME_TAB_DELAY_MS = 200;
+const CPU_RATES = [1, 4] as const;
+const GOAL = 1.5;
 
 async function homeReady(page: Page): Promise<void> {
   await page.waitForFunction(() => {
-    const ids = window.device!.windows().map((w) => w.id);
-    return ids.includes('indexindex.index') && !ids.includes('start') && window.device!.waiting === null;
+    const home = window.device!.frame('indexindex.index')?.document;
+    return !window.device!.windows().some((w) => w.id === 'start') && !!home?.querySelector('.hot-item') && window.device!.waiting === null;
   });
 }
 
+const tapInHome = (selector: string, text = ''): string =>
+  `[...window.device.frame('indexindex.index').document.querySelectorAll(${JSON.stringify(selector)})].find((el) => el.textContent.includes(${JSON.stringify(text)})).click()`;
+
 const STEPS: Step[] = [
+  { label: 'boot to home data drawn', shown: { withBar: true, child: 'indexindex.index', content: ['.hot-item'] }, start: null, warm: false },
   {
-    label: 'boot to the home shell shown',
-    shown: { host: 'index', shell: 'index.index', child: 'indexindex.index' },
-    prepare: async () => {},
-    start: null,
-    warm: false,
-  },
-  {
-    label: "a tab's first open",
-    shown: { host: 'index', shell: 'discover', child: 'indexdiscover' },
-    prepare: homeReady,
-    start: `window.device.frame('index').document.getElementById('lottery').click()`,
+    label: 'reveals tab, first open',
+    shown: { withBar: true, child: 'indexnew_announce', content: ['.announce-entry'] },
+    start: `window.device.frame('index').document.getElementById('announce').click()`,
     warm: true,
   },
   {
-    label: 'a tab switch',
-    shown: { host: 'index', shell: 'discover', child: 'indexdiscover' },
-    prepare: async (page) => {
-      await homeReady(page);
-      await page.evaluate(() => window.device!.frame('index')!.document.getElementById('lottery')!.click());
-      await page.waitForFunction(() => window.device!.waiting === null && !!window.device!.frame('indexdiscover')?.document.body.firstElementChild);
-      await page.evaluate(() => window.device!.frame('index')!.document.getElementById('defaultTab')!.click());
-      await page.waitForFunction(() => !window.device!.windows().find((w) => w.id === 'discover')!.visible);
-    },
-    start: `window.device.frame('index').document.getElementById('lottery').click()`,
+    label: 'goods list in its shell',
+    shown: { withBar: false, child: 'indexclassify', content: ['.goods-item', '.category-item'] },
+    start: tapInHome('.home-shortcut', '产品分类'),
     warm: true,
   },
   {
-    label: 'a window shell with its page',
-    // As the home page opens a goods period: Gobal.openWindow, default animation.
-    shown: { shell: 'cart.cartlist', child: 'indexcart.cartlist' },
-    prepare: homeReady,
-    start: `const home = window.device.frame('indexindex.index');
-      const link = home.document.createElement('a');
-      link.setAttribute('Address', 'cart.cartlist');
-      link.setAttribute('data-id', '1');
-      home.Gobal.openWindow(link);`,
+    label: 'goods period in its shell',
+    shown: { withBar: false, child: 'indexindex.item', content: ['.item-title', '.period-strip li'] },
+    start: tapInHome('.hot-item__picture'),
     warm: true,
   },
 ];
 
+const TAB_SWITCH: Step = {
+  label: 'tab switch (open tab)',
+  shown: { withBar: true, child: 'indexnew_announce', content: ['.announce-entry'] },
+  prepare: async (page) => {
+    await page.evaluate(() => window.device!.frame('index')!.document.getElementById('announce')!.click());
+    await page.waitForFunction(() => !!window.device!.frame('indexnew_announce')?.document.querySelector('.announce-entry') && window.device!.waiting === null);
+    await page.evaluate(() => window.device!.frame('index')!.document.getElementById('defaultTab')!.click());
+    await page.waitForFunction(() => !window.device!.windows().find((w) => w.id === 'new_announce')!.visible);
+  },
+  start: `window.device.frame('index').document.getElementById('announce').click()`,
+  warm: true,
+};
+
 interface Measure {
   shown: Shown;
-  /** Script text run in the top document to start the step; null: the step started at navigation. */
   start: string | null;
 }
 
 /**
- * Runs in the top document: the ms from the start (or from navigation) to the first
- * frame after every window of `shown` is visible with its content and stylesheets in place.
+ * Runs in the top document: ms from the start (or from navigation) to the first frame
+ * after the page window, its shell and (when asked) the tab bar are visible with their
+ * stylesheets and content.
  */
 function untilShown({ shown, start }: Measure): Promise<number> {
-  const inPlace = (id: string, content: (doc: Document) => boolean): boolean => {
-    const info = window.device?.windows().find((w) => w.id === id);
-    const doc = window.device?.frame(id)?.document;
+  const inPlace = (id: string | null | undefined, content: (doc: Document) => boolean): boolean => {
+    const info = id ? window.device?.windows().find((w) => w.id === id) : undefined;
+    const doc = id ? window.device?.frame(id)?.document : undefined;
     if (!info?.visible || !doc || doc.readyState === 'loading') return false;
     return [...doc.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].every((link) => link.sheet) && content(doc);
   };
-  const ready = (): boolean =>
-    (!shown.host || inPlace(shown.host, (doc) => doc.querySelectorAll('.tab-item').length === 5)) &&
-    inPlace(shown.shell, (doc) => !!doc.querySelector('.app-header-title')?.textContent) &&
-    inPlace(shown.child, (doc) => [...doc.body.children].some((el) => el.tagName !== 'SCRIPT'));
+  const ready = (): boolean => {
+    const shell = window.device?.windows().find((w) => w.id === shown.child)?.parent;
+    return (
+      (!shown.withBar || inPlace('index', (doc) => doc.querySelectorAll('.tab-item').length === 5)) &&
+      inPlace(shell, (doc) => !!doc.querySelector('.app-header-title')?.textContent) &&
+      inPlace(shown.child, (doc) => shown.content.every((selector) => doc.querySelector(selector)))
+    );
+  };
   const since = start ? performance.now() : 0;
   if (start) new Function(start)();
   return new Promise((done) => {
@@ -115,10 +124,12 @@ function untilShown({ shown, start }: Measure): Promise<number> {
   });
 }
 
-/** Runs in the top document: the markup and stylesheets of `shown`, for one plain document. */
+/** Runs in the top document: the markup and stylesheets of what `shown` shows, for one plain document. */
 function staticCopy(shown: Shown): StaticParts {
   const docOf = (id: string): Document => window.device!.frame(id)!.document;
-  const docs = [shown.host, shown.shell, shown.child].filter((id): id is string => !!id).map(docOf);
+  const shellId = window.device!.windows().find((w) => w.id === shown.child)!.parent!;
+  const ids = [shown.withBar ? 'index' : null, shellId, shown.child].filter((id): id is string => !!id);
+  const docs = ids.map(docOf);
   const sheets = [...new Set(docs.flatMap((doc) => [...doc.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].map((link) => link.href)))];
   const styles = docs.flatMap((doc) => [...doc.querySelectorAll('style')].map((style) => style.outerHTML));
   const markup = (doc: Document, selector: string): string => {
@@ -127,12 +138,12 @@ function staticCopy(shown: Shown): StaticParts {
     return copy.innerHTML;
   };
   const child = docOf(shown.child);
-  const bar = shown.host ? `<nav class="tabbar">${markup(docOf(shown.host), '.tabbar')}</nav>` : '';
+  const bar = shown.withBar ? `<nav class="tabbar">${markup(docOf('index'), '.tabbar')}</nav>` : '';
   return {
     sheets,
-    styles: [...styles, `<style>.static-page{position:absolute;top:44px;left:0;right:0;bottom:${shown.host ? 50 : 0}px;overflow:auto}</style>`],
+    styles: [...styles, `<style>.static-page{position:absolute;top:44px;left:0;right:0;bottom:${shown.withBar ? 50 : 0}px;overflow:auto}</style>`],
     body: `
-<header class="app-header">${markup(docOf(shown.shell), '.app-header')}</header>
+<header class="app-header">${markup(docOf(shellId), '.app-header')}</header>
 <div class="static-page ${child.body.className}">${markup(child, 'body')}</div>
 ${bar}`,
     bodyClass: '',
@@ -145,16 +156,18 @@ interface AppRun {
   screen: Screen;
 }
 
-async function runApp(browser: Browser, url: string, step: Step): Promise<AppRun> {
+async function runApp(browser: Browser, url: string, step: Step, cpu: number): Promise<AppRun> {
   const { context, page } = await newPhone(browser);
   try {
+    await throttle(page, cpu);
     let ms: number;
     if (step.start === null) {
       await page.goto(url, { waitUntil: 'commit' });
       ms = await page.evaluate(untilShown, { shown: step.shown, start: null });
     } else {
       await boot(page, url);
-      await step.prepare(page);
+      await homeReady(page);
+      await step.prepare?.(page);
       ms = await page.evaluate(untilShown, { shown: step.shown, start: step.start });
     }
     const copy = staticDocument(await page.evaluate(staticCopy, step.shown));
@@ -165,25 +178,51 @@ async function runApp(browser: Browser, url: string, step: Step): Promise<AppRun
   }
 }
 
+interface Figure {
+  label: string;
+  cpu: number;
+  app: Spread;
+  floor: Spread;
+}
+
 export async function main(): Promise<void> {
   const shop = await startBenchShop();
   const { browser } = shop;
+  const figures: Figure[] = [];
   try {
-    console.log(`time until the content is on the screen, median of ${BENCH_RUNS} runs (Chromium, 375×667 phone)`);
-    console.log(`${'step'.padEnd(32)}${'app ms'.padStart(9)}${'static ms'.padStart(11)}${'ratio'.padStart(8)}`);
-    for (const [index, step] of STEPS.entries()) {
-      const app: number[] = [];
-      const plain: number[] = [];
-      for (let run = 0; run < BENCH_RUNS; run++) {
-        const result = await runApp(browser, shop.origin, step);
-        app.push(result.ms);
-        const url = shop.addStatic(`shell-step${index}-${run}.html`, result.copy);
-        plain.push(await runStatic(browser, shop.origin, url, result.screen, step.warm));
+    console.log(`time until the content is on the screen, p50 / p90 of ${RUNS} runs (Chromium, 375×667 phone); ${machineLoad()}`);
+    console.log(`${'step'.padEnd(28)}${'cpu'.padStart(4)}${'app ms'.padStart(18)}${'floor ms'.padStart(18)}${'p50 ratio'.padStart(11)}`);
+    for (const cpu of CPU_RATES) {
+      for (const [index, step] of STEPS.entries()) {
+        const app: number[] = [];
+        const floor: number[] = [];
+        for (let run = 0; run < RUNS; run++) {
+          const result = await runApp(browser, shop.origin, step, cpu);
+          app.push(result.ms);
+          const url = shop.addStatic(`shell-${cpu}-${index}-${run}.html`, result.copy);
+          floor.push(await runStatic(browser, shop.origin, url, result.screen, step.warm, cpu));
+        }
+        const figure = { label: step.label, cpu, app: spread(app), floor: spread(floor) };
+        figures.push(figure);
+        console.log(
+          `${step.label.padEnd(28)}${`${cpu}×`.padStart(4)}${shown(figure.app).padStart(18)}${shown(figure.floor).padStart(18)}${`${(figure.app.p50 / figure.floor.p50).toFixed(2)}×`.padStart(11)}`,
+        );
+        if (step.start === null) {
+          const without = spread(app.map((ms) => ms - HOME_TAB_DELAY_MS));
+          console.log(`${'  without the fixed 200 ms'.padEnd(32)}${shown(without).padStart(18)}${''.padStart(18)}${`${(without.p50 / figure.floor.p50).toFixed(2)}×`.padStart(11)}`);
+        }
       }
-      const [a, p] = [median(app), median(plain)];
-      console.log(`${step.label.padEnd(32)}${a.toFixed(1).padStart(9)}${p.toFixed(1).padStart(11)}${(a / p).toFixed(2).padStart(7)}×`);
+      const switches: number[] = [];
+      for (let run = 0; run < RUNS; run++) switches.push((await runApp(browser, shop.origin, TAB_SWITCH, cpu)).ms);
+      console.log(`${TAB_SWITCH.label.padEnd(28)}${`${cpu}×`.padStart(4)}${shown(spread(switches)).padStart(18)}`);
     }
-    console.log('static: the same markup and stylesheets in one document, in an iframe of the screen size; warm cache except for boot');
+    const missed = figures.filter(({ app, floor }) => app.p50 / floor.p50 > GOAL);
+    console.log(
+      missed.length === 0
+        ? `goal met: every window within ${GOAL}× its floor (p50), at 1× and 4× CPU`
+        : `goal (${GOAL}× the floor) missed by: ${missed.map(({ label, cpu, app, floor }) => `${label} at ${cpu}× (${(app.p50 / floor.p50).toFixed(2)}×)`).join('; ')}`,
+    );
+    console.log(`floor: the same markup and stylesheets in one document, in an iframe of the screen size; cold cache for boot, warm for the rest; ${machineLoad()}`);
   } finally {
     await shop.close();
   }

@@ -5,7 +5,7 @@ import { cpSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } fro
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { buildApp } from '../../server/app.ts';
 import { defaultConfig } from '../../server/config.ts';
 import { launchBrowser } from '../../e2e/harness.ts';
@@ -62,10 +62,21 @@ export function staticPaint({ url, width, height }: { url: string; width: number
   });
 }
 
-/** ms to paint the static page `url` in a frame of `screen`, once more after a first load when `warm`. */
-export async function runStatic(browser: Browser, origin: string, url: string, screen: Screen, warm: boolean): Promise<number> {
+/** Slows the page's renderer (and so its frames) `rate` times; 1 is full speed. */
+export async function throttle(page: Page, rate: number): Promise<void> {
+  if (rate === 1) return;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/**
+ * ms to paint the static page `url` in a frame of `screen`, once more after a first load
+ * when `warm`, with the CPU slowed `cpu` times.
+ */
+export async function runStatic(browser: Browser, origin: string, url: string, screen: Screen, warm: boolean, cpu = 1): Promise<number> {
   const { context, page } = await newPhone(browser);
   try {
+    await throttle(page, cpu);
     // A blank page of the same origin holds the frame.
     await page.goto(`${origin}/${STATIC_DIR}/blank.html`);
     if (warm) await page.evaluate(staticPaint, { url, ...screen });
@@ -82,8 +93,8 @@ export function clientDir(): string {
   return dir;
 }
 
-/** Runs per figure (BENCH_RUNS, default 5); the page benchmarks print medians. */
-export const BENCH_RUNS = Number(process.env.BENCH_RUNS ?? 5);
+/** Runs per figure (BENCH_RUNS, default 11). */
+export { RUNS as BENCH_RUNS } from './report.ts';
 
 export interface BenchShop {
   /** The Chromium the benchmark drives. */
