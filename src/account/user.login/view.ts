@@ -36,7 +36,7 @@ const logo = html`<svg class="login-logo" viewBox="0 0 120 120" role="img" aria-
   <circle cx="60" cy="60" r="56" fill="#e02e24" />
   <circle cx="60" cy="52" r="30" fill="#ffc93c" stroke="#fff6cf" stroke-width="4" />
   <text x="60" y="63" text-anchor="middle" font-size="30" font-weight="700" fill="#8a3d00">¥1</text>
-  <text x="60" y="103" text-anchor="middle" font-size="15" font-weight="700" fill="#fff">一元Lumbo</text>
+  <text x="60" y="101" text-anchor="middle" font-size="12" font-weight="700" fill="#fff" textLength="72" lengthAdjust="spacingAndGlyphs">一元Lumbo</text>
 </svg>`;
 
 export function renderLogin(state: LoginState, on: LoginHandlers): TemplateResult {
