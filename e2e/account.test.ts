@@ -177,6 +177,18 @@ describe('login', () => {
     expect(await windowIds(page)).toContain('login');
   });
 
+  it('stores the account text as it stands when the answer arrives, replacing the record whole', async () => {
+    const { page } = await launch(shop);
+    await page.evaluate(() => localStorage.setItem('$uesr', JSON.stringify({ uid: '9', key: 'old', extra: 'gone' })));
+    const login = await openLogin(page);
+    await stub(page, 'userlogin', { state: 0, uid: '42', key: 'new-key' }, { delayMs: 800 });
+    await login.getByLabel('请输入您的手机号码/邮箱').fill('13800000000');
+    await login.getByRole('button', { name: '登 录' }).tap();
+    await login.getByLabel('请输入您的手机号码/邮箱').fill('edited@lumbo.example');
+    await expect.poll(() => windowIds(page)).not.toContain('login');
+    expect(await loginRecord(page)).toEqual({ state: 0, uid: '42', key: 'new-key', username: 'edited@lumbo.example' });
+  });
+
   it('closes with its back control', async () => {
     const { page } = await launch(shop);
     const login = await openLogin(page);

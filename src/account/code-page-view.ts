@@ -69,7 +69,6 @@ export function renderCodePage(state: CodePageState, submitLabel: string, intro:
           class="code-button ${code.counting ? 'is-counting' : ''}"
           type="button"
           aria-disabled=${code.busy ? 'true' : 'false'}
-          aria-live="polite"
           @click=${on.onTapCode}
         >
           ${code.label}
