@@ -82,6 +82,14 @@ describe('cart screen', () => {
     await expect.poll(() => badge(page).count()).toBe(0);
   });
 
+  it('a stored cart that is not a cart record counts as no cart', async () => {
+    const { page } = await launch(shop);
+    await page.evaluate(() => localStorage.setItem('$Cart', '{"shopNum":2,"shoppingList":[1,2'));
+    const cart = await openCartTab(page);
+    await cart.getByText('抱歉，您的购物车没有商品记录！').waitFor();
+    expect(await badge(page).count()).toBe(0);
+  });
+
   it('"结 算" logged out only says so; an invalid entry blocks it until deleted; then checkout opens', async () => {
     const good = addGoods(shop.app).periodId;
     const gone = addGoods(shop.app).periodId;

@@ -2,7 +2,7 @@ import type { FrameLocator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { addGoods, sellOut } from '../server/fixtures';
 import { useShop } from './harness';
-import { addToCart, childFrame, launch, localItem, logIn, openCartTab, stub, toasts, waitForToast, waitForWindow, waitingText } from './steps';
+import { addToCart, childFrame, frameOf, launch, localItem, logIn, openCartTab, stub, toasts, waitForToast, waitForWindow, waitingText } from './steps';
 
 const shop = useShop();
 
@@ -87,6 +87,20 @@ describe('checkout', () => {
     const records = await post('/mobile/ajax/userzhanghu/', { ...login, type: '-1' });
     expect((records.zhanghumingxi as unknown[])[0]).toMatchObject({ gonumber: 30, money: '30.00' });
     await expect.poll(() => childFrame(page, 'cart.cartlist').getByText('抱歉，您的购物车没有商品记录！').count()).toBe(1);
+    await expect.poll(() => frameOf(page, 'index').locator('#buyCart [data-testid="tab-badge"]').count()).toBe(0);
+  });
+
+  it('a login the server no longer accepts closes checkout with "用户未登录，请重新登录！"', async () => {
+    const a = addGoods(shop.app, { shares: 50 }).periodId;
+    const { page } = await launch(shop);
+    await logIn(page, shop);
+    await addToCart(page, [a]);
+    await stub(page, 'userxinxi', { status: 0, message: '用户未登录，请重新登录！' });
+    const cart = await openCartTab(page);
+    await cart.getByRole('button', { name: '结 算' }).click();
+    await waitForToast(page, '用户未登录，请重新登录！');
+    await page.waitForFunction(() => !window.device!.windows().some((w) => w.id === 'cart.payment'));
+    expect(await localItem(page, '$Cart')).not.toBeNull();
   });
 
   it('pays the online part through the payment sheet, which shows the amount and the order number', async () => {

@@ -61,11 +61,7 @@ function refreshWeb(): void {
 
 /** Steps the stored quantity of the button's entry; false when there is no cart record. */
 function changeCart(step: 1 | -1, button: { dataset: { id?: string } }): boolean {
-  const record = readCart(platform.stores.local);
-  const id = button.dataset.id ?? '';
-  if (!record || !record.shoppingList[id]) return false;
-  setEntryNum(platform.stores.local, id, record.shoppingList[id].num + step);
-  return true;
+  return setEntryNum(platform.stores.local, button.dataset.id ?? '', { step });
 }
 
 /** Stores an accepted quantity as the field's entry's `num`. */

@@ -27,6 +27,8 @@ export interface CartRow {
   max: number;
   /** The warning strip, set by accepted changes only. */
   warn: boolean;
+  /** The picture address when it is safe to show, else "". */
+  thumb: string;
 }
 
 export type CartView =
@@ -97,7 +99,7 @@ function renderStepper(row: CartRow, handlers: CartHandlers, titleId: string): T
 function renderRow(row: CartRow, handlers: CartHandlers): TemplateResult {
   const { entry } = row;
   const titleId = `cart-title-${row.key}`;
-  const thumb = pictureUrl(entry.thumb);
+  const { thumb } = row;
   return html`<li class="cart-row ${row.invalid ? 'is-invalid' : ''}" data-id=${row.key}>
     ${row.warn ? html`<p class="cart-row__warning" role="status">${CART_TEXTS.warning}</p>` : nothing}
     <div class="cart-row__main">
@@ -139,5 +141,6 @@ export function cartRows(entries: readonly CartEntry[]): CartRow[] {
     accepted: entry.num,
     max: Math.max(1, Math.floor(Number(entry.shenyurenshu)) || 1),
     warn: false,
+    thumb: pictureUrl(entry.thumb),
   }));
 }

@@ -84,4 +84,12 @@ describe('cart record', () => {
     setEntryNum(store, 1, num);
     expect(readCart(store)?.shoppingList['1'].num).toBe(stored);
   });
+
+  it('steps one entry in one read and write, and says false without the record or the entry', () => {
+    expect(setEntryNum(store, 1, { step: 1 })).toBe(false);
+    addToCart(store, shop(1));
+    expect(setEntryNum(store, 1, { step: 1 })).toBe(true);
+    expect(setEntryNum(store, 9, { step: 1 })).toBe(false);
+    expect(readCart(store)?.shoppingList['1'].num).toBe(2);
+  });
 });

@@ -85,13 +85,20 @@ export function addToCart(store: KeyValueStore, shop: GoodsPeriodRecord): AddOut
   return 'added';
 }
 
-/** Sets the wanted shares of one entry (a whole number of at least 1); unknown ids change nothing. */
-export function setEntryNum(store: KeyValueStore, periodId: string | number, num: number): void {
+/**
+ * Sets the wanted shares of one entry (a whole number of at least 1), or steps them
+ * by `{ step }`, in one read and one write; false (and nothing written) when there
+ * is no cart record or no such entry.
+ */
+export function setEntryNum(store: KeyValueStore, periodId: string | number, num: number | { step: number }): boolean {
   const record = readCart(store);
   const key = String(periodId);
-  if (!record || !record.shoppingList[key]) return;
-  record.shoppingList[key] = { ...record.shoppingList[key], num: Math.max(1, Math.floor(num) || 1) };
+  const entry = record?.shoppingList[key];
+  if (!record || !entry) return false;
+  const wanted = typeof num === 'number' ? num : entry.num + num.step;
+  record.shoppingList[key] = { ...entry, num: Math.max(1, Math.floor(wanted) || 1) };
   writeCart(store, record);
+  return true;
 }
 
 /** Deletes one entry; the key goes when no entry is left. */

@@ -1,0 +1,122 @@
+// The cart tab with 50 entries in Chromium: the time from the cart tab's refreshWeb (as an
+// add in another window runs it) to its 50 rows drawn, against the time the same browser
+// needs to paint a static page of the same rows (the tab page's markup and stylesheets in
+// one plain document, warm cache), measured in the same run. Then, at 4× CPU slowdown, 30
+// taps on "+" of a row, one per frame: the longest frame, and the longest work of one step
+// (handler, store write, render, style and layout). Medians of BENCH_RUNS runs.
+import type { Page } from 'playwright-core';
+import { boot } from '../e2e/harness.ts';
+import { addGoods } from '../server/fixtures.ts';
+import { staticCopy, untilShown } from './pages.ts';
+import { isMain, median, newPhone } from './lib/phone.ts';
+import { BENCH_RUNS, runStatic, startBenchShop, staticDocument, type BenchShop } from './lib/static-page.ts';
+
+const ENTRIES = 50;
+const STEPS = 30;
+const WINDOW = 'indexcart.cartlist';
+const REFRESH = `const host = window.device.frame('index')[Symbol.for('one-yuan.platform')];
+host.windows.run('${WINDOW}', 'refreshWeb');`;
+
+/** The stored cart of `periods`, as adding each one leaves it. */
+async function cartRecord(shop: BenchShop, periods: number[]): Promise<string> {
+  const shoppingList: Record<string, unknown> = {};
+  for (const id of periods) {
+    const answer = (await (await fetch(`${shop.origin}/mobile/ajax/cshopxiangxi?id=${id}`)).json()) as { shop: Record<string, unknown> };
+    shoppingList[id] = { ...answer.shop, num: 1 };
+  }
+  return JSON.stringify({ shopNum: periods.length, shoppingList });
+}
+
+/** Runs in the top document: taps "+" of the middle row once per frame; the longest frame and the longest step, ms. */
+function stepFrames({ id, steps }: { id: string; steps: number }): Promise<{ frame: number; work: number }> {
+  const view = window.device!.frame(id)!;
+  const doc = view.document;
+  const buttons = doc.querySelectorAll<HTMLButtonElement>('.stepper__plus');
+  const plus = buttons[Math.floor(buttons.length / 2)];
+  // The row a finger taps is on the screen.
+  plus.scrollIntoView({ block: 'center' });
+  return new Promise((done) => {
+    let step = 0;
+    let last = 0;
+    let frame = 0;
+    let work = 0;
+    const next = (now: number): void => {
+      if (step > 0) frame = Math.max(frame, now - last);
+      last = now;
+      if (step++ === steps) return done({ frame, work });
+      const start = view.performance.now();
+      plus.click();
+      void doc.body.offsetHeight;
+      work = Math.max(work, view.performance.now() - start);
+      view.requestAnimationFrame(next);
+    };
+    view.requestAnimationFrame((now) => {
+      last = now;
+      view.requestAnimationFrame(next);
+    });
+  });
+}
+
+interface Run {
+  ms: number;
+  frame: number;
+  work: number;
+  copy: string;
+  size: { width: number; height: number };
+}
+
+async function openEmptyCartTab(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => !window.device!.windows().some((w) => w.id === 'start') && !!window.device!.frame('index')?.document.getElementById('buyCart'),
+  );
+  await page.evaluate(() => window.device!.frame('index')!.document.getElementById('buyCart')!.click());
+  await page.waitForFunction((id) => !!window.device!.frame(id)?.document.querySelector('.cart-empty'), WINDOW);
+}
+
+async function runCart(shop: BenchShop, record: string): Promise<Run> {
+  const { context, page } = await newPhone(shop.browser);
+  try {
+    await boot(page, shop.origin);
+    await openEmptyCartTab(page);
+    // The cart as another window leaves it; the refresh is what an add runs then.
+    await page.evaluate((text) => localStorage.setItem('$Cart', text), record);
+    const ms = await page.evaluate(untilShown, { window: WINDOW, content: [`.cart-row:nth-child(${ENTRIES}) .stepper__field`], start: REFRESH });
+    const copy = staticDocument(await page.evaluate(staticCopy, WINDOW));
+    const box = (await page.locator(`iframe[data-window-id="${WINDOW}"]`).boundingBox())!;
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const { frame, work } = await page.evaluate(stepFrames, { id: WINDOW, steps: STEPS });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    return { ms, frame, work, copy, size: { width: Math.round(box.width), height: Math.round(box.height) } };
+  } finally {
+    await context.close();
+  }
+}
+
+export async function main(): Promise<void> {
+  const shop = await startBenchShop();
+  try {
+    const periods = Array.from({ length: ENTRIES }, (_, i) => addGoods(shop.app, { shares: 500, title: `购物车商品${i + 1} 超长标题用来占满两行文字` }).periodId);
+    const record = await cartRecord(shop, periods);
+    const app: number[] = [];
+    const warm: number[] = [];
+    const frames: number[] = [];
+    const works: number[] = [];
+    for (let run = 0; run < BENCH_RUNS; run++) {
+      const result = await runCart(shop, record);
+      app.push(result.ms);
+      frames.push(result.frame);
+      works.push(result.work);
+      const url = shop.addStatic(`cart-${run}.html`, result.copy);
+      warm.push(await runStatic(shop.browser, shop.origin, url, result.size, true));
+    }
+    const [a, w, f, k] = [median(app), median(warm), median(frames), median(works)];
+    console.log(`cart tab with ${ENTRIES} entries, median of ${BENCH_RUNS} runs (Chromium, 375×667 phone)`);
+    console.log(`refreshWeb to the rows drawn: ${a.toFixed(1)} ms; static page of the same rows ${w.toFixed(1)} ms (warm cache): ${(a / w).toFixed(2)}×`);
+    console.log(`a quantity step at 4× CPU slowdown (${STEPS} taps on "+", one per frame): longest frame ${f.toFixed(1)} ms, longest step ${k.toFixed(1)} ms (goal: within 16.7 ms)`);
+  } finally {
+    await shop.close();
+  }
+}
+
+if (isMain(import.meta.url)) await main();
