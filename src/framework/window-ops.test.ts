@@ -90,6 +90,21 @@ describe('createWebview', () => {
     expect(inside).toEqual(['hide']);
   });
 
+  it("starts the new window's page with its network pictures held unless the styles say otherwise", () => {
+    const { app } = pageIn('index');
+    app.createWebview('user', 'held');
+    app.createWebview('user', 'free', { blockNetworkImage: false });
+    expect([host.startsWithImagesHeld('held'), host.startsWithImagesHeld('free')]).toEqual([true, false]);
+    document.body.innerHTML = '<img src="https://pictures.test/a.png">';
+    const image = document.querySelector('img')!;
+    const { platform } = pageIn('held');
+    expect(image.hasAttribute('src')).toBe(false);
+    platform.windows.blockNetworkImages(false);
+    expect(image.getAttribute('src')).toBe('https://pictures.test/a.png');
+    host.close('held');
+    expect(host.startsWithImagesHeld('held')).toBe(false);
+  });
+
   it('makes a window showing another page again, keeping its id, parent and extras', () => {
     const { app } = pageIn('index');
     app.createWebview('user', 'w', {}, { keep: true });

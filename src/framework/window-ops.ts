@@ -160,7 +160,15 @@ export class WindowOps {
       if (styles.reload || !existing.page || existing.page !== page) this.reload(existing, page, styles);
       return id;
     }
-    windows.create({ id, page, extras, geometry: geometryOf(styles), bounce: styles.bounce === true || styles.bounce === 'vertical' });
+    windows.create({
+      id,
+      page,
+      extras,
+      geometry: geometryOf(styles),
+      bounce: styles.bounce === true || styles.bounce === 'vertical',
+      // a page on the framework lifts the hold once its templates are filled
+      blockNetworkImages: styles.blockNetworkImage !== false,
+    });
     this.forward(id, events);
     return id;
   }
@@ -170,7 +178,7 @@ export class WindowOps {
     const windows = this.platform.windows;
     const waiting = styles.waiting ? this.platform.ui.showWaiting() : null;
     windows.close(existing.id);
-    windows.create({ id: existing.id, page, extras: existing.extras, geometry: geometryOf(styles) });
+    windows.create({ id: existing.id, page, extras: existing.extras, geometry: geometryOf(styles), blockNetworkImages: styles.blockNetworkImage !== false });
     if (existing.parent) windows.append(existing.parent, existing.id);
     if (waiting) this.whenLoaded(existing.id, () => waiting.close());
   }

@@ -94,6 +94,11 @@ export interface WindowOptions {
    * The browser host records it and leaves scrolling to the browser (no bounce).
    */
   bounce?: boolean;
+  /**
+   * The page starts with its network pictures held back, as after
+   * `blockNetworkImages(true)`, until it releases them; default false.
+   */
+  blockNetworkImages?: boolean;
 }
 
 /** What a watcher of a window hears (`Windows.watch`). */

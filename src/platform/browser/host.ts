@@ -159,6 +159,8 @@ export class DeviceHost {
   private readonly pendingCalls = new Map<string, [name: string, args: unknown[]][]>();
   /** Window events to open windows whose page has not started yet, in order. */
   private readonly pendingEvents = new Map<string, [name: string, detail: unknown][]>();
+  /** Windows whose page starts with its network pictures held back. */
+  private readonly imagesHeld = new Set<string>();
   /** Who follows which window's life, by the followed window's id. */
   private readonly watchers = new Map<string, Set<Watcher>>();
   /** The waiting indicator of each window opened with one, until its page has loaded. */
@@ -209,6 +211,7 @@ export class DeviceHost {
     const path = this.documentOf(options.page);
     const extras = structuredClone(options.extras ?? {});
     this.registry.create({ id: options.id, page: options.page, extras, geometry: options.geometry, bounce: options.bounce });
+    if (options.blockNetworkImages) this.imagesHeld.add(options.id);
     const record = this.registry.get(options.id)!;
     this.sendFirstRequest(record.id, record.page, extras);
     this.options.view.addWindow(record, new URL(path, this.options.baseUrl).href, () => this.loaded(record.id));
@@ -296,6 +299,7 @@ export class DeviceHost {
       this.endpoints.delete(gone);
       this.pendingCalls.delete(gone);
       this.pendingEvents.delete(gone);
+      this.imagesHeld.delete(gone);
       this.firstAnswers.delete(gone);
       this.loadingWaiting.delete(gone);
       this.waitingCounter.closeOwner(gone);
@@ -322,6 +326,11 @@ export class DeviceHost {
     const endpoint = this.endpoints.get(id);
     if (endpoint) endpoint.deliver(name, args);
     else this.pendingCalls.set(id, [...(this.pendingCalls.get(id) ?? []), [name, structuredClone(args)]]);
+  }
+
+  /** Whether window `id` was created to start with its network pictures held back. */
+  startsWithImagesHeld(id: string): boolean {
+    return this.imagesHeld.has(id);
   }
 
   /** A window event `name` with `detail` for the page of window `id`; waits (cloned) while that page loads. */

@@ -102,6 +102,7 @@ function windowPlatform(win: Window, host: DeviceHost, id: string): Platform {
   const menuHandlers: (() => void)[] = [];
   const eventListeners = new Map<string, Set<(detail: unknown) => void>>();
   const blockImages = imageBlocker(win.document);
+  if (host.startsWithImagesHeld(id)) blockImages(true);
 
   const endpoint: WindowEndpoint = {
     event(name, detail) {
