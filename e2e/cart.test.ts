@@ -82,6 +82,14 @@ describe('cart screen', () => {
     await expect.poll(() => badge(page).count()).toBe(0);
   });
 
+  it('the cart tab\'s count goes when another window empties the store, as logout does', async () => {
+    const { page } = await launch(shop);
+    await addToCart(page, [addGoods(shop.app).periodId]);
+    await expect.poll(() => badge(page).textContent()).toBe(' 1');
+    await page.evaluate(() => window.device!.frame('indexindex.index')!.localStorage.clear());
+    await expect.poll(() => badge(page).count()).toBe(0);
+  });
+
   it('a stored cart that is not a cart record counts as no cart', async () => {
     const { page } = await launch(shop);
     await page.evaluate(() => localStorage.setItem('$Cart', '{"shopNum":2,"shoppingList":[1,2'));

@@ -119,6 +119,12 @@ describe('checkout', () => {
     const result = await resultPage(page);
     await result.getByText('您成功参与了1件商品共3人次夺宝，信息如下：').waitFor();
     expect(await balanceOf(login)).toBe(before);
+
+    // "继续夺宝" opens the categories; the result window is gone a second later.
+    await result.getByRole('button', { name: '继续夺宝' }).click();
+    await waitForWindow(page, 'classify');
+    expect(await page.evaluate(() => window.device!.windows().some((w) => w.id === 'playSuccess'))).toBe(true);
+    await page.waitForFunction(() => !window.device!.windows().some((w) => w.id === 'playSuccess'), undefined, { timeout: 3000 });
   });
 
   it('a cancelled payment says so and leaves the cart and the page as they were', async () => {

@@ -74,6 +74,10 @@ function setTabBadge(tabElementId: string, count: number): void {
   drawTabBar();
 }
 
+function cartCount(): number {
+  return cartEntries(readCart(platform.stores.local)).length;
+}
+
 function onBackKey(): void {
   const now = Date.now();
   if (firstBackAt !== null && now - firstBackAt < TIMING.exitWindow) {
@@ -97,8 +101,12 @@ function startUp(): void {
   platform.windows.onBack(onBackKey);
   platform.windows.offer('Simulation', Simulation);
   platform.windows.offer('setTabBadge', setTabBadge);
-  // A cart kept from an earlier run shows its count from the start.
-  badges[CART_TAB_ELEMENT] = cartEntries(readCart(platform.stores.local)).length;
+  // A cart kept from an earlier run shows its count from the start, and a cart emptied
+  // by a writer that sends no count (logout empties the whole store) shows it too.
+  badges[CART_TAB_ELEMENT] = cartCount();
+  window.addEventListener('storage', (event) => {
+    if (event.key === null || event.key === KEYS.cart) setTabBadge(CART_TAB_ELEMENT, cartCount());
+  });
   // A prize waiting for its address shows on 我 before that tab is first opened.
   if (isLoggedIn()) void syncPrizeBadge();
   drawTabBar();
