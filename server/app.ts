@@ -69,7 +69,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     db.close();
   });
 
-  await registerSecurityHeaders(app, config);
+  registerSecurityHeaders(app, config);
   await compressAnswers(app);
   await registerLimits(app, config.rateLimit);
   await app.register(formbody);

@@ -1,7 +1,9 @@
 import { mkdtempSync, rmSync } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { DEMO_USER } from './seed/seed.ts';
 import { startShopProcess, type ShopProcess } from './testing.ts';
 
 let dir: string;
@@ -12,19 +14,43 @@ afterEach(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
+const BOUNDARY = 'b';
+const field = (name: string, value: string) => `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
+
 describe('npm start', () => {
   it.each(['SIGTERM', 'SIGINT'] as const)('ends the server on %s sent to the started process, after the request under way', async (signal) => {
     dir = mkdtempSync(join(tmpdir(), 'shop-start-'));
     shop = await startShopProcess({ DB_FILE: join(dir, 'shop.sqlite'), DEMO_CROWD: '0' }, ['npm', 'start', '--silent']);
-    const settings = await fetch(`${shop.url}/settings.json`);
-    expect(settings.status).toBe(200);
-    // A login takes a hash's time: under way when the signal comes, it is still answered.
-    const underWay = fetch(`${shop.url}/mobile/ajax/userlogin/`, { method: 'POST', body: new URLSearchParams({ username: '13800138000', password: 'lumbo123' }) });
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    const login = (await (await fetch(`${shop.url}/mobile/ajax/userlogin/`, {
+      method: 'POST', body: new URLSearchParams({ username: DEMO_USER.mobile, password: DEMO_USER.password }),
+    })).json()) as { uid: string; key: string };
+
+    // An upload whose body is only half sent when the signal comes: it is still answered.
+    const head = field('uid', login.uid) + field('key', login.key);
+    const rest = `--${BOUNDARY}\r\nContent-Disposition: form-data; name="jietu"; filename="a.png"\r\n\r\nnot a picture\r\n--${BOUNDARY}--\r\n`;
+    const socket = connect(Number(new URL(shop.url).port), '127.0.0.1');
+    socket.write(`POST /statics/uploads/index.php HTTP/1.1\r\nHost: x\r\nContent-Type: multipart/form-data; boundary=${BOUNDARY}\r\nContent-Length: ${Buffer.byteLength(head + rest)}\r\n\r\n${head}`);
+    const answer = new Promise<string>((resolve) => {
+      let text = '';
+      socket.on('data', (chunk) => (text += chunk));
+      socket.on('close', () => resolve(text));
+    });
+    await new Promise((resolve) => setTimeout(resolve, 500));
     shop.child.kill(signal);
-    expect(((await (await underWay).json()) as { state: number }).state).toBe(0);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    socket.write(rest);
+    expect(await answer).toMatch(/^HTTP\/1\.1 200[\s\S]*"status":0/);
     expect(await shop.exited).toBe(0);
     await expect(fetch(`${shop.url}/settings.json`)).rejects.toThrow();
     expect(shop.output()).not.toContain('Building the client');
+  }, 30_000);
+});
+
+describe('a server started by another program', () => {
+  it('ends when that program is gone', async () => {
+    dir = mkdtempSync(join(tmpdir(), 'shop-start-'));
+    shop = await startShopProcess({ DB_FILE: join(dir, 'shop.sqlite'), DEMO_CROWD: '0' });
+    shop.child.disconnect();
+    expect(await shop.exited).toBe(0);
   }, 30_000);
 });

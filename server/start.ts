@@ -43,21 +43,22 @@ if (conveniences.length > 0) console.log(`Development mode: ${conveniences.join(
 
 // Finish the requests under way, close the database, then leave; a second signal leaves at once.
 let closing = false;
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.on(signal, () => {
-    if (closing) process.exit(1);
-    closing = true;
-    console.log(`${signal}: closing the shop…`);
-    // Connections that fall idle after their last answer are closed too, not kept alive;
-    // requests that hang on past 10 s are given up.
-    setInterval(() => app.server.closeIdleConnections(), 100).unref();
-    setTimeout(() => process.exit(1), 10_000).unref();
-    void app.close().then(
-      () => process.exit(0),
-      (error: unknown) => {
-        console.error(error);
-        process.exit(1);
-      },
-    );
-  });
-}
+const shutDown = (reason: string) => {
+  if (closing) process.exit(1);
+  closing = true;
+  console.log(`${reason}: closing the shop…`);
+  // Connections that fall idle after their last answer are closed too, not kept alive;
+  // requests that hang on past 10 s are given up.
+  setInterval(() => app.server.closeIdleConnections(), 100).unref();
+  setTimeout(() => process.exit(1), 10_000).unref();
+  void app.close().then(
+    () => process.exit(0),
+    (error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
+};
+for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => shutDown(signal));
+// Started by another program over a channel (a test): it ends with that program.
+if (process.send) process.on('disconnect', () => shutDown('parent gone'));

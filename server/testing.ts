@@ -59,7 +59,8 @@ export async function startShopProcess(env: Record<string, string>, command: str
   const child = spawn(command[0], command.slice(1), {
     cwd: join(import.meta.dirname, '..'),
     env: { ...process.env, HOST: '127.0.0.1', PORT: '0', CLIENT_DIR: '/nonexistent', ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
+    // the channel ends the server with this process, should the test runner die first
+    stdio: ['ignore', 'pipe', 'pipe', 'ipc'],
   });
   let output = '';
   child.stdout!.on('data', (chunk) => (output += chunk));

@@ -214,4 +214,26 @@ export const migrations: readonly { version: number; name: string; sql: string }
       CREATE INDEX orders_state ON orders(state);
     `,
   },
+  {
+    version: 3,
+    name: 'goods list order',
+    sql: `
+      -- the goods list sorts and filters periods by their item's category and value: kept
+      -- on the period, so that each list order is an index walk that stops after one page
+      ALTER TABLE periods ADD COLUMN goods_cateid INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE periods ADD COLUMN goods_money_fen INTEGER NOT NULL DEFAULT 0;
+      UPDATE periods SET goods_cateid = (SELECT cateid FROM goods WHERE goods.sid = periods.sid),
+                         goods_money_fen = (SELECT money_fen FROM goods WHERE goods.sid = periods.sid);
+      CREATE TRIGGER periods_goods_fields AFTER UPDATE OF cateid, money_fen ON goods BEGIN
+        UPDATE periods SET goods_cateid = NEW.cateid, goods_money_fen = NEW.money_fen WHERE sid = NEW.sid;
+      END;
+
+      CREATE INDEX periods_list_left ON periods(state, (zongrenshu - canyurenshu), id);
+      CREATE INDEX periods_list_sold ON periods(state, canyurenshu DESC, id);
+      CREATE INDEX periods_list_new ON periods(state, id);
+      CREATE INDEX periods_list_cheap ON periods(state, goods_money_fen, id);
+      CREATE INDEX periods_list_dear ON periods(state, goods_money_fen DESC, id);
+      CREATE INDEX periods_list_category ON periods(state, goods_cateid);
+    `,
+  },
 ];

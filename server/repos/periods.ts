@@ -16,6 +16,9 @@ export interface PeriodRow {
   winner_uid: number | null;
   winner_code: number | null;
   calc_sum: number | null;
+  /** The item's category and value, kept on the period for the goods list. */
+  goods_cateid: number;
+  goods_money_fen: number;
 }
 
 /** A period joined with its goods item. */
@@ -43,8 +46,8 @@ export const LIST_ORDERS = {
   10: '(p.zongrenshu - p.canyurenshu) ASC, p.id ASC',
   20: 'p.canyurenshu DESC, p.id ASC',
   30: 'p.id DESC',
-  40: 'g.money_fen ASC, p.id ASC',
-  50: 'g.money_fen DESC, p.id ASC',
+  40: 'p.goods_money_fen ASC, p.id ASC',
+  50: 'p.goods_money_fen DESC, p.id ASC',
 } as const;
 export type ListOrder = keyof typeof LIST_ORDERS;
 
@@ -70,21 +73,22 @@ export function periodsRepo(db: Db) {
   const openIds = db.prepare<[], { id: number; left: number }>(
     `SELECT id, zongrenshu - canyurenshu AS left FROM periods WHERE state = 'open'`,
   );
+  // One statement per order, with and without a category: each walks its index (see the
+  // migrations) and stops after the page instead of sorting every period on sale.
+  const listStatement = (order: string, category: boolean) =>
+    db.prepare<[number, number, number], ListRow>(
+      `SELECT p.id, p.sid, p.qishu, p.zongrenshu, p.canyurenshu, g.title, g.money_fen
+       FROM periods p JOIN goods g ON g.sid = p.sid
+       WHERE p.state = 'open' AND ${category ? 'p.goods_cateid = ?' : '? = 0'} ORDER BY ${order} LIMIT ? OFFSET ?`,
+    );
   const listOpen = Object.fromEntries(
-    Object.entries(LIST_ORDERS).map(([key, order]) => [
-      key,
-      db.prepare<[number, number, number, number], ListRow>(
-        `SELECT p.id, p.sid, p.qishu, p.zongrenshu, p.canyurenshu, g.title, g.money_fen
-         FROM periods p JOIN goods g ON g.sid = p.sid
-         WHERE p.state = 'open' AND (? = 0 OR g.cateid = ?) ORDER BY ${order} LIMIT ? OFFSET ?`,
-      ),
-    ]),
-  ) as Record<ListOrder, Database.Statement<[number, number, number, number], ListRow>>;
-  const countOpen = db.prepare<[number, number], { n: number }>(
-    `SELECT COUNT(*) AS n FROM periods p JOIN goods g ON g.sid = p.sid WHERE p.state = 'open' AND (? = 0 OR g.cateid = ?)`,
-  );
+    Object.entries(LIST_ORDERS).map(([key, order]) => [key, { all: listStatement(order, false), category: listStatement(order, true) }]),
+  ) as Record<ListOrder, { all: Database.Statement<[number, number, number], ListRow>; category: Database.Statement<[number, number, number], ListRow> }>;
+  const countOpen = db.prepare<[], { n: number }>(`SELECT COUNT(*) AS n FROM periods WHERE state = 'open'`);
+  const countOpenIn = db.prepare<[number], { n: number }>(`SELECT COUNT(*) AS n FROM periods WHERE state = 'open' AND goods_cateid = ?`);
   const insert = db.prepare(
-    'INSERT INTO periods (sid, qishu, zongrenshu, opened_at) VALUES (?, ?, ?, ?)',
+    `INSERT INTO periods (sid, qishu, zongrenshu, opened_at, goods_cateid, goods_money_fen)
+     SELECT @sid, @qishu, @shares, @now, cateid, money_fen FROM goods WHERE sid = @sid`,
   );
   const addSold = db.prepare(
     `UPDATE periods SET canyurenshu = canyurenshu + ? WHERE id = ? AND state = 'open' AND canyurenshu + ? <= zongrenshu`,
@@ -109,12 +113,12 @@ export function periodsRepo(db: Db) {
     revealed: (limit: number) => revealed.all(limit),
     hot: (limit: number) => hot.all(limit),
     openIds: () => openIds.all(),
-    countOpen: (cateid: number) => countOpen.get(cateid, cateid)!.n,
+    countOpen: (cateid: number) => (cateid === 0 ? countOpen.get() : countOpenIn.get(cateid))!.n,
     /** One page of the periods on sale, in one of the fixed list orders. */
     listOpen: (cateid: number, order: ListOrder, limit: number, offset: number) =>
-      listOpen[order].all(cateid, cateid, limit, offset),
+      listOpen[order][cateid === 0 ? 'all' : 'category'].all(cateid, limit, offset),
     open: (sid: number, qishu: number, shares: number, now: number) =>
-      Number(insert.run(sid, qishu, shares, now).lastInsertRowid),
+      Number(insert.run({ sid, qishu, shares, now }).lastInsertRowid),
     /** Adds sold shares when they fit; false when the period is no longer open or too few are left. */
     addSold: (id: number, count: number) => addSold.run(count, id, count).changes === 1,
     markSoldOut: (id: number, now: number, revealAt: number) => markSoldOut.run(now, revealAt, id),

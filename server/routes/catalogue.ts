@@ -7,6 +7,7 @@ import { FAIL, TEXT } from '../errors.ts';
 import { ANSWERS } from './answers.ts';
 import { yuan } from '../money.ts';
 import { presenter } from '../present.ts';
+import { changeCache } from '../repos/change-cache.ts';
 import { LIST_ORDERS, type ListOrder, type PeriodView } from '../repos/periods.ts';
 import { count, id, object } from './schema.ts';
 
@@ -58,27 +59,35 @@ export function catalogueRoutes(app: FastifyInstance, shop: Shop): void {
         response: ANSWERS.glistajax,
       },
     },
-    async (request): Promise<GoodsListAnswer> => {
+    async (request, reply) => {
       const { num, page, cateid = 0, select = 10 } = request.body as { num: number; page: number; cateid?: number; select?: ListOrder };
-      const total = repos.periods.countOpen(cateid);
-      const pagex = Math.ceil(total / num);
-      // A page beyond the last is no failure: the list learns from `pagex` that it has ended.
-      if (page > pagex) return { status: 0, message: TEXT.pageBeyond, data: { pagex, shoplist: [] } };
-      const present = presenter(shop.origin(request));
-      return {
-        status: 0,
-        message: '',
-        data: {
-          pagex,
-          shoplist: repos.periods.listOpen(cateid, select, num, (page - 1) * num).map((view) => ({
-            id: String(view.id), sid: String(view.sid), qishu: String(view.qishu), thumb: present.goodsPicture(view.sid),
-            title: view.title, money: yuan(view.money_fen), canyurenshu: view.canyurenshu, zongrenshu: view.zongrenshu,
-            shenyurenshu: view.zongrenshu - view.canyurenshu,
-          })),
-        },
-      };
+      const origin = shop.origin(request);
+      const json = goodsLists(`${origin} ${cateid} ${select} ${num} ${page}`, () => String(reply.serialize(goodsList(origin, cateid, select, num, page))));
+      return reply.type('application/json; charset=utf-8').send(json);
     },
   );
+
+  // The most asked list: written once per change of the database.
+  const goodsLists = changeCache<string>(repos.db);
+  function goodsList(origin: string, cateid: number, select: ListOrder, num: number, page: number): GoodsListAnswer {
+    const total = repos.periods.countOpen(cateid);
+    const pagex = Math.ceil(total / num);
+    // A page beyond the last is no failure: the list learns from `pagex` that it has ended.
+    if (page > pagex) return { status: 0, message: TEXT.pageBeyond, data: { pagex, shoplist: [] } };
+    const present = presenter(origin);
+    return {
+      status: 0,
+      message: '',
+      data: {
+        pagex,
+        shoplist: repos.periods.listOpen(cateid, select, num, (page - 1) * num).map((view) => ({
+          id: String(view.id), sid: String(view.sid), qishu: String(view.qishu), thumb: present.goodsPicture(view.sid),
+          title: view.title, money: yuan(view.money_fen), canyurenshu: view.canyurenshu, zongrenshu: view.zongrenshu,
+          shenyurenshu: view.zongrenshu - view.canyurenshu,
+        })),
+      },
+    };
+  }
 
   const periodAnswer = (origin: string, view: PeriodView | undefined): PeriodAnswer => {
     if (!view) return { status: 0, message: TEXT.periodMissing };
