@@ -10,7 +10,8 @@
 // - the reveals tab's first open (a tap on "最新揭晓"), to its periods drawn;
 // - the goods list in its shell (the shortcut "产品分类"), to goods and categories drawn;
 // - a goods period in its shell (a tap on a hot item), to the period drawn;
-//   these three against a warm static copy, as the app has its files cached by then;
+//   these three measured on a phone that made the step once before (a fresh boot of
+//   it), against a warm static copy: warm against warm;
 // - a tab switch (a tab already open), in ms only.
 // RUNS (BENCH_RUNS, default 11) runs per figure, each on a freshly booted phone; p50 / p90.
 import type { Browser, Page } from 'playwright-core';
@@ -80,7 +81,7 @@ const TAB_SWITCH: Step = {
   shown: { withBar: true, child: 'indexnew_announce', content: ['.announce-entry'] },
   prepare: async (page) => {
     await page.evaluate(() => window.device!.frame('index')!.document.getElementById('announce')!.click());
-    await page.waitForFunction(() => !!window.device!.frame('indexnew_announce')?.document.querySelector('.announce-entry') && window.device!.waiting === null);
+    await page.waitForFunction(() => !!window.device!.frame('indexnew_announce')?.document.querySelector('.announce-entry') && window.device!.waiting === null, undefined, { timeout: 60_000 });
     await page.evaluate(() => window.device!.frame('index')!.document.getElementById('defaultTab')!.click());
     await page.waitForFunction(() => !window.device!.windows().find((w) => w.id === 'new_announce')!.visible);
   },
@@ -157,7 +158,9 @@ interface AppRun {
 }
 
 async function runApp(browser: Browser, url: string, step: Step, cpu: number): Promise<AppRun> {
-  const { context, page } = await newPhone(browser);
+  const phone = await newPhone(browser);
+  const { context } = phone;
+  let { page } = phone;
   try {
     await throttle(page, cpu);
     let ms: number;
@@ -165,6 +168,14 @@ async function runApp(browser: Browser, url: string, step: Step, cpu: number): P
       await page.goto(url, { waitUntil: 'commit' });
       ms = await page.evaluate(untilShown, { shown: step.shown, start: null });
     } else {
+      // Warm against warm: the step once on this phone first, so that its files are
+      // cached as the floor's are, then measured on a fresh boot of the same phone.
+      await boot(page, url);
+      await homeReady(page);
+      await page.evaluate(untilShown, { shown: step.shown, start: step.start });
+      await page.close();
+      page = await context.newPage();
+      await throttle(page, cpu);
       await boot(page, url);
       await homeReady(page);
       await step.prepare?.(page);
@@ -213,8 +224,12 @@ export async function main(): Promise<void> {
         }
       }
       const switches: number[] = [];
-      for (let run = 0; run < RUNS; run++) switches.push((await runApp(browser, shop.origin, TAB_SWITCH, cpu)).ms);
-      console.log(`${TAB_SWITCH.label.padEnd(28)}${`${cpu}×`.padStart(4)}${shown(spread(switches)).padStart(18)}`);
+      try {
+        for (let run = 0; run < RUNS; run++) switches.push((await runApp(browser, shop.origin, TAB_SWITCH, cpu)).ms);
+        console.log(`${TAB_SWITCH.label.padEnd(28)}${`${cpu}×`.padStart(4)}${shown(spread(switches)).padStart(18)}`);
+      } catch (error) {
+        console.log(`${TAB_SWITCH.label.padEnd(28)}${`${cpu}×`.padStart(4)}  not measured: ${(error as Error).message.split('\n')[0]}`);
+      }
     }
     const missed = figures.filter(({ app, floor }) => app.p50 / floor.p50 > GOAL);
     console.log(

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { isPlatformError, type HttpRequest, type NetworkType, type OpeningWindow } from '../definitions';
 import { fakeView } from './fake-device-view';
-import { DeviceHost, type ShareTarget, type WindowEndpoint } from './host';
+import { DeviceHost, type HostOptions, type ShareTarget, type WindowEndpoint } from './host';
 import { PAYMENT_RESULTS } from '../payment-text';
 
 function endpoint(withBackHandler = false) {
@@ -15,7 +15,7 @@ function endpoint(withBackHandler = false) {
 
 const PAGES = { index: 'src/shell/index/index.html', IndexHead: 'src/shell/IndexHead/index.html', user: 'src/account/user/index.html' };
 
-function device(fetch: typeof globalThis.fetch = vi.fn(), shareServices?: () => ShareTarget[]) {
+function device(fetch: typeof globalThis.fetch = vi.fn(), shareServices?: () => ShareTarget[], more: Partial<HostOptions> = {}) {
   const parts = fakeView();
   const host = new DeviceHost({
     settings: { server_url: 'http://shop.test', share_post_url: 'http://shop.test' },
@@ -25,6 +25,7 @@ function device(fetch: typeof globalThis.fetch = vi.fn(), shareServices?: () => 
     fetch,
     initialNetwork: 'wifi',
     shareServices,
+    ...more,
   });
   host.open({ id: 'index', page: 'index' }, 'none');
   return { host, ...parts };
@@ -451,19 +452,12 @@ describe('device host: first requests', () => {
           answers.push((response) => (response instanceof Error ? reject(response) : resolve(response)));
         }),
     );
-    const parts = fakeView();
-    const host = new DeviceHost({
-      settings: { server_url: 'http://shop.test', share_post_url: 'http://shop.test' },
-      pages: PAGES,
-      baseUrl: 'http://shop.test/',
-      view: parts.view,
-      fetch: fetch as unknown as typeof globalThis.fetch,
+    const parts = device(fetch as unknown as typeof globalThis.fetch, undefined, {
       initialNetwork: network,
       firstRequests: { user: declare },
       localStore: { getItem: (key) => (key === '$uesr' ? '{"uid":"7"}' : null) },
     });
-    host.open({ id: 'index', page: 'index' }, 'none');
-    return { host, fetch, answers, declare, ...parts };
+    return { fetch, answers, declare, ...parts };
   }
 
   it('sends the declared request when the window is created, and gives its answer once to the same request', async () => {
