@@ -43,6 +43,9 @@ describe('npm start', () => {
     expect(await shop.exited).toBe(0);
     await expect(fetch(`${shop.url}/settings.json`)).rejects.toThrow();
     expect(shop.output()).not.toContain('Building the client');
+    // the start-up log names what is on, and only that
+    expect(shop.output()).toContain('SMS codes are printed here; the payment simulator pays every order.');
+    expect(shop.output()).not.toContain('demo crowd');
   }, 30_000);
 });
 
