@@ -142,25 +142,27 @@ async function keyboardFigures(page: Page, windowIds: string[]): Promise<{ reach
       .locator('body')
       .evaluate((body, key) => {
         const FOCUSABLE = 'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
-        const NATIVE = 'a[href], button, input, select, textarea, [role="button"], [role="tab"], [role="link"], [tabindex]';
+        const ACTIONABLE = 'a[href], button, input, select, textarea';
         const seen = body.ownerDocument.defaultView!;
         const tapped = (seen as unknown as Record<symbol, WeakSet<Element> | undefined>)[Symbol.for(key)];
         const pointer = (el: Element): boolean => seen.getComputedStyle(el).cursor === 'pointer' && (!el.parentElement || seen.getComputedStyle(el.parentElement).cursor !== 'pointer');
         // A listener on a scroll area or a list (pull to refresh, delegation) is no control of its own.
         const area = (el: Element): boolean => el.getBoundingClientRect().height > seen.innerHeight / 2;
-        const control = (el: Element | null): boolean => !!el && (el.matches(NATIVE) || ((!!tapped?.has(el) || pointer(el)) && !area(el)));
+        const ownAction = (el: Element): boolean => !!tapped?.has(el);
+        const control = (el: Element): boolean => el.matches(ACTIONABLE) || ((!!tapped?.has(el) || pointer(el)) && !area(el));
         const shown = (el: Element): boolean => {
           const box = el.getBoundingClientRect();
           return box.width > 0 && box.height > 0 && seen.getComputedStyle(el).visibility !== 'hidden';
         };
-        const found = [...body.querySelectorAll('*')].filter(
-          (el) => shown(el) && control(el) && !el.parentElement?.closest(NATIVE),
-        );
-        const reached = found.filter((el) => el.matches(FOCUSABLE));
-        return { controls: found.length, reachable: reached.length };
+        const found = [...body.querySelectorAll('*')].filter((el) => shown(el) && control(el) && !el.parentElement?.closest(ACTIONABLE));
+        // A row is reached through a focusable part of it that has no action of its own (its title).
+        const reached = found.filter((el) => el.matches(FOCUSABLE) || [...el.querySelectorAll(FOCUSABLE)].some((inner) => !ownAction(inner)));
+        const missed = found.filter((el) => !reached.includes(el)).map((el) => `${el.tagName.toLowerCase()}.${[...el.classList].join('.')}`);
+        return { controls: found.length, reachable: reached.length, missed };
       }, TAPPED);
     reachable += counts.reachable;
     controls += counts.controls;
+    if (process.env.A11Y_DETAIL && counts.missed.length > 0) console.log(id, [...new Set(counts.missed)].join(' '));
   }
   return { reachable, controls };
 }

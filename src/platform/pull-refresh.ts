@@ -115,7 +115,7 @@ export function pullRefresh(scrollArea: HTMLElement, options: PullRefreshOptions
   const upIndicator = doc.createElement('div');
   upIndicator.dataset.testid = 'pull-up';
   upIndicator.className = 'pull-up';
-  Object.assign(upIndicator.style, { minHeight: '1px', padding: '10px 0', textAlign: 'center', color: '#999', fontSize: '13px' });
+  Object.assign(upIndicator.style, { minHeight: '1px', padding: '10px 0', textAlign: 'center', color: '#6b6b6b', fontSize: '0.8125rem' });
   // Scroll anchoring would keep an indicator in view while items are added
   // around it, and so report "near the end" again and again by itself.
   downIndicator.style.overflowAnchor = 'none';

@@ -49,3 +49,21 @@ describe('page-wide settings', () => {
     expect(enclosing).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('keyboard taps', () => {
+  it.each([
+    ['a focusable row, Enter', '<li tabindex="0">x</li>', 'Enter', 1],
+    ['a focusable row, Space (it may scroll)', '<li tabindex="0">x</li>', ' ', 0],
+    ['a role=button, Space', '<span role="button" tabindex="0">x</span>', ' ', 1],
+    ['a role=tab, Enter', '<a role="tab" tabindex="0">x</a>', 'Enter', 1],
+    ['a native button (it clicks itself)', '<button>x</button>', 'Enter', 0],
+    ['an element out of the tab order', '<li tabindex="-1">x</li>', 'Enter', 0],
+  ])('%s', (_case, markup, key, taps) => {
+    document.body.innerHTML = markup;
+    const target = document.body.firstElementChild as HTMLElement;
+    const onTap = vi.fn();
+    target.addEventListener('click', onTap);
+    target.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+    expect(onTap).toHaveBeenCalledTimes(taps);
+  });
+});

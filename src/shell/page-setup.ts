@@ -36,3 +36,22 @@ document.addEventListener(
   },
   true,
 );
+
+/**
+ * Enter on a focusable element that is no native control (a row, a tab of the period
+ * strip, `role="button"`), and Space on one that acts as a button or tab, taps it as a
+ * finger would.
+ */
+const KEY_TAPPABLE = '[tabindex]:not([tabindex="-1"]), [role="button"], [role="link"], [role="tab"]';
+const NATIVE_CONTROL = 'a[href], button, input, select, textarea, summary';
+
+document.addEventListener('keydown', (event) => {
+  if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
+  const target = event.target instanceof HTMLElement ? event.target : null;
+  if (!target || !target.matches(KEY_TAPPABLE) || target.matches(NATIVE_CONTROL) || target.isContentEditable) return;
+  const role = target.getAttribute('role');
+  if (event.key === 'Enter' || (event.key === ' ' && (role === 'button' || role === 'tab'))) {
+    event.preventDefault();
+    target.click();
+  }
+});

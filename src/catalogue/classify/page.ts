@@ -46,7 +46,7 @@ let loading = false;
 const offline = (): boolean => platform.network.type() === 'none';
 
 function view(): ClassifyView {
-  return { categories, list, live, onTapCategory, onTapItem, onTapCart };
+  return { categories, list, live, onTapCategory, onTapItem, onTapCart, onRetry: onPullDown };
 }
 
 function draw(): void {

@@ -18,18 +18,23 @@ function classifyView(list: Partial<GoodsList>, live = true) {
     onTapCategory: vi.fn(),
     onTapItem: vi.fn<(item: GoodsItem) => void>(),
     onTapCart: vi.fn<(item: GoodsItem) => void>(),
+    onRetry: vi.fn(),
   } satisfies ClassifyView;
 }
 
 const goods = readGoods({ data: { shoplist: [{ id: 3, title: '<i>x</i>', canyurenshu: 1, zongrenshu: 4, shenyurenshu: 3 }] } });
 
 describe('goods list view', () => {
-  it.each<[ListNotice, string]>([
-    ['noData', LIST_TEXTS.noData],
-    ['failed', LIST_TEXTS.failed],
-    ['offline', LIST_TEXTS.offline],
-  ])('notice %s shows its text', (notice, expected) => {
-    expect(draw(renderGoods(classifyView({ notice }))).textContent?.trim()).toBe(expected);
+  it.each<[ListNotice, string, number]>([
+    ['noData', LIST_TEXTS.noData, 0],
+    ['failed', LIST_TEXTS.failed, 1],
+    ['offline', LIST_TEXTS.offline, 1],
+  ])('notice %s shows its text; a failure is a button that loads again', (notice, expected, retries) => {
+    const view = classifyView({ notice });
+    const box = draw(renderGoods(view));
+    expect(box.textContent?.trim()).toBe(expected);
+    box.querySelector<HTMLElement>('[data-testid="retry"]')?.click();
+    expect(view.onRetry).toHaveBeenCalledTimes(retries);
   });
 
   it('draws an item with its figures, title as text', () => {

@@ -1,6 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { classMap } from 'lit-html/directives/class-map.js';
 import { styleMap } from 'lit-html/directives/style-map.js';
+import { retryText } from '../../shell/no-network';
 import { progressPercent } from '../progress';
 import { LIST_TEXTS, type Category, type GoodsItem, type GoodsList } from './goods-list';
 
@@ -14,6 +15,8 @@ export interface ClassifyView {
   onTapCategory(category: Category): void;
   onTapItem(item: GoodsItem): void;
   onTapCart(item: GoodsItem): void;
+  /** Loads the list again from a failure notice. */
+  onRetry(): void;
 }
 
 export function renderCategories(view: ClassifyView): TemplateResult {
@@ -22,7 +25,7 @@ export function renderCategories(view: ClassifyView): TemplateResult {
       (category) => html`<li
         class=${classMap({ 'category-item': true, 'is-current': category.cateid === view.list.cateid })}
         @click=${() => view.onTapCategory(category)}
-      >${category.name}</li>`,
+      ><button type="button" class="category-item__button" aria-current=${category.cateid === view.list.cateid ? 'true' : 'false'}>${category.name}</button></li>`,
     )}
   </ul>`;
 }
@@ -38,7 +41,7 @@ function renderItem(view: ClassifyView, item: GoodsItem): TemplateResult {
   return html`<li class="goods-item" data-id=${item.id} @click=${onTapItem}>
     <div class="goods-item__picture"><img src=${item.thumb || nothing} width="400" height="400" alt="" loading="lazy" /></div>
     <div class="goods-item__body">
-      <p class="goods-item__title">${item.title}</p>
+      <p class="goods-item__title" role="link" tabindex=${view.live ? '0' : '-1'}>${item.title}</p>
       <div class="progress"><div class="progress__bar" style=${styleMap({ width: `${progressPercent(item.sold, item.total)}%` })}></div></div>
       <dl class="goods-item__figures">
         <div><dt>${ITEM_TEXTS.sold}</dt><dd class="is-sold">${item.sold}</dd></div>
@@ -53,6 +56,7 @@ function renderItem(view: ClassifyView, item: GoodsItem): TemplateResult {
 export function renderGoods(view: ClassifyView): TemplateResult {
   const { notice, items } = view.list;
   if (notice === 'placeholder') return html`<div class="goods-placeholder" aria-busy="true"></div>`;
+  if (notice === 'offline' || notice === 'failed') return retryText(LIST_TEXTS[notice], 'empty-text goods-notice', view.onRetry);
   if (notice !== null) return html`<p class="empty-text goods-notice">${LIST_TEXTS[notice]}</p>`;
   return html`<ul class="goods-list">${items.map((item) => renderItem(view, item))}</ul>`;
 }

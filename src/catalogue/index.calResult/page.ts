@@ -25,7 +25,10 @@ async function loadCalculation(): Promise<void> {
     platform.ui.toast(TEXTS.failed);
     view = { state: 'failed' };
   }
-  render(renderCalResult(view), document.getElementById('app')!);
+  render(
+    renderCalResult(view, () => void loadCalculation()),
+    document.getElementById('app')!,
+  );
   platform.ui.closeWaiting();
 }
 

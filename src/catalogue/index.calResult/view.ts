@@ -65,8 +65,8 @@ function renderCalculation(c: Calculation, check: CheckOutcome): TemplateResult 
     </table>`;
 }
 
-export function renderCalResult(view: CalResultView): TemplateResult | typeof nothing {
+export function renderCalResult(view: CalResultView, onRetry?: () => void): TemplateResult | typeof nothing {
   if (view.state === 'loading') return nothing;
-  if (view.state === 'failed') return html`<div class="centred">${noNetworkNotice()}</div>`;
+  if (view.state === 'failed') return html`<div class="centred">${noNetworkNotice({ onRetry })}</div>`;
   return renderCalculation(view.calculation, view.check);
 }

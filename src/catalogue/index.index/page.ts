@@ -9,7 +9,7 @@ import { Gobal } from '../../shell/gobal';
 import { openInShell } from '../../shell/navigation';
 import { addShoppingCart, cartNotice } from '../../cart/store';
 import { countdowntime } from '../widgets/countdown';
-import { bannerSlider } from '../widgets/sliders';
+import { bannerSlider, type BannerSlider } from '../widgets/sliders';
 import { revealBoard, type RevealPhase } from '../../reveals/new_announce/reveal-board';
 import { TIMER_CLASS } from '../../reveals/new_announce/reveal-time';
 import { readReveals, type RevealEntry } from '../../reveals/new_announce/reveals';
@@ -32,7 +32,9 @@ render(cartNotice(), document.getElementById('notice') as HTMLElement);
 
 let state: HomeState = 'loading';
 let data: HomeData | null = null;
-let slider: { destroy(): void } | null = null;
+let slider: BannerSlider | null = null;
+/** The banner waits while the home tab is hidden behind another tab. */
+let tabHidden = false;
 let bannerGeneration = 0;
 let reveals: { entries: readonly RevealEntry[]; phaseOf(id: string): RevealPhase; generation: number } = {
   entries: [],
@@ -43,7 +45,7 @@ let reveals: { entries: readonly RevealEntry[]; phaseOf(id: string): RevealPhase
 function draw(): void {
   render(
     renderHome(
-      { state, data, onTapShortcut, onTapLatest, onTapHot, onTapCart },
+      { state, data, onTapShortcut, onTapLatest, onTapHot, onTapCart, onRetry: start },
       renderReveals({ ...reveals, onTapReveal }),
     ),
     homeBox,
@@ -124,7 +126,10 @@ function showHome(next: HomeData): void {
   requestAnimationFrame(() =>
     setTimeout(() => {
       const flexslider = bannerBox.querySelector<HTMLElement>('.flexslider');
-      if (shown === bannerGeneration && flexslider) slider = bannerSlider(flexslider);
+      if (shown === bannerGeneration && flexslider) {
+        slider = bannerSlider(flexslider);
+        slider.hold(tabHidden);
+      }
     }),
   );
 }
@@ -132,7 +137,7 @@ function showHome(next: HomeData): void {
 /** The offline text in the banner area and the hot goods; the newest reveals are asked for all the same. */
 function showOffline(): void {
   state = 'offline';
-  render(renderBanner(state, [], bannerGeneration), bannerBox);
+  render(renderBanner(state, [], bannerGeneration, start), bannerBox);
   draw();
   void loadReveals();
 }
@@ -163,6 +168,17 @@ function onPullDown(): void {
 
 const pull = pullRefresh(scrollArea, { down: { texts: [...PULL_TEXTS], onRefresh: onPullDown } });
 
+/** The shell window the home page lies in (the home tab), whose hiding stops the banner. */
+function followTab(): void {
+  const shell = platform.windows.extras().windowID;
+  if (typeof shell !== 'string') return;
+  platform.windows.watch(shell, (change) => {
+    if (change !== 'hide' && change !== 'show') return;
+    tabHidden = change === 'hide';
+    slider?.hold(tabHidden);
+  });
+}
+
 function start(): void {
   draw();
   if (platform.network.type() === 'none') {
@@ -183,4 +199,5 @@ function start(): void {
   });
 }
 
+followTab();
 start();

@@ -13,7 +13,7 @@ function draw(template: unknown): HTMLElement {
 }
 
 function homeView(overrides: Partial<HomeView> = {}): HomeView {
-  return { state: 'ready', data: null, onTapShortcut: vi.fn(), onTapLatest: vi.fn(), onTapHot: vi.fn(), onTapCart: vi.fn(), ...overrides };
+  return { state: 'ready', data: null, onTapShortcut: vi.fn(), onTapLatest: vi.fn(), onTapHot: vi.fn(), onTapCart: vi.fn(), onRetry: vi.fn(), ...overrides };
 }
 
 const reveal = (id: number): RevealEntry => ({ id: String(id), sid: 's', qishu: '1', title: `goods ${id}`, thumb: '', seconds: 10 });

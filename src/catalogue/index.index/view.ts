@@ -1,6 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { keyed } from 'lit-html/directives/keyed.js';
 import { styleMap } from 'lit-html/directives/style-map.js';
+import { retryText } from '../../shell/no-network';
 import { formatFen } from '../../cart/store/money';
 import { progressPercent } from '../progress';
 import type { RevealPhase } from '../../reveals/new_announce/reveal-board';
@@ -36,6 +37,8 @@ export interface HomeView {
   onTapLatest(): void;
   onTapHot(): void;
   onTapCart(item: HotGoods): void;
+  /** Loads the page again from the offline text. */
+  onRetry(): void;
 }
 
 export interface RevealsView {
@@ -51,9 +54,13 @@ function renderSlide(slide: Slide): TemplateResult {
   </li>`;
 }
 
+function offlineText(onRetry?: () => void): TemplateResult {
+  return onRetry ? retryText(HOME_TEXTS.offline, 'empty-text home-offline', onRetry) : html`<p class="empty-text home-offline">${HOME_TEXTS.offline}</p>`;
+}
+
 /** The banner box: its list of slides (the slider is applied to `.flexslider`), or the offline text. */
-export function renderBanner(state: HomeState, slides: readonly Slide[], generation: number): TemplateResult {
-  if (state === 'offline') return html`<p class="empty-text home-offline">${HOME_TEXTS.offline}</p>`;
+export function renderBanner(state: HomeState, slides: readonly Slide[], generation: number, onRetry?: () => void): TemplateResult {
+  if (state === 'offline') return offlineText(onRetry);
   return html`${keyed(
     generation,
     html`<div class="flexslider"><ul class="slides">${slides.map(renderSlide)}</ul></div>`,
@@ -77,12 +84,12 @@ function renderShortcuts(view: HomeView): TemplateResult {
 }
 
 function renderHeader(title: string, onTap: () => void): TemplateResult {
-  return html`<h2 class="home-header" @click=${onTap}><span>${title}</span><i class="home-header__arrow" aria-hidden="true"></i></h2>`;
+  return html`<h2 class="home-header" @click=${onTap}><span role="link" tabindex="0">${title}</span><i class="home-header__arrow" aria-hidden="true"></i></h2>`;
 }
 
 function renderRevealBlock(view: RevealsView, entry: RevealEntry, large: boolean): TemplateResult {
   const time = html`<p class="home-reveal__time">${revealTime(view.phaseOf(entry.id))}</p>`;
-  const title = html`<p class="home-reveal__title">${entry.title}</p>`;
+  const title = html`<p class="home-reveal__title" role="link" tabindex="0">${entry.title}</p>`;
   return html`<li class="home-reveal ${large ? 'home-reveal--large' : 'home-reveal--small'}" @click=${() => view.onTapReveal(entry)}>
     <div class="home-reveal__picture"><img src=${entry.thumb || nothing} width="400" height="400" alt="" /></div>
     <div class="home-reveal__text">${large ? [time, title] : [title, time]}</div>
@@ -105,7 +112,7 @@ export function renderReveals(view: RevealsView): TemplateResult {
 
 function renderHotItem(view: HomeView, item: HotGoods): TemplateResult {
   return html`<li class="hot-item">
-    <a class="hot-item__picture" data-sub="1" address="index.item" data-id=${item.id}><img src=${item.thumb || nothing} width="400" height="400" alt="" loading="lazy" /></a>
+    <a class="hot-item__picture" href="#" aria-label=${item.title} data-sub="1" address="index.item" data-id=${item.id}><img src=${item.thumb || nothing} width="400" height="400" alt="" loading="lazy" /></a>
     <div class="hot-item__body">
       <p class="hot-item__value">${HOME_TEXTS.value}${item.valueFen === null ? '' : formatFen(item.valueFen)}</p>
       <p class="hot-item__title">${item.title}</p>
@@ -124,7 +131,7 @@ function renderHotItem(view: HomeView, item: HotGoods): TemplateResult {
 }
 
 function renderHotList(view: HomeView): TemplateResult {
-  if (view.state === 'offline') return html`<p class="empty-text home-offline">${HOME_TEXTS.offline}</p>`;
+  if (view.state === 'offline') return offlineText(view.onRetry);
   if (view.state === 'loading') return html`<div class="home-skeleton" aria-hidden="true"></div>`;
   return html`<ul class="hot-list">${(view.data?.hot ?? []).map((item) => renderHotItem(view, item))}</ul>`;
 }

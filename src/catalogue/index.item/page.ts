@@ -100,6 +100,10 @@ async function addShown(): Promise<boolean> {
 }
 
 const handlers: ItemHandlers = {
+  onRetry: () => {
+    showLoading();
+    void loadItem(text(extras.sid), text(extras.ShopId), text(extras.qishu));
+  },
   onAddToCart: () => void addShown(),
   onBuyNow: async () => {
     if (!(await addShown())) return;

@@ -13,6 +13,7 @@ const handlers = (): ItemHandlers => ({
   onCalResult: vi.fn(),
   onPreviousWinner: vi.fn(),
   onNewest: vi.fn(),
+  onRetry: vi.fn(),
 });
 
 const winner = {
@@ -68,6 +69,7 @@ describe('index.item view', () => {
   it('marks the shown period current in the strip', () => {
     show(period({ qishu: 2 }));
     expect([...root.querySelectorAll('.period-strip li')].map((li) => `${li.className}:${li.textContent}`)).toEqual([':第3期', 'cur:第2期', ':第1期']);
+    expect([...root.querySelectorAll('.period-strip [role="tab"]')].map((tab) => tab.getAttribute('aria-selected'))).toEqual(['false', 'true', 'false']);
   });
 
   it('a revealed last period shows the result and "Lumbo已结束" without buying', () => {
@@ -127,9 +129,12 @@ describe('index.item view', () => {
     }
   });
 
-  it('a failed load shows the no-network notice and keeps the cart notice box', () => {
-    render(renderItemPage({ state: 'failed' }, handlers()), root);
+  it('a failed load shows the no-network notice, a button that loads again, and keeps the cart notice box', () => {
+    const h = handlers();
+    render(renderItemPage({ state: 'failed' }, h), root);
     expect(root.textContent).toContain('亲，您的手机网络不太顺畅哦～');
+    root.querySelector<HTMLElement>('[data-testid="retry"]')!.click();
+    expect(h.onRetry).toHaveBeenCalledTimes(1);
     expect(root.querySelector('.cart-notice')).not.toBeNull();
   });
 });

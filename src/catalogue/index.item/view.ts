@@ -17,6 +17,8 @@ export interface ItemHandlers {
   onCalResult(): void;
   onPreviousWinner(): void;
   onNewest(): void;
+  /** Loads the period again after a failure notice's button is tapped. */
+  onRetry(): void;
 }
 
 export type ItemView =
@@ -38,8 +40,11 @@ function avatar(uid: string, img: string, username: string, className: string): 
 
 export function renderStrip(numbers: number[], shown: number): TemplateResult {
   return html`<div class="period-strip" data-testid="period-strip">
-    <ul class="slides">
-      ${numbers.map((n) => html`<li class=${n === shown ? 'cur' : ''} data-qishu=${n}><a>第${n}期</a></li>`)}
+    <ul class="slides" role="tablist" aria-label="期数">
+      ${numbers.map(
+        (n) =>
+          html`<li class=${n === shown ? 'cur' : ''} data-qishu=${n} role="presentation"><a role="tab" tabindex="0" aria-selected=${n === shown ? 'true' : 'false'}>第${n}期</a></li>`,
+      )}
     </ul>
   </div>`;
 }
@@ -60,7 +65,7 @@ export function renderResult(shop: PeriodShop, result: PeriodResult | null, hand
       : nothing}
     <div class="result__foot">
       <p class="result__code">幸运Lumbo码：<strong>${code}</strong></p>
-      <a class="result__calc" data-testid="cal-result" @click=${handlers.onCalResult}>查看计算结果</a>
+      <a class="result__calc" data-testid="cal-result" role="link" tabindex="0" @click=${handlers.onCalResult}>查看计算结果</a>
     </div>
   </section>`;
 }
@@ -102,7 +107,7 @@ export function renderRevealedState(shop: PeriodShop, handlers: ItemHandlers): T
   return html`<div class="period-state" data-testid="period-state">
     <p>本期已揭晓</p>
     <p>
-      第${Number.isNaN(shop.zongqishu) ? '' : shop.zongqishu}期Lumbo 进行中…<a class="period-state__link" data-testid="newest" @click=${handlers.onNewest}
+      第${Number.isNaN(shop.zongqishu) ? '' : shop.zongqishu}期Lumbo 进行中…<a class="period-state__link" data-testid="newest" role="link" tabindex="0" @click=${handlers.onNewest}
         >查看详情</a
       >
     </p>
@@ -111,16 +116,16 @@ export function renderRevealedState(shop: PeriodShop, handlers: ItemHandlers): T
 
 export function renderLinks(item: ItemAnswer, handlers: ItemHandlers): TemplateResult {
   return html`<ul class="links">
-    <li><a data-testid="buyrecords-link" @click=${handlers.onBuyRecords}>所有Lumbo记录</a></li>
-    <li><a data-testid="goodsdesc-link" @click=${handlers.onDescription}>图文详情<small>（建议WiFi下使用）</small></a></li>
+    <li><a data-testid="buyrecords-link" role="link" tabindex="0" @click=${handlers.onBuyRecords}>所有Lumbo记录</a></li>
+    <li><a data-testid="goodsdesc-link" role="link" tabindex="0" @click=${handlers.onDescription}>图文详情<small>（建议WiFi下使用）</small></a></li>
     <li>
-      <a data-testid="goodspost-link" @click=${handlers.onSharePosts}>已有${item.shaidanshu}个幸运者晒单${item.shaidanhf}条评论</a>
+      <a data-testid="goodspost-link" role="link" tabindex="0" @click=${handlers.onSharePosts}>已有${item.shaidanshu}个幸运者晒单${item.shaidanhf}条评论</a>
     </li>
   </ul>`;
 }
 
 export function renderPreviousWinner(result: PeriodResult, handlers: ItemHandlers): TemplateResult {
-  return html`<section class="previous" data-testid="previous-winner" @click=${handlers.onPreviousWinner}>
+  return html`<section class="previous" data-testid="previous-winner" tabindex="0" aria-label="上期获得者" @click=${handlers.onPreviousWinner}>
     ${avatar(result.uid, result.img, result.username, 'previous__avatar')}
     <div class="previous__info">
       <p class="previous__name"><a name="userindex" userID=${result.uid}>${result.username}</a></p>
@@ -145,7 +150,7 @@ function renderPeriod(item: ItemAnswer, strip: number[], handlers: ItemHandlers)
 
 export function renderItemPage(view: ItemView, handlers: ItemHandlers): TemplateResult {
   let body: unknown = nothing;
-  if (view.state === 'failed') body = html`<div class="centred">${noNetworkNotice()}</div>`;
+  if (view.state === 'failed') body = html`<div class="centred">${noNetworkNotice({ onRetry: handlers.onRetry })}</div>`;
   if (view.state === 'ready') body = keyed(view.load, renderPeriod(view.item, view.strip, handlers));
   return html`${body}${cartNotice()}`;
 }

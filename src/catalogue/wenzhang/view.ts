@@ -11,7 +11,7 @@ export function renderArticles(state: ArticlesState, articles: readonly Article[
   return html`<ul class="articles">
     ${articles.map(
       (article) => html`<li class="article-row" @click=${() => onTapArticle(article)}>
-        <span class="article-row__q">${ARTICLE_TEXTS.question}</span><span class="article-row__title">${article.title}</span
+        <span class="article-row__q">${ARTICLE_TEXTS.question}</span><span class="article-row__title" role="link" tabindex="0">${article.title}</span
         ><i class="row-arrow" aria-hidden="true"></i>
       </li>`,
     )}

@@ -117,6 +117,20 @@ describe('counting', () => {
     expect(shown(display)).toEqual(['00', '58', '59']);
   });
 
+  it('is a timer whose label says the minutes left and changes once a minute', () => {
+    const display = renderDisplay();
+    const setAttribute = vi.spyOn(display, 'setAttribute');
+    const labels = () => setAttribute.mock.calls.filter(([name]) => name === 'aria-label');
+    countdowntime(display, H + 121, () => {}, fakeClock());
+    expect(display.getAttribute('role')).toBe('timer');
+    vi.advanceTimersByTime(125_000);
+    expect(display.getAttribute('aria-label')).toBe('还剩59分钟');
+    vi.advanceTimersByTime(59 * 60_000);
+    expect(display.getAttribute('aria-label')).toBe('还剩不到1分钟');
+    // 1 h 1 min, 1 h 0 min, then 59 … 1 minutes, then under one: one label a minute.
+    expect(labels()).toHaveLength(62);
+  });
+
   it('catches up at the next resync after the page was held up', () => {
     const display = renderDisplay();
     countdowntime(display, 100, () => {}, fakeClock());

@@ -77,6 +77,9 @@ export function countdowntime(
   let s = 0;
   let shownH = 0;
   let shownM = 0;
+  let spoken = '';
+  // A screen reader reads the time left by its label, which changes once a minute, not every second.
+  display.setAttribute('role', 'timer');
   let resyncing = true;
   let ticking = true;
   let wasOnPage = display.isConnected;
@@ -137,6 +140,12 @@ export function countdowntime(
     if (display.isConnected) wasOnPage = true;
     else if (wasOnPage) return onScreen.stop();
     if (onScreen.shown) draw();
+    // The label changes once a minute, on the screen or not: a screen reader reaches it either way.
+    const label = spokenLeft(h, m);
+    if (label !== spoken) {
+      display.setAttribute('aria-label', label);
+      spoken = label;
+    }
     // Once neither the tick nor a resync can change the values, there is nothing more to show.
     if (ticking || resyncing) later(TICK_MS, show);
     else onScreen.stop();
@@ -159,6 +168,11 @@ export function countdowntime(
       pending.clear();
     },
   };
+}
+
+/** The label of a countdown: hours and minutes left, the seconds left out. */
+export function spokenLeft(h: number, m: number): string {
+  return h > 0 ? `还剩${h}小时${m}分钟` : m > 0 ? `还剩${m}分钟` : '还剩不到1分钟';
 }
 
 /** Changes the field's text node in place when it has one: cheaper to lay out than a new node. */

@@ -20,7 +20,7 @@ let state: LotteryState = 'loading';
 let periods: RevealedPeriod[] = [];
 
 function draw(): void {
-  render(renderLottery({ state, periods, onTapPeriod }), content);
+  render(renderLottery({ state, periods, onTapPeriod, onRetry: () => void loadList() }), content);
   Gobal.skipUserHome(content);
 }
 

@@ -18,13 +18,15 @@ export interface LotteryView {
   state: LotteryState;
   periods: readonly RevealedPeriod[];
   onTapPeriod(period: RevealedPeriod): void;
+  /** Loads the list again after the notice's button is tapped. */
+  onRetry?(): void;
 }
 
 function renderPeriod(view: LotteryView, period: RevealedPeriod): TemplateResult {
   return html`<li class="revealed" @click=${() => view.onTapPeriod(period)}>
     <div class="revealed__picture"><img src=${period.thumb || nothing} width="400" height="400" alt="" loading="lazy" /></div>
     <div class="revealed__body">
-      <p class="revealed__title">${period.title}</p>
+      <p class="revealed__title" role="link" tabindex="0">${period.title}</p>
       <p class="revealed__winner">
         <img class="revealed__avatar" src=${period.img || nothing} width="120" height="120" alt="" />
         ${LOTTERY_TEXTS.winner}${LOTTERY_TEXTS.colon}<a class="revealed__name" name="userindex" userID=${period.uid}>${period.username}</a>
@@ -39,7 +41,7 @@ function renderPeriod(view: LotteryView, period: RevealedPeriod): TemplateResult
 
 export function renderLottery(view: LotteryView): TemplateResult {
   if (view.state === 'loading') return html`<div class="revealed-loading" aria-busy="true"></div>`;
-  if (view.state === 'failed' && view.periods.length === 0) return noNetworkNotice();
+  if (view.state === 'failed' && view.periods.length === 0) return noNetworkNotice({ onRetry: view.onRetry });
   if (view.periods.length === 0) return html`<p class="empty-text revealed-empty">${LOTTERY_TEXTS.empty}</p>`;
   return html`<ul class="revealed-list">${view.periods.map((period) => renderPeriod(view, period))}</ul>`;
 }

@@ -28,7 +28,7 @@ let state: AnnounceState = 'loading';
 
 const board = revealBoard({
   render(entries, phaseOf, generation) {
-    render(renderAnnounce({ state, entries, phaseOf, generation, onTapEntry }), content);
+    render(renderAnnounce({ state, entries, phaseOf, generation, onTapEntry, onRetry: () => void loadList() }), content);
   },
   timers: () => content.querySelectorAll<HTMLElement>(`.${TIMER_CLASS}`),
   countdown: countdowntime,

@@ -14,13 +14,15 @@ export interface AnnounceView {
   /** Changes with every new list, so its timers get fresh elements. */
   generation: number;
   onTapEntry(entry: RevealEntry): void;
+  /** Loads the list again after the notice's button is tapped. */
+  onRetry?(): void;
 }
 
 function renderEntry(view: AnnounceView, entry: RevealEntry): TemplateResult {
   const phase = view.phaseOf(entry.id);
   return html`<li class="announce-entry" data-id=${entry.id} @click=${() => view.onTapEntry(entry)}>
     <div class="announce-entry__picture"><img src=${entry.thumb || nothing} width="400" height="400" alt="" loading="lazy" /></div>
-    <p class="announce-entry__title">${entry.title}</p>
+    <p class="announce-entry__title" role="link" tabindex="0">${entry.title}</p>
     <p class="announce-entry__time">
       ${phase.kind === 'counting' ? html`<span class="announce-entry__label">${REVEAL_TEXTS.countdownLabel}</span>` : nothing}${revealTime(phase)}
     </p>
@@ -29,7 +31,7 @@ function renderEntry(view: AnnounceView, entry: RevealEntry): TemplateResult {
 
 /** The tab's content: entries two per row; the notice when the first load failed. */
 export function renderAnnounce(view: AnnounceView): TemplateResult {
-  if (view.state === 'failed' && view.entries.length === 0) return noNetworkNotice();
+  if (view.state === 'failed' && view.entries.length === 0) return noNetworkNotice({ onRetry: view.onRetry });
   return html`${keyed(
     view.generation,
     html`<ul class="announce-list">${view.entries.map((entry) => renderEntry(view, entry))}</ul>`,

@@ -27,6 +27,7 @@ export function renderTabBar(
       title=${tab.label}
       Address=${tab.page}
       role="tab"
+      tabindex="0"
       aria-selected=${current ? 'true' : 'false'}
       @click=${() => onTapTab(tab)}
       ><svg class="tab-icon" viewBox="0 0 24 24" aria-hidden="true">${ICONS[tab.elementId]}</svg

@@ -96,6 +96,27 @@ describe('banner slider', () => {
     expect(seen).toEqual([2, 3, 1, 2]);
   });
 
+  it('held (its window hidden), stays on its slide, and goes on when let go', () => {
+    const box = renderBanner(3);
+    const slider = bannerSlider(box);
+    sliders.push(slider);
+    slider.hold(true);
+    vi.advanceTimersByTime(15_000);
+    expect(activeMark(box)).toBe(0);
+    slider.hold(false);
+    vi.advanceTimersByTime(5000);
+    expect(activeMark(box)).toBe(1);
+  });
+
+  it('does not advance by itself when the user asked for reduced motion', () => {
+    const matchMedia = vi.spyOn(window, 'matchMedia').mockImplementation((query) => ({ matches: query.includes('reduce') }) as MediaQueryList);
+    const box = renderBanner(3);
+    apply(box);
+    vi.advanceTimersByTime(15_000);
+    expect(activeMark(box)).toBe(0);
+    matchMedia.mockRestore();
+  });
+
   it.each([
     ['a mouse', mouseDrag],
     ['a finger', touchDrag],

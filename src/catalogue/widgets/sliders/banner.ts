@@ -77,14 +77,20 @@ const holding = new WeakSet<HTMLElement>();
 
 type Direction = 'next' | 'prev';
 
-export function bannerSlider(container: HTMLElement, options: Partial<BannerOptions> = {}): Slider {
+/** The banner also stops its slideshow while its window is hidden. */
+export interface BannerSlider extends Slider {
+  /** true: no automatic advance until `hold(false)`. */
+  hold(held: boolean): void;
+}
+
+export function bannerSlider(container: HTMLElement, options: Partial<BannerOptions> = {}): BannerSlider {
   const o: BannerOptions = { ...BANNER_DEFAULTS, ...options };
   const listSelector = o.selector.split(' ')[0];
   const found = container.querySelector<HTMLElement>(listSelector);
   const slides = [...container.querySelectorAll<HTMLElement>(o.selector)];
-  if (!found || slides.length === 0 || holding.has(container)) return { destroy() {} };
+  if (!found || slides.length === 0 || holding.has(container)) return { hold() {}, destroy() {} };
   const list: HTMLElement = found;
-  if (slides.length === 1) return singleSlide(slides[0]);
+  if (slides.length === 1) return { hold() {}, ...singleSlide(slides[0]) };
   holding.add(container);
 
   const ns = o.namespace;
@@ -240,8 +246,12 @@ export function bannerSlider(container: HTMLElement, options: Partial<BannerOpti
     }
   }
 
+  let held = false;
+  // Slides that move by themselves are motion a user can ask to be spared.
+  const reducedMotion = container.ownerDocument.defaultView?.matchMedia?.('(prefers-reduced-motion: reduce)');
+
   function play(): void {
-    if (!o.slideshow || slideshowTimer !== null || (!loop && current === last)) return;
+    if (!o.slideshow || held || reducedMotion?.matches || slideshowTimer !== null || (!loop && current === last)) return;
     playing = true;
     slideshowTimer = setInterval(() => {
       if (!moving) goTo(neighbour('next'), 'next');
@@ -311,6 +321,11 @@ export function bannerSlider(container: HTMLElement, options: Partial<BannerOpti
   );
 
   return {
+    hold(hold) {
+      held = hold;
+      if (hold) pause();
+      else if (playing || o.slideshow) play();
+    },
     destroy() {
       pause();
       timers.clear();

@@ -111,6 +111,9 @@ export function picSlider(container: HTMLElement, options: Partial<PicOptions> =
     for (const direction of ['prev', 'next'] as const) {
       const zone = doc.createElement('a');
       zone.className = `flex-${direction}`;
+      zone.setAttribute('role', 'button');
+      zone.tabIndex = 0;
+      zone.setAttribute('aria-label', direction === 'prev' ? '上一张' : '下一张');
       Object.assign(zone.style, { position: 'absolute', top: '0', bottom: '0', [direction === 'prev' ? 'left' : 'right']: '0' });
       const onTapZone = (event: Event) => {
         event.preventDefault();
