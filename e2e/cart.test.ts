@@ -74,6 +74,7 @@ describe('cart screen', () => {
     await row(cart, first).getByRole('button', { name: '删除' }).click();
     await question.getByRole('button', { name: '确定' }).click();
     await expect.poll(() => cart.locator('.cart-row').count()).toBe(1);
+    expect(await cart.locator('body').evaluate((body) => body.ownerDocument.activeElement?.className)).toBe('cart-list');
     await expect.poll(() => badge(page).textContent()).toBe(' 1');
     await row(cart, second).getByRole('button', { name: '删除' }).click();
     await question.getByRole('button', { name: '确定' }).click();

@@ -139,6 +139,18 @@ describe('checkout', () => {
     expect(await waitingText(page)).toBeNull();
   });
 
+  it('a plug-in result that does not parse says so and leaves the cart and the page as they were', async () => {
+    const a = addGoods(shop.app, { shares: 50 }).periodId;
+    const { page, pay } = await checkoutWith([[a, 2]]);
+    const cart = await localItem(page, '$Cart');
+    await pay.getByRole('button', { name: '确认支付' }).click();
+    await page.getByTestId('payment-sheet').waitFor();
+    await page.evaluate(() => window.device!.payment.answer('paid!'));
+    await waitForToast(page, '未能识别支付结果，请稍后在夺宝记录中查看');
+    await pay.getByRole('button', { name: '确认支付' }).waitFor();
+    expect(await localItem(page, '$Cart')).toBe(cart);
+  });
+
   it('a period sold out meanwhile is refused: the entry is marked, the cart shows it invalid and checkout closes', async () => {
     const open = addGoods(shop.app, { shares: 50 }).periodId;
     const gone = addGoods(shop.app, { shares: 50 }).periodId;

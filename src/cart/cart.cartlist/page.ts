@@ -134,6 +134,8 @@ const handlers: CartHandlers = {
 function DeleteCart(periodId: string): void {
   removeEntry(platform.stores.local, periodId);
   LoadCart();
+  // The deleted row's control is gone: the list (or the empty text) takes the focus.
+  app.querySelector<HTMLElement>('.cart-list, .cart-empty')?.focus();
 }
 
 function SubmitSet(): void {

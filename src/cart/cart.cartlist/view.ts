@@ -122,8 +122,8 @@ function renderRow(row: CartRow, handlers: CartHandlers): TemplateResult {
 
 export function renderCart(view: CartView, handlers: CartHandlers): TemplateResult {
   if (view.state === 'loading') return html``;
-  if (view.state === 'empty') return html`<p class="cart-empty">${CART_TEXTS.empty}</p>`;
-  return html`<ul class="cart-list">
+  if (view.state === 'empty') return html`<p class="cart-empty" tabindex="-1">${CART_TEXTS.empty}</p>`;
+  return html`<ul class="cart-list" tabindex="-1" aria-label="购物车商品">
       ${view.rows.map((row) => renderRow(row, handlers))}
     </ul>
     <div class="cart-summary">

@@ -128,6 +128,15 @@ describe('confirm', () => {
     expect(document.activeElement).toBe(opener);
   });
 
+  it('gives the focus back only when "确定" did not move it elsewhere', () => {
+    const opener = document.getElementById('opener')!;
+    const field = document.getElementById('field')!;
+    opener.focus();
+    confirm('您确定要删除吗？', () => field.focus());
+    button('确定').click();
+    expect(document.activeElement).toBe(field);
+  });
+
   it('Escape answers "取消"', () => {
     const onOk = vi.fn();
     confirm('您确定要删除吗？', onOk);

@@ -244,8 +244,11 @@ export function PageDialog(content: Node | string, options: PageDialogOptions = 
 
   const hide = (): void => {
     if (modal) {
+      // Focus goes back unless the page moved it elsewhere meanwhile (in `submit`).
+      const active = doc.activeElement;
+      const giveBack = !active || active === doc.body || box.contains(active);
       hideNow();
-      if (returnFocus?.isConnected) returnFocus.focus();
+      if (giveBack && returnFocus?.isConnected) returnFocus.focus();
       return;
     }
     box.classList.remove('is-in');
