@@ -49,6 +49,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
     rewriteUrl: (request) => plainUrl(request.url ?? '/'),
     bodyLimit: 1024 * 1024,
+    ...(config.trustProxy.length > 0 ? { trustProxy: config.trustProxy } : {}),
   });
 
   const db = openDatabase(config.dbFile);

@@ -34,6 +34,11 @@ export interface ServerConfig {
   production: boolean;
   /** Limits per client address and login back-off; off (RATE_LIMIT=0) only for load tests on one machine. */
   rateLimit: boolean;
+  /**
+   * Behind a reverse proxy: the proxies whose X-Forwarded-For names the client (addresses
+   * or CIDR ranges, comma-separated), so that limits count per client, not per proxy.
+   */
+  trustProxy: string[];
   /** Key of the HMAC-SHA256 signature of payment notifications, shared with the payment service. */
   paymentSecret: string;
   /** Seconds an SMS code stays valid. */
@@ -80,6 +85,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     timeZoneOffsetMinutes: num(env.TZ_OFFSET_MINUTES, 480),
     production,
     rateLimit: flag(env.RATE_LIMIT, true),
+    trustProxy: (env.TRUST_PROXY ?? '').split(',').map((part) => part.trim()).filter(Boolean),
     paymentSecret: env.PAYMENT_SECRET || (production ? '' : DEVELOPMENT_PAYMENT_SECRET),
     smsCodeTtlSeconds: num(env.SMS_CODE_TTL_SECONDS, 300),
     smsResendSeconds: num(env.SMS_RESEND_SECONDS, 120),

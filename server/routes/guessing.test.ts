@@ -158,3 +158,18 @@ describe('RATE_LIMIT=0', { timeout: 30_000 }, () => {
     expect(answers.every((answer) => answer.state === 1 && answer.num === -1)).toBe(true);
   });
 });
+
+describe('behind a reverse proxy', { timeout: 30_000 }, () => {
+  beforeEach(() => start({ trustProxy: ['10.9.0.1'] }));
+
+  it('counts the client the trusted proxy names, not the proxy', async () => {
+    const viaProxy = (client: string, mobile: string) =>
+      app.inject({
+        method: 'POST', url: '/mobile/ajax/postmobile/', remoteAddress: '10.9.0.1', headers: { 'x-forwarded-for': client },
+        payload: { mobile },
+      });
+    for (let i = 0; i < LIMITS.smsCode.max; i++) await viaProxy('203.0.113.5', `1370000${String(i).padStart(4, '0')}`);
+    expect((await viaProxy('203.0.113.5', '13700009998')).json().message).toMatch(/^操作过于频繁/);
+    expect((await viaProxy('203.0.113.6', '13700009999')).json().status).toBe(1);
+  });
+});
