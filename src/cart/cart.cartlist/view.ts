@@ -126,9 +126,9 @@ export function renderCart(view: CartView, handlers: CartHandlers): TemplateResu
   return html`<ul class="cart-list" tabindex="-1" aria-label="购物车商品">
       ${view.rows.map((row) => renderRow(row, handlers))}
     </ul>
-    <div class="cart-summary">
+    <div class="buy-bar cart-summary">
       <p class="cart-summary__text" aria-live="polite">${summaryText(view)}</p>
-      <button type="button" class="cart-summary__submit" @click=${handlers.onSubmit}>${CART_TEXTS.submit}</button>
+      <button type="button" class="buy-bar__button cart-summary__submit" @click=${handlers.onSubmit}>${CART_TEXTS.submit}</button>
     </div>`;
 }
 

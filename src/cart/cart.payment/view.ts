@@ -78,7 +78,7 @@ function renderBalance(view: CheckoutView, balanceFen: number, handlers: Checkou
     return html`<section class="checkout-block">
       <p class="checkout-row">
         <span>您的余额不足（账户余额：0.00元）</span>
-        <button type="button" class="checkout-recharge" @click=${handlers.onRecharge}>${CHECKOUT_TEXTS.recharge}</button>
+        <button type="button" class="outline-button" @click=${handlers.onRecharge}>${CHECKOUT_TEXTS.recharge}</button>
       </p>
     </section>`;
   }
@@ -107,8 +107,8 @@ export function renderCheckout(view: CheckoutView | null, handlers: CheckoutHand
   ${balanceFen === null
     ? nothing
     : html`${renderEnvelopes(view, handlers)} ${renderBalance(view, balanceFen, handlers)} ${renderOnline(view)}
-        <div class="checkout-submit">
-          <button type="button" class="checkout-submit__button" aria-disabled=${view.busy ? 'true' : 'false'} aria-busy=${view.busy ? 'true' : 'false'} @click=${handlers.onSubmit}>
+        <div class="buy-bar">
+          <button type="button" class="buy-bar__button" aria-disabled=${view.busy ? 'true' : 'false'} aria-busy=${view.busy ? 'true' : 'false'} @click=${handlers.onSubmit}>
             ${view.busy ? CHECKOUT_TEXTS.submitting : CHECKOUT_TEXTS.submit}
           </button>
         </div>`}`;

@@ -55,8 +55,8 @@ export function renderRecharge(view: RechargeView, handlers: RechargeHandlers): 
         <label class="recharge-mode"><span>在线支付</span><input type="radio" name="mode" checked /></label>
       </div>
     </section>
-    <div class="recharge-submit">
-      <button type="button" class="recharge-submit__button" aria-disabled=${view.busy ? 'true' : 'false'} aria-busy=${view.busy ? 'true' : 'false'} @click=${handlers.onSubmit}>
+    <div class="buy-bar">
+      <button type="button" class="buy-bar__button" aria-disabled=${view.busy ? 'true' : 'false'} aria-busy=${view.busy ? 'true' : 'false'} @click=${handlers.onSubmit}>
         ${view.busy ? '正在充值...' : '确认充值'}
       </button>
     </div>`;
