@@ -2,7 +2,7 @@ import type { FrameLocator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { addGoods, addItemWithHistory } from '../server/fixtures.ts';
 import { useShop } from './harness.ts';
-import { childFrame, handleEndpoint, localItem, openInShell, periodAnswer, PLATFORM_KEY, stub, waitForToast, waitingText, windowIds, windowOf } from './steps.ts';
+import { childFrame, handleEndpoint, localItem, openInShell, periodAnswer, PLATFORM_KEY, stub, toasts, waitForToast, waitingText, windowIds, windowOf } from './steps.ts';
 
 const shop = useShop();
 let page: Page;
@@ -144,9 +144,14 @@ describe('goods period page', () => {
   });
 
   it('a request left unanswered times out after 10 s with the same notice', async () => {
+    // The page's own clock, so the 10 s pass when the test says, however loaded the machine.
+    await page.clock.install();
     await handleEndpoint(page, 'cshopxiangxi', () => undefined);
     const item = await openItem({ ShopId: 303 });
-    await expect.poll(() => waitingText(page)).toBe('加载中...');
+    await expect.poll(() => waitingText(page), { timeout: 15_000 }).toBe('加载中...');
+    await page.clock.runFor(9_000);
+    expect(await toasts(page)).not.toContain('获取数据失败，请检查网络1');
+    await page.clock.runFor(1_500);
     await waitForToast(page, '获取数据失败，请检查网络1', 15_000);
     await expect.poll(() => item.locator('.no-network').count()).toBe(1);
     expect(await waitingText(page)).toBeNull();

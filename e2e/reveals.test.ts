@@ -75,12 +75,13 @@ describe('latest reveals tab', () => {
   });
 
   it('counts down a period of the reference shop and shows the winner it reveals', async () => {
-    const waiting = addWaitingPeriod(shop.app, 3);
     const { page } = await launch(shop);
+    // The reveal clock starts once the phone is up, so a slow launch cannot use up the countdown.
+    const waiting = addWaitingPeriod(shop.app, 4);
     await openAnnounceTab(page);
     const entry = frameOf(page, ANNOUNCE).locator(`.announce-entry[data-id="${waiting.id}"]`);
     await entry.waitFor();
-    await expect.poll(() => entry.locator('.reveal-winner').count(), { timeout: 10_000 }).toBe(1);
+    await expect.poll(() => entry.locator('.reveal-winner').count(), { timeout: 15_000 }).toBe(1);
     expect(await entry.locator('.reveal-winner__name').textContent()).not.toBe('');
     expect(await entry.locator('.announce-entry__time').textContent()).toMatch(/^\s*恭喜.+获得\s*$/);
   });
