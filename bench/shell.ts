@@ -41,7 +41,8 @@ interface Step {
 
 /** The tab host's fixed pause before it creates the home tab. */
 const HOME_TAB_DELAY_MS = 200;
-const CPU_RATES = [1, 4] as const;
+/** CPU slow-downs to measure at (BENCH_CPU, default "1,4"). */
+const CPU_RATES = (process.env.BENCH_CPU ?? '1,4').split(',').map(Number);
 const GOAL = 1.5;
 
 async function homeReady(page: Page): Promise<void> {
@@ -86,7 +87,8 @@ const TAB_SWITCH: Step = {
     await page.waitForFunction(() => !window.device!.windows().find((w) => w.id === 'new_announce')!.visible);
   },
   start: `window.device.frame('index').document.getElementById('announce').click()`,
-  warm: true,
+  // Its files are cached by the first open in prepare already.
+  warm: false,
 };
 
 interface Measure {
@@ -170,12 +172,14 @@ async function runApp(browser: Browser, url: string, step: Step, cpu: number): P
     } else {
       // Warm against warm: the step once on this phone first, so that its files are
       // cached as the floor's are, then measured on a fresh boot of the same phone.
-      await boot(page, url);
-      await homeReady(page);
-      await page.evaluate(untilShown, { shown: step.shown, start: step.start });
-      await page.close();
-      page = await context.newPage();
-      await throttle(page, cpu);
+      if (step.warm) {
+        await boot(page, url);
+        await homeReady(page);
+        await page.evaluate(untilShown, { shown: step.shown, start: step.start });
+        await page.close();
+        page = await context.newPage();
+        await throttle(page, cpu);
+      }
       await boot(page, url);
       await homeReady(page);
       await step.prepare?.(page);
