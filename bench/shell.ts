@@ -15,6 +15,7 @@
 // - a tab switch (a tab already open), in ms only.
 // RUNS (BENCH_RUNS, default 11) runs per figure, each on a freshly booted phone; p50 / p90.
 import type { Browser, Page } from 'playwright-core';
+import { addWaitingPeriod } from '../server/fixtures.ts';
 import { boot } from '../e2e/harness.ts';
 import { isMain, newPhone } from './lib/phone.ts';
 import { machineLoad, RUNS, shown, spread, type Spread } from './lib/report.ts';
@@ -203,6 +204,9 @@ interface Figure {
 export async function main(): Promise<void> {
   const shop = await startBenchShop();
   const { browser } = shop;
+  // Periods that count down for the whole run: the seed's reveal within minutes, and a
+  // reveals tab with none to show would never count as drawn.
+  for (let i = 0; i < 6; i++) addWaitingPeriod(shop.app, 3 * 3600 + i * 60);
   const figures: Figure[] = [];
   try {
     console.log(`time until the content is on the screen, p50 / p90 of ${RUNS} runs (Chromium, 375×667 phone); ${machineLoad()}`);
