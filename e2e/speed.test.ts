@@ -75,11 +75,11 @@ describe('files', () => {
 });
 
 describe('first requests', () => {
-  /** The goods-list requests, each with the document it left from. */
-  function listRequests(page: Page): { from: string }[] {
+  /** The requests to `path` (the goods list's by default), each with the document it left from. */
+  function listRequests(page: Page, path = '/mobile/ajax/glistajax'): { from: string }[] {
     const sent: { from: string }[] = [];
     page.on('request', (request) => {
-      if (new URL(request.url()).pathname === '/mobile/ajax/glistajax') sent.push({ from: new URL(request.frame().url()).pathname });
+      if (new URL(request.url()).pathname === path) sent.push({ from: new URL(request.frame().url()).pathname });
     });
     return sent;
   }
@@ -92,8 +92,11 @@ describe('first requests', () => {
   it('go out from the device as the window is created, once; a pull and a later open ask the server again', async () => {
     const { page } = await launch(shop);
     const sent = listRequests(page);
+    const categories = listRequests(page, '/mobile/ajax/categoryx');
     await openList(page);
     expect(sent).toEqual([{ from: '/' }]);
+    await frameOf(page, 'indexclassify').locator('.category-item').first().waitFor();
+    expect(categories).toEqual([{ from: '/' }]);
 
     await pullDown(page, 'indexclassify');
     await expect.poll(() => sent.length).toBe(2);

@@ -427,7 +427,8 @@ export interface OpeningWindow {
 /**
  * A page's declaration of its first request, in `first-request.ts` beside its
  * document (`export const firstRequest: FirstRequest`). The host runs it when it
- * creates a window of that page, online only, and sends the request at once; the
+ * creates a window of that page, online only, and sends the request at once (a
+ * page that starts with several requests at once declares them all, in a list); the
  * declaration answers null when the page will not ask (it needs a login record
  * that is absent, say). Rules:
  *
@@ -441,7 +442,7 @@ export interface OpeningWindow {
  * - Declarations run in the device: they import only pure modules (endpoint paths,
  *   URL builders), never `platform`.
  */
-export type FirstRequest = (window: OpeningWindow) => HttpRequest | null;
+export type FirstRequest = (window: OpeningWindow) => HttpRequest | HttpRequest[] | null;
 
 /** Connection types; "none" means offline. */
 export type NetworkType = 'none' | 'wifi' | 'ethernet' | '2g' | '3g' | '4g' | 'unknown';

@@ -1,8 +1,10 @@
 import type { FirstRequest } from '../../platform/definitions';
 import { ENDPOINTS } from '../../api/endpoints';
-import { fullRequestOf } from '../../api/url';
+import { fullRequestOf, jsonFetchRequest } from '../../api/url';
 import { initialList, listForm } from './goods-list';
 
-/** The list's first page, all categories: what the page asks for first. */
-export const firstRequest: FirstRequest = ({ settings }) =>
-  fullRequestOf(settings.server_url, 'POST', ENDPOINTS.glistajax, { form: listForm(initialList()) });
+/** The categories and the list's first page of all categories: what the page asks for at once. */
+export const firstRequest: FirstRequest = ({ settings }) => [
+  jsonFetchRequest(settings.server_url, ENDPOINTS.categoryx),
+  fullRequestOf(settings.server_url, 'POST', ENDPOINTS.glistajax, { form: listForm(initialList()) }),
+];

@@ -444,7 +444,7 @@ describe('device host: first requests', () => {
   const GOODS = { method: 'POST', url: 'http://shop.test/mobile/ajax/glistajax', form: { page: 1 }, timeout: 10000 } as const;
 
   /** A device whose page `user` declares GOODS (or what `declare` answers) and whose fetch the test answers. */
-  function withDeclaration(declare = vi.fn((_window: OpeningWindow) => ({ ...GOODS, form: { ...GOODS.form } }) as HttpRequest | null), network: NetworkType = 'wifi') {
+  function withDeclaration(declare = vi.fn((_window: OpeningWindow) => ({ ...GOODS, form: { ...GOODS.form } }) as HttpRequest | HttpRequest[] | null), network: NetworkType = 'wifi') {
     const answers: ((response: Response | Error) => void)[] = [];
     const fetch = vi.fn(
       () =>
@@ -473,6 +473,21 @@ describe('device host: first requests', () => {
     answers[0](new Response('{"status":0,"listItems":[]}'));
     expect(await taken).toEqual({ status: 0, listItems: [] });
     expect(host.takeFirstAnswer('goods', GOODS)).toBeNull();
+  });
+
+  it('sends every request of a list at once and gives each answer to its own request', async () => {
+    const CATEGORIES = { method: 'GET', url: 'http://shop.test/mobile/ajax/categoryx' } as const;
+    const { host, fetch, answers } = withDeclaration(vi.fn(() => [CATEGORIES, GOODS]));
+    host.open({ id: 'goods', page: 'user' });
+    expect(fetch.mock.calls.map((call) => (call as unknown as [string])[0])).toEqual([CATEGORIES.url, GOODS.url]);
+    const goods = host.takeFirstAnswer('goods', GOODS);
+    answers[1](new Response('{"listItems":[]}'));
+    expect(await goods).toEqual({ listItems: [] });
+    expect(host.takeFirstAnswer('goods', GOODS)).toBeNull();
+    const categories = host.takeFirstAnswer('goods', CATEGORIES);
+    answers[0](new Response('{"categoryx":[]}'));
+    expect(await categories).toEqual({ categoryx: [] });
+    expect(host.takeFirstAnswer('goods', CATEGORIES)).toBeNull();
   });
 
   it.each([

@@ -169,7 +169,7 @@ export class DeviceHost {
   private networkType: NetworkType;
   private booted = false;
   /** First requests sent at a window's creation, until its page takes them or has loaded. */
-  private readonly firstAnswers = new Map<string, { key: string; answer: Promise<unknown> }>();
+  private readonly firstAnswers = new Map<string, { key: string; answer: Promise<unknown> }[]>();
   private sheet: { control: SheetControl | null; cancel(): void } | null = null;
   private payment: { control: PaymentSheetControl; resolve(text: string): void } | null = null;
 
@@ -228,23 +228,26 @@ export class DeviceHost {
   }
 
   /**
-   * The answer of the first request that the window's page declared, when `request`
-   * is that request and its page has not taken it yet; else null (the page sends
-   * its own). Given out once.
+   * The answer of a first request that the window's page declared, when `request`
+   * is one of them and its page has not taken it yet; else null (the page sends
+   * its own). Each is given out once.
    */
   takeFirstAnswer(id: string, request: HttpRequest): Promise<unknown> | null {
     const sent = this.firstAnswers.get(id);
-    if (!sent || sent.key !== requestKey(request)) return null;
-    this.firstAnswers.delete(id);
-    return sent.answer;
+    const key = requestKey(request);
+    const index = sent?.findIndex((entry) => entry.key === key) ?? -1;
+    if (!sent || index < 0) return null;
+    const [{ answer }] = sent.splice(index, 1);
+    if (sent.length === 0) this.firstAnswers.delete(id);
+    return answer;
   }
 
   private sendFirstRequest(id: string, page: string, extras: Record<string, unknown>): void {
     const declare = this.options.firstRequests?.[page];
     if (!declare || this.networkType === 'none') return;
-    let request: HttpRequest | null;
+    let declared: HttpRequest | HttpRequest[] | null;
     try {
-      request = declare({
+      declared = declare({
         id,
         page,
         extras: structuredClone(extras),
@@ -256,11 +259,17 @@ export class DeviceHost {
       console.error(`first request of ${page}:`, error);
       return;
     }
-    if (!request) return;
-    const answer = this.http.request(request);
-    // Dropped untaken, a failure must not surface as unhandled.
-    answer.catch(() => {});
-    this.firstAnswers.set(id, { key: requestKey(request), answer });
+    const requests = (Array.isArray(declared) ? declared : [declared]).filter((request): request is HttpRequest => !!request);
+    if (requests.length === 0) return;
+    this.firstAnswers.set(
+      id,
+      requests.map((request) => {
+        const answer = this.http.request(request);
+        // Dropped untaken, a failure must not surface as unhandled.
+        answer.catch(() => {});
+        return { key: requestKey(request), answer };
+      }),
+    );
   }
 
   open(options: WindowOptions, animation: Animation = 'slide-in-right', waiting?: string): void {
