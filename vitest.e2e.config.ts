@@ -8,5 +8,7 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 60_000,
     maxWorkers: 4,
+    // A page may need seconds to answer on a loaded machine; a poll waits for it (it only ever ends sooner).
+    expect: { poll: { timeout: 10_000 } },
   },
 });

@@ -74,6 +74,17 @@ describe('a tap that closes a window or overlay reaches nothing below', () => {
 });
 
 describe('focus and covered windows', () => {
+  it('the first-run guide takes the focus and is left with the keyboard', async () => {
+    const page = await shop.bootPhone();
+    await waitForWindow(page, 'guide');
+    await waitForWindow(page, 'indexindex.index');
+    await frameOf(page, 'guide').locator('.guide-frame[role="button"]').waitFor();
+    await page.keyboard.press('Tab');
+    expect(await focused(page)).toMatchObject({ window: 'guide' });
+    for (let step = 0; step < 3; step++) await page.keyboard.press('Enter');
+    await expect.poll(() => windowIds(page)).toEqual(['index', 'index.index', 'indexindex.index']);
+  });
+
   it('windows under the front window are inert and the keyboard never reaches them', async () => {
     const { page } = await launch(shop);
     await openInShell(page, 'wenzhang', 'wenzhang', '常见问题', {});

@@ -6,7 +6,7 @@ import { findPages } from '../../page-documents';
 const root = join(import.meta.dirname, '../..');
 
 /** Pages that openers already name and another change is still building; the device shows "页面暂不可用" for them meanwhile. */
-const STILL_TO_COME = new Set(['cart.payment', 'user.login', 'user.recharge']);
+const STILL_TO_COME = new Set<string>([]);
 
 /** Every page name written as an `address`, `page` or `Address` in the client's source. */
 function namedPages(): Map<string, string> {

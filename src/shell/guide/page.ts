@@ -11,6 +11,7 @@ import { gestureOf } from './swipe';
 import { renderGuide } from './view';
 
 const frame = document.querySelector<HTMLElement>('.guide-frame')!;
+const GUIDE_KEYS = { next: '下一张', last: '开始使用' } as const;
 const last = GUIDE_PICTURES.length - 1;
 
 let index = 0;
@@ -18,6 +19,7 @@ let drag: { pointerId: number; startX: number; dx: number } | null = null;
 
 function draw(settling: boolean): void {
   render(renderGuide(index, drag?.dx ?? 0, settling), frame);
+  frame.setAttribute('aria-label', index === last ? GUIDE_KEYS.last : GUIDE_KEYS.next);
 }
 
 function finish(): void {
@@ -57,6 +59,24 @@ function onPointerCancel(): void {
   draw(true);
 }
 
+/** The keyboard moves through the pictures as taps and swipes do: Enter or Space (or →) on, ← back. */
+function onKey(event: KeyboardEvent): void {
+  if (event.key === 'Enter' || event.key === ' ' || event.key === 'ArrowRight') {
+    event.preventDefault();
+    if (index === last) return finish();
+    index += 1;
+  } else if (event.key === 'ArrowLeft' && index > 0) {
+    event.preventDefault();
+    index -= 1;
+  } else {
+    return;
+  }
+  draw(true);
+}
+
+frame.tabIndex = 0;
+frame.setAttribute('role', 'button');
+frame.addEventListener('keydown', onKey);
 frame.addEventListener('pointerdown', onPointerDown);
 frame.addEventListener('pointermove', onPointerMove);
 frame.addEventListener('pointerup', onPointerUp);
