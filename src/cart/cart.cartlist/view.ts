@@ -1,4 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { guard } from 'lit-html/directives/guard.js';
 import { live } from 'lit-html/directives/live.js';
 import { text } from '../../api/answer';
 import { pictureUrl } from '../../community/shared/picture';
@@ -124,7 +125,7 @@ export function renderCart(view: CartView, handlers: CartHandlers): TemplateResu
   if (view.state === 'loading') return html``;
   if (view.state === 'empty') return html`<p class="cart-empty" tabindex="-1">${CART_TEXTS.empty}</p>`;
   return html`<ul class="cart-list" tabindex="-1" aria-label="购物车商品">
-      ${view.rows.map((row) => renderRow(row, handlers))}
+      ${view.rows.map((row) => guard([row, row.accepted, row.warn, handlers], () => renderRow(row, handlers)))}
     </ul>
     <div class="buy-bar cart-summary">
       <p class="cart-summary__text" aria-live="polite">${summaryText(view)}</p>
