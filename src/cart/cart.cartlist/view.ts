@@ -121,6 +121,7 @@ function renderRow(row: CartRow, handlers: CartHandlers): TemplateResult {
   </li>`;
 }
 
+/** Only a row whose quantity or strip changed is evaluated again, so a step redraws one row. */
 export function renderCart(view: CartView, handlers: CartHandlers): TemplateResult {
   if (view.state === 'loading') return html``;
   if (view.state === 'empty') return html`<p class="cart-empty" tabindex="-1">${CART_TEXTS.empty}</p>`;
