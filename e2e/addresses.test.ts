@@ -167,3 +167,44 @@ describe('addresses', () => {
     await expect.poll(() => list.getByRole('radio', { name: '设为默认地址' }).first().isChecked()).toBe(true);
   });
 });
+
+describe('addresses by hand', () => {
+  it('adds an address with the keyboard only, the region picker included, and deletes it with touch taps', async () => {
+    await freshUser();
+    const list = await openList();
+    await expect.poll(() => list.getByTestId('empty').isVisible()).toBe(true);
+    await pressTabUntil(() => list.getByRole('button', { name: '添加', exact: true }).evaluate((el) => el === el.ownerDocument.activeElement));
+    await page.keyboard.press('Enter');
+    await waitForWindow(page, 'add-address');
+    const form = childFrame(page, 'add-address');
+    await form.getByRole('button', { name: /所在地区/ }).waitFor();
+    await pressTabUntil(() => form.getByRole('button', { name: /所在地区/ }).evaluate((el) => el === el.ownerDocument.activeElement));
+    await page.keyboard.press('Enter');
+    const picker = page.getByTestId('picker');
+    await picker.waitFor();
+    // Each column starts at its first item; the keyboard takes the first province, city and district.
+    await pressTabUntil(() => picker.getByRole('button', { name: '确定' }).evaluate((el) => el === document.activeElement));
+    await page.keyboard.press('Enter');
+    await expect.poll(() => form.getByTestId('region').textContent()).not.toBe('省/城市/地级市');
+    for (const [label, value] of [['请输入街道地址', '科技园1号'], ['请输入邮政编码', '518057'], ['请输入收货人', '张三'], ['请输入手机号码', '16612345678']] as const) {
+      await pressTabUntil(() => form.getByLabel(label).evaluate((el) => el === el.ownerDocument.activeElement));
+      await page.keyboard.type(value);
+    }
+    await pressTabUntil(() => form.getByRole('button', { name: '添加', exact: true }).evaluate((el) => el === el.ownerDocument.activeElement));
+    await page.keyboard.press('Enter');
+    await expect.poll(() => addresses(list).count()).toBe(1);
+
+    await list.getByRole('button', { name: '删除' }).tap();
+    await list.getByRole('alertdialog').getByRole('button', { name: '确定' }).tap();
+    await expect.poll(() => list.getByTestId('empty').isVisible()).toBe(true);
+  });
+});
+
+/** Presses Tab until `reached` says the focus is where it should be; at most 30 presses. */
+async function pressTabUntil(reached: () => Promise<boolean>): Promise<void> {
+  for (let press = 0; press < 30; press++) {
+    await page.keyboard.press('Tab');
+    if (await reached()) return;
+  }
+  throw new Error('Tab never reached the control');
+}
