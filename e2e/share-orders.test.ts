@@ -550,3 +550,34 @@ describe('my share orders and posting', () => {
     expect(await first.locator('.entry__photos img').count()).toBe(2);
   });
 });
+
+describe('share-order detail by hand', () => {
+  /** Presses Tab until the detail's focus is on `name`; at most 30 presses. */
+  async function tabTo(name: string): Promise<void> {
+    const control = childFrame(page, 'index.detail').getByRole('button', { name, exact: true });
+    for (let press = 0; press < 30; press++) {
+      await page.keyboard.press('Tab');
+      if (await control.evaluate((el) => el === el.ownerDocument.activeElement).catch(() => false)) return;
+    }
+    throw new Error(`Tab never reached ${name}`);
+  }
+
+  it('likes with a touch tap, then comments with the keyboard only', async () => {
+    page = await shop.bootPhone();
+    const [sdId] = addShareOrders(shop.app, 1, { zan: () => 2 });
+    await logIn(page, shop);
+    await openInShell(page, 'detail' + sdId, 'index.detail', '晒单详情', { sd_id: String(sdId) });
+    const detail = childFrame(page, 'index.detail');
+    await detail.locator('[data-testid="like"]').tap();
+    await expect.poll(() => detail.locator('[data-testid="like"]').textContent()).toBe('已羡慕(3)');
+
+    await tabTo('我要评论');
+    await page.keyboard.press('Enter');
+    const text = detail.getByLabel('评论内容');
+    await expect.poll(() => text.evaluate((el) => el === el.ownerDocument.activeElement)).toBe(true);
+    await page.keyboard.type('键盘也能评论');
+    await tabTo('发表评论');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => detail.locator('.comment__content').allTextContents()).toEqual(['键盘也能评论']);
+  });
+});
