@@ -97,6 +97,9 @@ function startUp(): void {
     createTabWindow(TABS[0]);
     // A tap on another tab may have come first.
     if (active !== TABS[0].page) platform.windows.hide(TABS[0].page);
+    // A prize waiting for its address shows on 我 before that tab is first opened;
+    // asked after the home tab so its first requests are not kept waiting.
+    if (isLoggedIn()) void syncPrizeBadge();
   }, TIMING.homeTabDelay);
   platform.windows.onBack(onBackKey);
   platform.windows.offer('Simulation', Simulation);
@@ -107,8 +110,6 @@ function startUp(): void {
   window.addEventListener('storage', (event) => {
     if (event.key === null || event.key === KEYS.cart) setTabBadge(CART_TAB_ELEMENT, cartCount());
   });
-  // A prize waiting for its address shows on 我 before that tab is first opened.
-  if (isLoggedIn()) void syncPrizeBadge();
   drawTabBar();
 }
 
