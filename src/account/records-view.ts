@@ -15,11 +15,10 @@ export interface Tab<K> {
 
 /** A bar of tabs over the panel `panelId`; a tap on any tab, the selected one too, calls `onTap`. */
 export function renderTabs<K>(name: string, tabs: readonly Tab<K>[], selected: K, panelId: string, onTap: (key: K) => void): TemplateResult {
-  return html`<div class="tabs" role="tablist" aria-label=${name}>
+  return html`<div class="tab-bar" role="tablist" aria-label=${name}>
     ${tabs.map(
       (tab) => html`<button
         type="button"
-        class="tab"
         role="tab"
         aria-selected=${tab.key === selected ? 'true' : 'false'}
         aria-controls=${panelId}
