@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO_USER } from './seed/seed.ts';
-import { startShopProcess, type ShopProcess } from './testing.ts';
+import { BOUNDARY, multipartField, startShopProcess, type ShopProcess } from './testing.ts';
 
 let dir: string;
 let shop: ShopProcess | undefined;
@@ -13,9 +13,6 @@ afterEach(async () => {
   await shop?.exited;
   rmSync(dir, { recursive: true, force: true });
 });
-
-const BOUNDARY = 'b';
-const field = (name: string, value: string) => `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
 
 describe('npm start', () => {
   it.each(['SIGTERM', 'SIGINT'] as const)('ends the server on %s sent to the started process, after the request under way', async (signal) => {
@@ -26,7 +23,7 @@ describe('npm start', () => {
     })).json()) as { uid: string; key: string };
 
     // An upload whose body is only half sent when the signal comes: it is still answered.
-    const head = field('uid', login.uid) + field('key', login.key);
+    const head = multipartField('uid', login.uid) + multipartField('key', login.key);
     const rest = `--${BOUNDARY}\r\nContent-Disposition: form-data; name="jietu"; filename="a.png"\r\n\r\nnot a picture\r\n--${BOUNDARY}--\r\n`;
     const socket = connect(Number(new URL(shop.url).port), '127.0.0.1');
     socket.write(`POST /statics/uploads/index.php HTTP/1.1\r\nHost: x\r\nContent-Type: multipart/form-data; boundary=${BOUNDARY}\r\nContent-Length: ${Buffer.byteLength(head + rest)}\r\n\r\n${head}`);

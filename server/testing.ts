@@ -43,6 +43,12 @@ export async function postForm<T = Json>(
   return response.json() as T;
 }
 
+/** The boundary of the multipart bodies tests write by hand. */
+export const BOUNDARY = 'form-boundary';
+/** One plain field of a hand-written multipart body. */
+export const multipartField = (name: string, value: string) =>
+  `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
+
 /** A shop server started as its own process (as `npm start` runs it), on loopback. */
 export interface ShopProcess {
   url: string;

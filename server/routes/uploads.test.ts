@@ -2,11 +2,9 @@ import { connect, type Socket } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { demoLogin } from '../fixtures.ts';
-import { testApp } from '../testing.ts';
+import { BOUNDARY, multipartField, testApp } from '../testing.ts';
 import { UPLOAD_LIMIT_BYTES, UPLOADS_IN_FLIGHT_BYTES } from './uploads.ts';
 
-const BOUNDARY = 'form-boundary';
-const field = (name: string, value: string) => `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
 const fileHead = (name: string) => `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${name}"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`;
 
 let app: FastifyInstance;
@@ -48,7 +46,7 @@ function beginUpload(path: string, length: number, start: string): { socket: Soc
 describe('uploads', () => {
   it('refuse a wrong key in the fields before the file before reading the file', async () => {
     const { uid } = demoLogin(app);
-    const { answer } = beginUpload('/statics/uploads/index.php', 4 * 1024 * 1024, field('uid', uid) + field('key', 'f'.repeat(48)) + fileHead('jietu'));
+    const { answer } = beginUpload('/statics/uploads/index.php', 4 * 1024 * 1024, multipartField('uid', uid) + multipartField('key', 'f'.repeat(48)) + fileHead('jietu'));
     expect((await answer).body).toEqual({ status: 0, message: '用户未登录，请重新登录！' });
   });
 
@@ -77,8 +75,8 @@ describe('uploads', () => {
     expect((await refused.answer).body).toEqual({ status: 0, message: '服务器繁忙，请稍后再试' });
     for (const { socket } of stalled) socket.destroy();
     await new Promise((resolve) => setTimeout(resolve, 200));
-    const crop = Object.entries({ imgx: '0', imgy: '0', imgw: '10', imgh: '10', canvasWidth: '10', canvasHeight: '10' }).map(([name, value]) => field(name, value)).join('');
-    const body = field('uid', uid) + field('key', key) + crop + fileHead('jietu') + 'not a picture\r\n' + `--${BOUNDARY}--\r\n`;
+    const crop = Object.entries({ imgx: '0', imgy: '0', imgw: '10', imgh: '10', canvasWidth: '10', canvasHeight: '10' }).map(([name, value]) => multipartField(name, value)).join('');
+    const body = multipartField('uid', uid) + multipartField('key', key) + crop + fileHead('jietu') + 'not a picture\r\n' + `--${BOUNDARY}--\r\n`;
     const taken = beginUpload('/statics/uploads/index.php', Buffer.byteLength(body), body);
     expect((await taken.answer).body).toEqual({ status: 0, message: '请上传jpg、png、gif或webp格式的图片' });
   });
