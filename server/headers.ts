@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerConfig } from './config.ts';
 
 /** The origin of a configured address, or null when it is empty or no http(s) URL. */
-export function originOf(address: string): string | null {
+function originOf(address: string): string | null {
   try {
     const url = new URL(address);
     return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : null;
@@ -20,7 +20,7 @@ export function originOf(address: string): string | null {
  * blob: and data: addresses; requests go here and to the configured API and posting
  * servers. Inline styles stay allowed: the templates set style attributes.
  */
-export function contentSecurityPolicy(config: Pick<ServerConfig, 'publicUrl' | 'serverUrl' | 'sharePostUrl'>) {
+function contentSecurityPolicy(config: Pick<ServerConfig, 'publicUrl' | 'serverUrl' | 'sharePostUrl'>) {
   const origins = (...addresses: string[]) => addresses.map(originOf).filter((origin): origin is string => origin !== null);
   return {
     defaultSrc: ["'self'"],
@@ -44,7 +44,7 @@ export function contentSecurityPolicy(config: Pick<ServerConfig, 'publicUrl' | '
  * The headers helmet sets with these settings, worked out once: they are the same for
  * every answer, and building them anew per request cost a tenth of a small answer's time.
  */
-export function securityHeaders(config: Pick<ServerConfig, 'publicUrl' | 'serverUrl' | 'sharePostUrl'>): Record<string, string> {
+function securityHeaders(config: Pick<ServerConfig, 'publicUrl' | 'serverUrl' | 'sharePostUrl'>): Record<string, string> {
   const headers: Record<string, string> = {};
   const response = {
     setHeader: (name: string, value: string | number) => void (headers[name.toLowerCase()] = String(value)),

@@ -15,7 +15,7 @@ export const BACKOFF = {
   forgetMs: 24 * 3_600_000,
 } as const;
 
-export function backoffDelay(failures: number, after: number): number {
+function backoffDelay(failures: number, after: number): number {
   if (failures < after) return 0;
   return Math.min(BACKOFF.maxDelayMs, BACKOFF.firstDelayMs * 2 ** (failures - after));
 }

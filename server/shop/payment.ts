@@ -16,7 +16,7 @@ export interface PaymentNotification {
   signature: string;
 }
 
-export const signedText = (n: Omit<PaymentNotification, 'signature'>) =>
+const signedText = (n: Omit<PaymentNotification, 'signature'>) =>
   `mhtOrderNo=${n.mhtOrderNo}&mhtOrderAmt=${n.mhtOrderAmt}&payTime=${n.payTime}`;
 
 export function signNotification(secret: string, n: Omit<PaymentNotification, 'signature'>): PaymentNotification {
@@ -70,12 +70,12 @@ function credit(shop: Shop, order: OrderRow, to: 'settled' | 'refunded'): void {
   });
 }
 
-export function outcome(order: OrderRow): Outcome {
+function outcome(order: OrderRow): Outcome {
   return order.state === 'paid' || order.state === 'pending' ? 'unpaid' : order.state;
 }
 
 /** Settles (or refunds) every order left paid, by a lost request or a crash; each one once. */
-export function settleLeftovers(shop: Shop): number {
+function settleLeftovers(shop: Shop): number {
   let settled = 0;
   for (const orderNo of shop.repos.orders.paid()) {
     try {
@@ -89,7 +89,7 @@ export function settleLeftovers(shop: Shop): number {
   return settled;
 }
 
-export const SETTLE_EVERY_MS = 60_000;
+const SETTLE_EVERY_MS = 60_000;
 
 /** Settles leftovers now and then every minute. */
 export function startSettlement(shop: Shop): { stop(): void } {
