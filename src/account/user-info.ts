@@ -10,7 +10,7 @@ import { ENDPOINTS } from '../api/endpoints';
 import { KEYS } from '../api/keys';
 import { credentials } from '../api/login';
 import { postForm } from '../api/request';
-import { pictureUrl } from '../community/shared/picture';
+import { pictureUrl } from '../api/picture';
 import { yuanText } from './money-text';
 
 export interface UserFigures {

@@ -1,6 +1,6 @@
 /** The QR answer, and what "推荐好友" does with the promotion link. */
 import { record, text, whole } from '../../api/answer';
-import { pictureUrl } from '../../community/shared/picture';
+import { pictureUrl } from '../../api/picture';
 import { isPlatformError, type Share } from '../../platform/definitions';
 
 export interface Promotion {

@@ -1,6 +1,6 @@
 /** The won-goods answer, read defensively; the goods value passes through fen. */
 import { text } from '../../api/answer';
-import { pictureUrl } from '../../community/shared/picture';
+import { pictureUrl } from '../../api/picture';
 import { readListAnswer, type ListAnswer } from '../list-answer';
 import { yuanText } from '../money-text';
 

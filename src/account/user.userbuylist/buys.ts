@@ -1,6 +1,6 @@
 /** The buy-record answer, read defensively. */
 import { text } from '../../api/answer';
-import { pictureUrl } from '../../community/shared/picture';
+import { pictureUrl } from '../../api/picture';
 import { readListAnswer, type ListAnswer } from '../list-answer';
 
 /** 1 all purchases, 2 periods still running, 3 periods revealed. */

@@ -2,7 +2,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { guard } from 'lit-html/directives/guard.js';
 import { live } from 'lit-html/directives/live.js';
 import { text } from '../../api/answer';
-import { pictureUrl } from '../../community/shared/picture';
+import { pictureUrl } from '../../api/picture';
 import type { CartEntry } from '../store/cart-record';
 import { chanceText, entryFen, isInvalid, shareFen, totalFen } from '../store/lines';
 import { formatFen } from '../store/money';

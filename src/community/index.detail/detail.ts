@@ -1,7 +1,7 @@
 /** The share-order detail answer, read defensively. */
 import type { ShareOrderComment, ShareOrderDetailAnswer } from '../../../server/api-types';
 import { isFields, record, text, whole } from '../../api/answer';
-import { pictureList, pictureUrl } from '../shared/picture';
+import { pictureList, pictureUrl } from '../../api/picture';
 
 export const NO_COMMENTS = '暂无评论';
 

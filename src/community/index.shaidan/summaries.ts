@@ -1,7 +1,7 @@
 /** The share-order list answer, read defensively: every field shown as the server sent it. */
 import type { ShareOrderSummary } from '../../../server/api-types';
 import { isFields, list, record, text } from '../../api/answer';
-import { pictureList, pictureUrl } from '../shared/picture';
+import { pictureList, pictureUrl } from '../../api/picture';
 
 /** The three orders of the list, in sort-bar order. */
 export const ORDERS = [

@@ -1,7 +1,7 @@
 /** The user home answer, read defensively; the same shape for the three kinds of list. */
 import type { OtherUserTop } from '../../../server/api-types';
 import { count, isFields, list, record, text, whole } from '../../api/answer';
-import { pictureList, pictureUrl } from '../shared/picture';
+import { pictureList, pictureUrl } from '../../api/picture';
 
 export const KINDS = [
   { kind: 'yun', label: 'Lumbo记录' },

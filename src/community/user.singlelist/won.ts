@@ -1,7 +1,7 @@
 /** The answer of my share orders: the won goods, already shared ("Y") or not yet ("N"). */
 import type { MyShareOrdersAnswer } from '../../../server/api-types';
 import { isFields, list, record, text, whole } from '../../api/answer';
-import { pictureUrl } from '../shared/picture';
+import { pictureUrl } from '../../api/picture';
 
 export const TABS = [
   { parm: 'Y', label: '已晒单' },

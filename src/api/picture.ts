@@ -4,7 +4,7 @@
  * the way the browser will read it (tabs, line breaks and leading control characters
  * do not hide a scheme).
  */
-import { text } from '../../api/answer';
+import { text } from './answer';
 
 const BASE = 'https://picture.invalid/';
 
