@@ -14,6 +14,7 @@ import { configFromEnv } from '../server/config.ts';
 import { addGoods } from '../server/fixtures.ts';
 import { DEMO_USER } from '../server/seed/seed.ts';
 import { isMain, median } from './lib/phone.ts';
+import { percentile } from './lib/report.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
@@ -79,8 +80,6 @@ interface Figures {
   errors: number;
 }
 
-const p90 = (values: number[]) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.ceil(values.length * 0.9) - 1)];
-
 async function measure(name: string, options: autocannon.Options): Promise<Figures> {
   const figures: Figures = { name, rps: [], p50: [], p90: [], errors: 0 };
   for (let run = 0; run < RUNS; run++) {
@@ -130,7 +129,7 @@ export async function main(): Promise<void> {
       console.log(
         row.name.padEnd(46),
         median(row.rps).toFixed(0).padStart(8),
-        `(${p90(row.rps).toFixed(0)})`.padStart(8),
+        `(${percentile(row.rps, 90).toFixed(0)})`.padStart(8),
         String(median(row.p50)).padStart(5),
         String(median(row.p90)).padStart(5),
         (median(row.rps) / ceiling).toFixed(2).padStart(10),
