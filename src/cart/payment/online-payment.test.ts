@@ -12,8 +12,6 @@ beforeEach(() => {
   services = {
     request: vi.fn((_orderId: string, _data: string, onSuccess: (text: string) => void) => void (report = onSuccess)),
     confirm: vi.fn(async () => ({ status: 1 })),
-    setTimeout: (task, ms) => setTimeout(task, ms),
-    clearTimeout: (timer) => clearTimeout(timer as ReturnType<typeof setTimeout>),
   };
 });
 afterEach(() => void vi.useRealTimers());

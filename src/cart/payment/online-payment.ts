@@ -28,8 +28,6 @@ export interface PaymentServices {
   request(orderId: string, paymentData: string, onSuccess: (result: string) => void): void;
   /** The confirmation call; resolves with its answer, rejects when it fails. */
   confirm(orderNo: string): Promise<unknown>;
-  setTimeout(task: () => void, ms: number): unknown;
-  clearTimeout(timer: unknown): void;
 }
 
 /** How long the page waits for the plug-in's report before it takes its controls back, ms. */
@@ -54,13 +52,13 @@ export function payOnline(
   onOutcome: (outcome: PaymentOutcome) => void,
 ): void {
   let reported = false;
-  const watchdog = services.setTimeout(() => {
+  const watchdog = setTimeout(() => {
     if (!reported) onOutcome({ kind: 'silent' });
   }, PLUGIN_SILENCE_MS);
   const onReport = (text: string): void => {
     if (reported) return;
     reported = true;
-    services.clearTimeout(watchdog);
+    clearTimeout(watchdog);
     const result = parsePaymentResult(text);
     if (!result) return onOutcome({ kind: 'unreadable' });
     if (result.code !== PAID_CODE) return onOutcome({ kind: 'declined', message: result.message });
@@ -77,7 +75,7 @@ export function payOnline(
     services.request(orderId, paymentText.trim(), onReport);
   } catch {
     reported = true;
-    services.clearTimeout(watchdog);
+    clearTimeout(watchdog);
     onOutcome({ kind: 'unavailable' });
   }
 }

@@ -11,8 +11,6 @@ export function payWithPlugin(orderNo: string, paymentText: string, onOutcome: (
     {
       request: IPayNow.request,
       confirm: (dingdan) => fullRequest('POST', ENDPOINTS.after_do, { form: { dingdan } }),
-      setTimeout: (task, ms) => setTimeout(task, ms),
-      clearTimeout: (timer) => clearTimeout(timer as ReturnType<typeof setTimeout>),
     },
     PLUGIN_ORDER_ID,
     orderNo,
