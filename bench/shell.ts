@@ -11,7 +11,10 @@
 // - the goods list in its shell (the shortcut "产品分类"), to goods and categories drawn;
 // - a goods period in its shell (a tap on a hot item), to the period drawn;
 //   these three measured on a phone that made the step once before (a fresh boot of
-//   it), against a warm static copy: warm against warm;
+//   it), against a warm static copy: warm against warm; each twice: tapped once the
+//   phone is at rest, with the spare documents the pages asked for loaded (a user
+//   who looks at home before tapping), and with spares off, each window loading its
+//   own documents (the first open of a page nothing hinted);
 // - a tab switch (a tab already open), in ms only.
 // RUNS (BENCH_RUNS, default 11) runs per figure, each on a freshly booted phone; p50 / p90.
 import type { Browser, Page } from 'playwright-core';
@@ -19,7 +22,7 @@ import { addWaitingPeriod } from '../server/fixtures.ts';
 import { boot } from '../e2e/harness.ts';
 import { isMain, newPhone } from './lib/phone.ts';
 import { machineLoad, RUNS, shown, spread, type Spread } from './lib/report.ts';
-import { runStatic, startBenchShop, staticDocument, throttle, type Screen, type StaticParts } from './lib/static-page.ts';
+import { runStatic, startBenchShop, staticDocument, throttle, type BenchShop, type Screen, type StaticParts } from './lib/static-page.ts';
 
 /** What a step shows: the page window (its shell is its parent), its content, the tab bar when it is part of it. */
 interface Shown {
@@ -32,6 +35,8 @@ interface Shown {
 interface Step {
   label: string;
   shown: Shown;
+  /** The pages whose spares the step's windows take, when it is measured with spares. */
+  spares?: string[];
   /** Runs in the top document and starts the step; null: it starts at navigation. */
   start: string | null;
   /** The floor's cache: cold for boot, warm for the rest. */
@@ -45,6 +50,9 @@ const HOME_TAB_DELAY_MS = 200;
 /** CPU slow-downs to measure at (BENCH_CPU, default "1,4"). */
 const CPU_RATES = (process.env.BENCH_CPU ?? '1,4').split(',').map(Number);
 const GOAL = 1.5;
+/** Only the steps whose label matches (BENCH_STEPS, a regular expression; default all). */
+const STEP_FILTER = new RegExp(process.env.BENCH_STEPS ?? '');
+const LABEL_WIDTH = 38;
 
 async function homeReady(page: Page): Promise<void> {
   await page.waitForFunction(() => {
@@ -63,18 +71,21 @@ const STEPS: Step[] = [
     shown: { withBar: true, child: 'indexnew_announce', content: ['.announce-entry'] },
     start: `window.device.frame('index').document.getElementById('announce').click()`,
     warm: true,
+    spares: ['IndexHead', 'new_announce'],
   },
   {
     label: 'goods list in its shell',
     shown: { withBar: false, child: 'indexclassify', content: ['.goods-item', '.category-item'] },
     start: tapInHome('.home-shortcut', '产品分类'),
     warm: true,
+    spares: ['IndexHead', 'classify'],
   },
   {
     label: 'goods period in its shell',
     shown: { withBar: false, child: 'indexindex.item', content: ['.item-title', '.period-strip li'] },
     start: tapInHome('.hot-item__picture'),
     warm: true,
+    spares: ['IndexHead', 'index.item'],
   },
 ];
 
@@ -91,6 +102,19 @@ const TAB_SWITCH: Step = {
   // Its files are cached by the first open in prepare already.
   warm: false,
 };
+
+/** Until the spare documents of `pages` are loaded, waiting for their page. */
+async function sparesReady(page: Page, pages: string[]): Promise<void> {
+  await page.waitForFunction(
+    (pages) =>
+      pages.every((name) =>
+        [...document.querySelectorAll<HTMLIFrameElement>('iframe[data-spare]')].some(
+          (frame) => frame.src.includes(`/${name}/`) && frame.contentDocument?.readyState === 'complete',
+        ),
+      ),
+    pages,
+  );
+}
 
 interface Measure {
   shown: Shown;
@@ -160,7 +184,7 @@ interface AppRun {
   screen: Screen;
 }
 
-async function runApp(browser: Browser, url: string, step: Step, cpu: number): Promise<AppRun> {
+async function runApp(browser: Browser, url: string, step: Step, cpu: number, spares: boolean): Promise<AppRun> {
   const phone = await newPhone(browser);
   const { context } = phone;
   let { page } = phone;
@@ -184,6 +208,8 @@ async function runApp(browser: Browser, url: string, step: Step, cpu: number): P
       await boot(page, url);
       await homeReady(page);
       await step.prepare?.(page);
+      if (spares && step.spares) await sparesReady(page, step.spares);
+      if (!spares) await page.evaluate(() => window.device!.spares(false));
       ms = await page.evaluate(untilShown, { shown: step.shown, start: step.start });
     }
     const copy = staticDocument(await page.evaluate(staticCopy, step.shown));
@@ -201,6 +227,28 @@ interface Figure {
   floor: Spread;
 }
 
+/** RUNS runs of `step` and of its floor, printed as one line; with `spares` off, windows load their own documents. */
+async function measure(shop: BenchShop, step: Step, index: number, cpu: number, spares: boolean): Promise<Figure> {
+  const label = step.spares && !spares ? `${step.label}, no spare` : step.label;
+  const app: number[] = [];
+  const floor: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    const result = await runApp(shop.browser, shop.origin, step, cpu, spares);
+    app.push(result.ms);
+    const url = shop.addStatic(`shell-${cpu}-${index}-${spares}-${run}.html`, result.copy);
+    floor.push(await runStatic(shop.browser, shop.origin, url, result.screen, step.warm, cpu));
+  }
+  const figure = { label, cpu, app: spread(app), floor: spread(floor) };
+  const ratio = (ms: number): string => `${(ms / figure.floor.p50).toFixed(2)}×`.padStart(11);
+  console.log(`${label.padEnd(LABEL_WIDTH)}${`${cpu}×`.padStart(4)}${shown(figure.app).padStart(18)}${shown(figure.floor).padStart(18)}${ratio(figure.app.p50)}`);
+  if (step.start === null) {
+    // The home tab's documents load as spares during the pause, so this is a bound, not a time.
+    const without = spread(app.map((ms) => ms - HOME_TAB_DELAY_MS));
+    console.log(`${'  without the fixed 200 ms'.padEnd(LABEL_WIDTH + 4)}${shown(without).padStart(18)}${''.padStart(18)}${ratio(without.p50)}`);
+  }
+  return figure;
+}
+
 export async function main(): Promise<void> {
   const shop = await startBenchShop();
   const { browser } = shop;
@@ -210,33 +258,18 @@ export async function main(): Promise<void> {
   const figures: Figure[] = [];
   try {
     console.log(`time until the content is on the screen, p50 / p90 of ${RUNS} runs (Chromium, 375×667 phone); ${machineLoad()}`);
-    console.log(`${'step'.padEnd(28)}${'cpu'.padStart(4)}${'app ms'.padStart(18)}${'floor ms'.padStart(18)}${'p50 ratio'.padStart(11)}`);
+    console.log(`${'step'.padEnd(LABEL_WIDTH)}${'cpu'.padStart(4)}${'app ms'.padStart(18)}${'floor ms'.padStart(18)}${'p50 ratio'.padStart(11)}`);
     for (const cpu of CPU_RATES) {
-      for (const [index, step] of STEPS.entries()) {
-        const app: number[] = [];
-        const floor: number[] = [];
-        for (let run = 0; run < RUNS; run++) {
-          const result = await runApp(browser, shop.origin, step, cpu);
-          app.push(result.ms);
-          const url = shop.addStatic(`shell-${cpu}-${index}-${run}.html`, result.copy);
-          floor.push(await runStatic(browser, shop.origin, url, result.screen, step.warm, cpu));
-        }
-        const figure = { label: step.label, cpu, app: spread(app), floor: spread(floor) };
-        figures.push(figure);
-        console.log(
-          `${step.label.padEnd(28)}${`${cpu}×`.padStart(4)}${shown(figure.app).padStart(18)}${shown(figure.floor).padStart(18)}${`${(figure.app.p50 / figure.floor.p50).toFixed(2)}×`.padStart(11)}`,
-        );
-        if (step.start === null) {
-          const without = spread(app.map((ms) => ms - HOME_TAB_DELAY_MS));
-          console.log(`${'  without the fixed 200 ms'.padEnd(32)}${shown(without).padStart(18)}${''.padStart(18)}${`${(without.p50 / figure.floor.p50).toFixed(2)}×`.padStart(11)}`);
-        }
+      for (const [index, step] of STEPS.filter((step) => STEP_FILTER.test(step.label)).entries()) {
+        for (const spares of step.spares ? [true, false] : [true]) figures.push(await measure(shop, step, index, cpu, spares));
       }
+      if (!STEP_FILTER.test(TAB_SWITCH.label)) continue;
       const switches: number[] = [];
       try {
-        for (let run = 0; run < RUNS; run++) switches.push((await runApp(browser, shop.origin, TAB_SWITCH, cpu)).ms);
-        console.log(`${TAB_SWITCH.label.padEnd(28)}${`${cpu}×`.padStart(4)}${shown(spread(switches)).padStart(18)}`);
+        for (let run = 0; run < RUNS; run++) switches.push((await runApp(browser, shop.origin, TAB_SWITCH, cpu, true)).ms);
+        console.log(`${TAB_SWITCH.label.padEnd(LABEL_WIDTH)}${`${cpu}×`.padStart(4)}${shown(spread(switches)).padStart(18)}`);
       } catch (error) {
-        console.log(`${TAB_SWITCH.label.padEnd(28)}${`${cpu}×`.padStart(4)}  not measured: ${(error as Error).message.split('\n')[0]}`);
+        console.log(`${TAB_SWITCH.label.padEnd(LABEL_WIDTH)}${`${cpu}×`.padStart(4)}  not measured: ${(error as Error).message.split('\n')[0]}`);
       }
     }
     const missed = figures.filter(({ app, floor }) => app.p50 / floor.p50 > GOAL);

@@ -6,7 +6,7 @@ import { addGoods } from '../server/fixtures';
 import { boot, useShop } from './harness';
 import { frameOf, markGuideSeen, PLATFORM_KEY, waitForPlatform, waitForToast, windowIds } from './steps';
 
-/** What the top document records for a test: when window iframes come and go, and every change of the waiting text. */
+/** What the top document records for a test: when windows' iframes come and go, and every change of the waiting text. */
 interface ShellLog {
   created: Record<string, number>;
   removed: Record<string, number>;
@@ -52,13 +52,16 @@ async function newPhone(seenGuide: boolean): Promise<void> {
     new MutationObserver((records) => {
       const now = performance.now();
       for (const record of records) {
+        // A window that takes a spare document gets its id on a frame already there.
+        const { target } = record;
+        if (record.type === 'attributes' && target instanceof HTMLIFrameElement && target.dataset.windowId) log.created[target.dataset.windowId] ??= now;
         for (const node of record.addedNodes) for (const f of frames(node)) if (f.dataset.windowId) log.created[f.dataset.windowId] ??= now;
         for (const node of record.removedNodes) for (const f of frames(node)) if (f.dataset.windowId) log.removed[f.dataset.windowId] = now;
       }
       const text = window.device?.waiting ?? null;
       if (text !== last) log.waiting.push({ t: now, text });
       last = text;
-    }).observe(document, { childList: true, subtree: true, characterData: true });
+    }).observe(document, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['data-window-id'] });
   });
   page = await context.newPage();
   page.on('pageerror', (error) => pageErrors.push(error.message));
@@ -387,6 +390,63 @@ describe('window shell', () => {
     expect(windows.map((w) => w.id).slice(-4)).toEqual(['set', 'indexuser', 'my-order', 'indexdiscover']);
     expect(await frameOf(page, 'my-order').locator('.app-header-title').textContent()).toBe('我的订单');
     expect(await windowIds(page)).not.toContain('indexcart.cartlist');
+  });
+});
+
+describe('spare documents', () => {
+  /** The pages whose spare documents are loaded and waiting. */
+  const loadedSpares = (): Promise<string[]> =>
+    page.evaluate(() =>
+      [...document.querySelectorAll<HTMLIFrameElement>('iframe[data-spare]')]
+        .filter((frame) => frame.contentDocument?.readyState === 'complete')
+        .map((frame) => new URL(frame.src).pathname.split('/').at(-2)!),
+    );
+
+  it('a goods period opened from home at rest takes the spares: their frames, the same start, and a new shell spare after', async () => {
+    await launchToHome();
+    await page.waitForFunction(() => document.querySelectorAll('iframe[data-spare]').length >= 3);
+    await expect.poll(loadedSpares).toEqual(expect.arrayContaining(['IndexHead', 'index.item', 'classify']));
+    // Spares are no windows: neither listed nor reachable.
+    expect(await windowIds(page)).not.toContain('IndexHead');
+    expect(await page.locator('iframe[data-spare]').evaluateAll((frames: HTMLIFrameElement[]) => frames.every((f) => f.inert && f.getAttribute('aria-hidden') === 'true'))).toBe(true);
+
+    await page.locator('iframe[data-spare]').evaluateAll((frames) => frames.forEach((frame) => (frame.dataset.wasSpare = '')));
+    await frameOf(page, 'indexindex.index').locator('.hot-item__picture').first().click();
+    await frameOf(page, 'indexindex.item').locator('.item-title').waitFor();
+    const windows = await page.evaluate(() => window.device!.windows());
+    const shell = windows.find((w) => w.id === 'indexindex.item')!.parent!;
+    expect(windows.find((w) => w.id === shell)).toMatchObject({ page: 'IndexHead', visible: true, extras: { Address: 'index.item', wType: 'goods' } });
+    expect(await frameOf(page, shell).locator('.app-header-title').textContent()).toBe('商品详情');
+    for (const id of [shell, 'indexindex.item']) {
+      const frame = page.locator(`iframe[data-window-id="${id}"]`);
+      expect(await frame.evaluate((frame: HTMLIFrameElement) => [frame.dataset.wasSpare, frame.dataset.spare, frame.inert, frame.getAttribute('aria-hidden')])).toEqual(['', undefined, false, null]);
+    }
+
+    // The shell asks for the next shell's spare.
+    await expect.poll(loadedSpares).toEqual(expect.arrayContaining(['IndexHead']));
+
+    await page.evaluate(() => window.device!.back());
+    await waitForWindows([], [shell, 'indexindex.item']);
+    expect(await visibleIds()).toContain('indexindex.index');
+  });
+
+  it('with spares off every window loads its own documents, and quitting leaves no frame behind', async () => {
+    await launchToHome();
+    await page.evaluate(() => window.device!.spares(false));
+    expect(await page.locator('iframe[data-spare]').count()).toBe(0);
+    const documents: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'document') documents.push(new URL(request.url()).pathname);
+    });
+    await frameOf(page, 'indexindex.index').locator('.hot-item__picture').first().click();
+    await frameOf(page, 'indexindex.item').locator('.item-title').waitFor();
+    expect(documents.filter((path) => path.includes('/IndexHead/') || path.includes('/index.item/'))).toHaveLength(2);
+    await page.evaluate(() => window.device!.spares(true));
+    await asWindow('indexindex.item', `platform.windows.prepare('classify');`);
+    await page.waitForFunction(() => document.querySelectorAll('iframe[data-spare]').length > 0);
+    await asWindow('index', 'platform.app.quit();');
+    await page.getByTestId('quit-screen').waitFor();
+    expect(await page.locator('iframe').count()).toBe(0);
   });
 });
 

@@ -38,6 +38,16 @@ export function openInShell(target: ShellWindow, animation?: Animation, waiting?
   if (fresh) createShellChild(target.id, extras);
 }
 
+/**
+ * A hint that page `address` is likely to be opened in a shell next: the device
+ * readies a spare shell and a spare of that page while it is idle (see
+ * `Windows.prepare`), so the open loads no document.
+ */
+export function prepareShell(address: string): void {
+  platform.windows.prepare(SHELL_PAGE);
+  platform.windows.prepare(address);
+}
+
 /** The current window and every window it lies in, innermost first. */
 function ownChain(): string[] {
   const chain: string[] = [];

@@ -5,7 +5,7 @@ import { pullRefresh } from '../../platform/pull-refresh';
 import { ENDPOINTS } from '../../api/endpoints';
 import { KEYS } from '../../api/keys';
 import { fullRequest, getJson } from '../../api/request';
-import { openInShell } from '../../shell/navigation';
+import { openInShell, prepareShell } from '../../shell/navigation';
 import { addShoppingCart, cartNotice } from '../../cart/store';
 import { parseStored } from '../../api/answer';
 import {
@@ -166,3 +166,4 @@ function start(): void {
 }
 
 start();
+prepareShell('index.item');

@@ -6,7 +6,7 @@ import { ENDPOINTS } from '../../api/endpoints';
 import { KEYS } from '../../api/keys';
 import { getJson } from '../../api/request';
 import { Gobal } from '../../shell/gobal';
-import { openInShell } from '../../shell/navigation';
+import { openInShell, prepareShell } from '../../shell/navigation';
 import { addShoppingCart, cartNotice } from '../../cart/store';
 import { countdowntime } from '../widgets/countdown';
 import { bannerSlider, type BannerSlider } from '../widgets/sliders';
@@ -201,3 +201,6 @@ function start(): void {
 
 followTab();
 start();
+// What home opens most: a period, and the goods list.
+prepareShell('index.item');
+prepareShell('classify');

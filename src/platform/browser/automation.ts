@@ -19,6 +19,11 @@ export interface DeviceAutomation {
   menu(): void;
   /** Read or set the connection type ("wifi", "4g", "none", …); "none" = offline. Throws for an unknown type. */
   network(type?: string): string;
+  /**
+   * Turn spare documents (see `Windows.prepare`) off, dropping those there are, or
+   * on again: for measuring windows that load their own document.
+   */
+  spares(enabled: boolean): void;
   /** Every toast text shown since boot, in order. */
   readonly toasts: string[];
   /** The waiting indicator's text while shown ("" for one without text), else null. */

@@ -1,14 +1,28 @@
 import { vi } from 'vitest';
 import type { DeviceView, PaymentSheetOrder } from './host';
 
-/** A device view for unit tests: it draws nothing and lets the test answer sheets and load pages. */
+/**
+ * A device view for unit tests: it draws nothing and lets the test answer sheets and
+ * load pages. Its spares (token → address) are there at once, and windows that take
+ * one are listed in `adopted`.
+ */
 export function fakeView() {
   const loads = new Map<string, () => void>();
+  const spares = new Map<string, string>();
+  const adopted: string[] = [];
   const sheets: { answer: (index: number) => void }[] = [];
   const payments: { order: PaymentSheetOrder; pay: () => void; cancel: () => void; failed: string[] }[] = [];
   const view: DeviceView = {
     addWindow: (record, _url, onLoad) => void loads.set(record.id, onLoad),
     removeWindow: vi.fn(),
+    addSpare: (token, url) => void spares.set(token, url),
+    adoptSpare: (token, record, onLoad) => {
+      if (!spares.delete(token)) return false;
+      adopted.push(record.id);
+      loads.set(record.id, onLoad);
+      return true;
+    },
+    removeSpare: (token) => void spares.delete(token),
     layout: vi.fn(),
     animate: vi.fn(),
     swallowNextTap: vi.fn(),
@@ -37,5 +51,5 @@ export function fakeView() {
     quit: vi.fn(),
     booted: vi.fn(),
   };
-  return { view, loads, sheets, payments };
+  return { view, loads, sheets, payments, spares, adopted };
 }

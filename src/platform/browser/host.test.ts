@@ -159,6 +159,63 @@ describe('device host: windows', () => {
   });
 });
 
+describe('device host: spare documents', () => {
+  const spareAddresses = (spares: Map<string, string>): string[] => [...spares.values()].map((url) => new URL(url).pathname);
+
+  it('keeps one spare a page and at most four, dropping the least recently hinted', () => {
+    const { host, spares } = device(vi.fn(), undefined, {
+      pages: { ...PAGES, a: 'a.html', b: 'b.html', c: 'c.html' },
+    });
+    for (const page of ['IndexHead', 'user', 'IndexHead', 'a', 'b', 'nowhere']) host.prepare(page);
+    expect(spareAddresses(spares)).toEqual(['/src/shell/IndexHead/index.html', '/src/account/user/index.html', '/a.html', '/b.html']);
+    // Hinted again, user is the newest; the next one drops IndexHead.
+    host.prepare('user');
+    host.prepare('c');
+    expect(spareAddresses(spares)).toEqual(['/src/account/user/index.html', '/a.html', '/b.html', '/c.html']);
+  });
+
+  it('gives a created window the spare of its page and starts the page waiting in it', () => {
+    const { host, spares, adopted, loads } = device();
+    host.prepare('user');
+    const token = [...spares.keys()][0];
+    const start = vi.fn();
+    host.awaitWindow(token, start);
+    host.open({ id: 'me', page: 'user', extras: { a: 1 } });
+    expect(adopted).toEqual(['me']);
+    expect(start).toHaveBeenCalledWith('me');
+    expect(host.find('me')).toMatchObject({ page: 'user', extras: { a: 1 }, visible: true });
+    expect(spares.size).toBe(0);
+    // Its load (already done in the spare) still reaches those who wait for it.
+    loads.get('me')!();
+    // A spare is taken once; the next window of the page loads its own unless hinted again.
+    host.open({ id: 'again', page: 'user' });
+    expect(adopted).toEqual(['me']);
+  });
+
+  it('opens a window the usual way when the view has no usable spare for it', () => {
+    const { host, spares, adopted, view } = device();
+    host.prepare('user');
+    spares.clear();
+    const addWindow = vi.spyOn(view, 'addWindow');
+    host.open({ id: 'me', page: 'user' });
+    expect(adopted).toEqual([]);
+    expect(addWindow).toHaveBeenCalledWith(expect.objectContaining({ id: 'me' }), 'http://shop.test/src/account/user/index.html', expect.any(Function));
+  });
+
+  it('drops every spare and takes no hint when turned off or after quitting', () => {
+    const { host, spares } = device();
+    host.prepare('user');
+    host.setSpares(false);
+    host.prepare('IndexHead');
+    expect(spares.size).toBe(0);
+    host.setSpares(true);
+    host.prepare('user');
+    host.quit();
+    host.prepare('IndexHead');
+    expect(spares.size).toBe(0);
+  });
+});
+
 describe('device host: back key', () => {
   function tabs() {
     const parts = device();

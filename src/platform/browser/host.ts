@@ -69,6 +69,16 @@ export interface PaymentSheetOrder {
 export interface DeviceView {
   addWindow(record: WindowRecord, url: string, onLoad: () => void): void;
   removeWindow(id: string): void;
+  /** Load, once the device is idle, a hidden spare document at `url` that no window owns yet. */
+  addSpare(token: string, url: string): void;
+  /**
+   * Make spare `token` the frame of window `record` (dropping it from the spares);
+   * `onLoad` runs once its document has loaded, in a turn of its own when it has
+   * already. False when there is no usable spare under `token` (not made yet, or its
+   * document failed to load): the window then needs a frame of its own.
+   */
+  adoptSpare(token: string, record: WindowRecord, onLoad: () => void): boolean;
+  removeSpare(token: string): void;
   /** Lay out every open window: stacking, place in the screen, visibility. */
   layout(registry: WindowRegistry): void;
   animate(ids: string[], animation: Animation): void;
@@ -122,6 +132,9 @@ export interface HostOptions {
   localStore?: Pick<KeyValueStore, 'getItem'>;
 }
 
+/** Spare documents the device keeps at most (see `Windows.prepare`). */
+const MAX_SPARES = 4;
+
 /** Two requests are one when method, URL, form and time-out agree. */
 const requestKey = ({ method, url, form, timeout }: HttpRequest): string => JSON.stringify([method, url, form ?? {}, timeout || 0]);
 
@@ -170,6 +183,13 @@ export class DeviceHost {
   private booted = false;
   /** First requests sent at a window's creation, until its page takes them or has loaded. */
   private readonly firstAnswers = new Map<string, { key: string; answer: Promise<unknown> }[]>();
+  /** Page → the token of its spare document, the least recently hinted first. */
+  private readonly spares = new Map<string, string>();
+  /** Spare pages waiting to start, by token: each called with the id of the window that takes it. */
+  private readonly spareStarts = new Map<string, (id: string) => void>();
+  private spareCount = 0;
+  /** Automation turns spares off to measure windows that load their own document. */
+  private sparesEnabled = true;
   private sheet: { control: SheetControl | null; cancel(): void } | null = null;
   private payment: { control: PaymentSheetControl; resolve(text: string): void } | null = null;
 
@@ -214,8 +234,49 @@ export class DeviceHost {
     if (options.blockNetworkImages) this.imagesHeld.add(options.id);
     const record = this.registry.get(options.id)!;
     this.sendFirstRequest(record.id, record.page, extras);
-    this.options.view.addWindow(record, new URL(path, this.options.baseUrl).href, () => this.loaded(record.id));
+    if (!this.takeSpare(record)) this.options.view.addWindow(record, new URL(path, this.options.baseUrl).href, () => this.loaded(record.id));
     this.options.view.layout(this.registry);
+    return true;
+  }
+
+  prepare(page: string): void {
+    if (this.quitted || !this.sparesEnabled || !Object.hasOwn(this.options.pages, page)) return;
+    const token = this.spares.get(page) ?? `spare-${++this.spareCount}`;
+    const known = this.spares.delete(page);
+    if (!known && this.spares.size >= MAX_SPARES) this.dropSpare(this.spares.keys().next().value!);
+    this.spares.set(page, token);
+    if (!known) this.options.view.addSpare(token, new URL(this.options.pages[page], this.options.baseUrl).href);
+  }
+
+  /** Called by a spare's platform as its scripts reach it: `start` runs once a window takes the spare. */
+  awaitWindow(token: string, start: (id: string) => void): void {
+    if ([...this.spares.values()].includes(token)) this.spareStarts.set(token, start);
+  }
+
+  /** Turns spares on or off; off drops those there are. */
+  setSpares(enabled: boolean): void {
+    this.sparesEnabled = enabled;
+    if (!enabled) for (const page of [...this.spares.keys()]) this.dropSpare(page);
+  }
+
+  private dropSpare(page: string): void {
+    const token = this.spares.get(page);
+    if (token === undefined) return;
+    this.spares.delete(page);
+    this.spareStarts.delete(token);
+    this.options.view.removeSpare(token);
+  }
+
+  /** Gives window `record` its page's spare document, when there is one; true when it took it. */
+  private takeSpare(record: WindowRecord): boolean {
+    const token = this.spares.get(record.page);
+    if (token === undefined) return false;
+    this.spares.delete(record.page);
+    const start = this.spareStarts.get(token);
+    this.spareStarts.delete(token);
+    if (!this.options.view.adoptSpare(token, record, () => this.loaded(record.id))) return false;
+    // A spare whose scripts have not reached their platform yet finds its window id there.
+    start?.(record.id);
     return true;
   }
 
@@ -601,6 +662,7 @@ export class DeviceHost {
     for (const window of this.registry.order().filter((record) => record.parent === null)) this.close(window.id);
     this.closeWaiting();
     this.localFiles.clear();
+    this.setSpares(false);
     this.quitted = true;
     this.options.view.quit();
   }

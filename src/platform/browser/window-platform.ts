@@ -39,12 +39,17 @@ function handle(remove: () => void): Handle {
   };
 }
 
-/** The device's host, when this window is one of its windows. */
-function findHost(win: Window): { host: DeviceHost; id: string } | null {
+/**
+ * The device's host, when this window is one of its windows (`id`) or a spare
+ * document that no window has taken yet (`spare`, its token).
+ */
+function findHost(win: Window): { host: DeviceHost; id: string } | { host: DeviceHost; spare: string } | null {
   try {
     const host = (win.top as unknown as Record<symbol, DeviceHost | undefined> | null)?.[HOST_KEY];
     const id = win.frameElement?.getAttribute('data-window-id');
+    const spare = win.frameElement?.getAttribute('data-spare');
     if (host && id && host.find(id)) return { host, id };
+    if (host && !id && spare) return { host, spare };
   } catch {
     // a top window of another origin: no device here
   }
@@ -79,7 +84,17 @@ async function relayAsync<T>(call: () => Promise<T>): Promise<T> {
  */
 export function connectPlatform(win: Window): Platform {
   const found = findHost(win);
-  const platform = found ? windowPlatform(win, found.host, found.id) : detachedPlatform(win);
+  return publish(win, found && 'id' in found ? windowPlatform(win, found.host, found.id) : detachedPlatform(win));
+}
+
+/** In a spare document no window has taken yet: its platform, once one takes it. Else null. */
+export function sparePlatform(win: Window): Promise<Platform> | null {
+  const found = findHost(win);
+  if (!found || !('spare' in found)) return null;
+  return new Promise((resolve) => found.host.awaitWindow(found.spare, (id) => resolve(publish(win, windowPlatform(win, found.host, id)))));
+}
+
+function publish(win: Window, platform: Platform): Platform {
   Object.defineProperty(win, PLATFORM_KEY, { value: platform, configurable: true });
   return platform;
 }
@@ -161,6 +176,7 @@ function windowPlatform(win: Window, host: DeviceHost, id: string): Platform {
       find: (target) => cloneInfo(host.find(target)),
       all: () => clone(host.all()),
       append: (parentId, childId) => host.append(parentId, childId),
+      prepare: (page) => host.prepare(page),
       run: <N extends CrossWindowName>(target: string, name: N, ...args: Parameters<CrossWindowCalls[N]>) =>
         host.run(target, name, args),
       offer: <N extends CrossWindowName>(name: N, fn: CrossWindowCalls[N]) => {
@@ -387,6 +403,7 @@ function detachedPlatform(win: Window): Platform {
       find: unavailable,
       all: unavailable,
       append: unavailable,
+      prepare: () => {},
       run: unavailable,
       offer: unavailable,
       onBack: unavailable,

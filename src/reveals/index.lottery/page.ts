@@ -5,7 +5,7 @@ import { pullRefresh } from '../../platform/pull-refresh';
 import { ENDPOINTS } from '../../api/endpoints';
 import { fullRequest } from '../../api/request';
 import { Gobal } from '../../shell/gobal';
-import { openInShell } from '../../shell/navigation';
+import { openInShell, prepareShell } from '../../shell/navigation';
 import { readRevealed, type RevealedPeriod } from './revealed';
 import { renderLottery, type LotteryState } from './view';
 
@@ -58,3 +58,4 @@ function onPullDown(): void {
 const pull = pullRefresh(scrollArea, { down: { texts: [...LOTTERY_PULL_TEXTS], onRefresh: onPullDown } });
 draw();
 void loadList();
+prepareShell('index.item');

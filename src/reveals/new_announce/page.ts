@@ -4,7 +4,7 @@ import { platform } from '../../platform';
 import { pullRefresh } from '../../platform/pull-refresh';
 import { ENDPOINTS } from '../../api/endpoints';
 import { fullRequest } from '../../api/request';
-import { openInShell } from '../../shell/navigation';
+import { openInShell, prepareShell } from '../../shell/navigation';
 import { countdowntime } from '../../catalogue/widgets/countdown';
 import { revealBoard } from './reveal-board';
 import { TIMER_CLASS } from './reveal-time';
@@ -81,3 +81,4 @@ const pull = pullRefresh(scrollArea, {
 
 const waiting = platform.ui.showWaiting(ANNOUNCE_TEXTS.loading);
 void loadList().finally(() => waiting.close());
+prepareShell('index.item');

@@ -7,6 +7,7 @@
 import '../page-setup';
 import { html, render, svg } from 'lit-html';
 import { platform } from '../../platform';
+import { SHELL_PAGE } from '../navigation';
 import { createShellChild } from '../shell-child';
 import { hasBackArrow, shellTitle } from './shell-extras';
 
@@ -33,3 +34,5 @@ render(
 );
 
 createShellChild(shellId, extras);
+// Whatever this window's page opens next opens in a shell too.
+platform.windows.prepare(SHELL_PAGE);

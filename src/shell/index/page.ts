@@ -9,7 +9,7 @@ import { render } from 'lit-html';
 import { platform, type Waiting } from '../../platform';
 import { KEYS } from '../../api/keys';
 import { isLoggedIn } from '../../api/login';
-import { SHELL_PAGE } from '../navigation';
+import { prepareShell, SHELL_PAGE } from '../navigation';
 import { createShellChild } from '../shell-child';
 import { CART_TAB_ELEMENT } from '../../cart/store/badge';
 import { cartEntries, readCart } from '../../cart/store/cart-record';
@@ -93,8 +93,12 @@ function startUp(): void {
   platform.stores.local.setItem(KEYS.appId, appId);
   if (platform.stores.app.getItem(KEYS.launchFlag)) platform.windows.open({ id: 'start', page: 'start' }, 'none');
   else platform.windows.open({ id: 'guide', page: 'guide' }, 'none');
+  // The home tab's documents load during the pause before it is created.
+  prepareShell(TABS[0].page);
   setTimeout(() => {
     createTabWindow(TABS[0]);
+    // The reveals tab is the one opened most after home.
+    platform.windows.prepare(TABS[1].page);
     // A tap on another tab may have come first.
     if (active !== TABS[0].page) platform.windows.hide(TABS[0].page);
     // A prize waiting for its address shows on 我 before that tab is first opened;

@@ -14,6 +14,7 @@ export function createAutomation(host: DeviceHost): DeviceAutomation {
     frame: (id) => host.frame(id),
     back: () => host.back(),
     menu: () => host.menu(),
+    spares: (enabled) => host.setSpares(enabled),
     network(type) {
       if (type !== undefined) {
         if (!isNetworkType(type)) throw new Error(`unknown network type ${JSON.stringify(type)}`);

@@ -9,6 +9,16 @@ const TOAST_MS = 2000;
 const ANIMATION_MS = 250;
 /** How long the screen waits for the click that ends a closing gesture. */
 const SWALLOW_MS = 600;
+/** A spare is made in the device's next idle moment, or after this long at the latest. */
+const SPARE_IDLE_MS = 2000;
+
+/** A spare document: its frame once made, and who waits for its load. */
+interface Spare {
+  frame: HTMLIFrameElement | null;
+  loaded: boolean;
+  onLoad: (() => void) | null;
+  cancel(): void;
+}
 
 const KEYFRAMES: Record<Exclude<Animation, 'none'>, Keyframe[]> = {
   'slide-in-right': [{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }],
@@ -46,6 +56,7 @@ export interface DeviceKeys {
  */
 export class DomDeviceView implements DeviceView {
   private readonly frames = new Map<string, HTMLIFrameElement>();
+  private readonly spares = new Map<string, Spare>();
   private readonly windowsLayer: HTMLElement;
   private readonly toastLayer: HTMLElement;
   private readonly waitingLayer: HTMLElement;
@@ -132,28 +143,94 @@ export class DomDeviceView implements DeviceView {
 
   addWindow(record: WindowRecord, url: string, onLoad: () => void): void {
     const frame = this.doc.createElement('iframe');
+    this.own(frame, record);
+    frame.addEventListener('load', () => this.loaded(frame, record, onLoad), { once: true });
+    frame.src = url;
+    this.windowsLayer.append(frame);
+  }
+
+  /** Makes `frame` the frame of window `record`. */
+  private own(frame: HTMLIFrameElement, record: WindowRecord): void {
     frame.dataset.windowId = record.id;
     frame.dataset.page = record.page;
     // A screen reader names the frame by its window's title; a window without one
     // (tab host, start, guide) takes its document's title once loaded.
     const wName = record.extras.wName;
     frame.title = typeof wName === 'string' && wName !== '' ? wName : record.page;
-    frame.addEventListener(
-      'load',
-      () => {
-        if (frame.title === record.page && frame.contentDocument?.title) frame.title = frame.contentDocument.title;
-        onLoad();
-      },
-      { once: true },
-    );
-    frame.src = url;
     this.frames.set(record.id, frame);
-    this.windowsLayer.append(frame);
+  }
+
+  private loaded(frame: HTMLIFrameElement, record: WindowRecord, onLoad: () => void): void {
+    if (frame.title === record.page && frame.contentDocument?.title) frame.title = frame.contentDocument.title;
+    onLoad();
   }
 
   removeWindow(id: string): void {
     this.frames.get(id)?.remove();
     this.frames.delete(id);
+  }
+
+  addSpare(token: string, url: string): void {
+    const win = this.doc.defaultView!;
+    const make = (): void => {
+      const frame = this.doc.createElement('iframe');
+      frame.dataset.spare = token;
+      // Out of sight and out of reach until a window takes it.
+      frame.style.visibility = 'hidden';
+      frame.style.zIndex = '0';
+      frame.style.height = '100%';
+      frame.inert = true;
+      frame.setAttribute('aria-hidden', 'true');
+      frame.addEventListener(
+        'load',
+        () => {
+          spare.loaded = true;
+          spare.onLoad?.();
+          spare.onLoad = null;
+        },
+        { once: true },
+      );
+      frame.src = url;
+      this.windowsLayer.append(frame);
+      spare.frame = frame;
+    };
+    const idle = win.requestIdleCallback?.(make, { timeout: SPARE_IDLE_MS });
+    const timer = idle === undefined ? win.setTimeout(make, 0) : undefined;
+    const spare: Spare = {
+      frame: null,
+      loaded: false,
+      onLoad: null,
+      cancel: () => (idle === undefined ? win.clearTimeout(timer) : win.cancelIdleCallback(idle)),
+    };
+    this.spares.set(token, spare);
+  }
+
+  adoptSpare(token: string, record: WindowRecord, onLoad: () => void): boolean {
+    const spare = this.spares.get(token);
+    if (!spare) return false;
+    this.spares.delete(token);
+    const frame = spare.frame;
+    // A document that failed to load is the browser's error page, out of reach.
+    if (!frame || (spare.loaded && !frame.contentDocument)) {
+      spare.cancel();
+      frame?.remove();
+      return false;
+    }
+    delete frame.dataset.spare;
+    frame.removeAttribute('aria-hidden');
+    this.own(frame, record);
+    const done = (): void => this.loaded(frame, record, onLoad);
+    if (spare.loaded) this.doc.defaultView!.setTimeout(done, 0);
+    else spare.onLoad = done;
+    return true;
+  }
+
+  removeSpare(token: string): void {
+    const spare = this.spares.get(token);
+    if (!spare) return;
+    this.spares.delete(token);
+    spare.cancel();
+    spare.frame?.remove();
   }
 
   // Frames are never moved in the DOM (moving an iframe reloads its page), so
