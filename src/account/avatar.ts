@@ -5,6 +5,6 @@ const defaultAvatar = svg`<circle cx="32" cy="32" r="32" fill="#f2d6d4" /><circl
 
 export function avatarPicture(img: string, label = '头像'): TemplateResult {
   return img
-    ? html`<img class="avatar-picture" src=${img} alt=${label} />`
+    ? html`<img class="avatar-picture" src=${img} width="120" height="120" alt=${label} />`
     : html`<svg class="avatar-picture" viewBox="0 0 64 64" role="img" aria-label=${label}>${defaultAvatar}</svg>`;
 }

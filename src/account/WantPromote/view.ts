@@ -16,7 +16,7 @@ export interface PromoteView {
 
 export function renderPromote(view: PromoteView): TemplateResult {
   return html`<div class="qr card" data-testid="qr">
-      ${view.picture ? html`<img src=${view.picture} alt=${PROMOTE_TEXTS.qrAlt} @error=${view.onPictureError} />` : nothing}
+      ${view.picture ? html`<img src=${view.picture} width="360" height="360" alt=${PROMOTE_TEXTS.qrAlt} @error=${view.onPictureError} />` : nothing}
     </div>
     <p class="promote-about">${PROMOTE_TEXTS.about}</p>
     ${view.url ? html`<p class="promote-link" data-testid="link">${view.url}</p>` : nothing}

@@ -20,7 +20,7 @@ export interface WonView {
 
 function renderGoods(item: WonGoods): TemplateResult {
   return html`<li class="record">
-    <img class="record-picture" src=${item.thumb || nothing} alt="" loading="lazy" />
+    <img class="record-picture" src=${item.thumb || nothing} width="400" height="400" alt="" loading="lazy" />
     <div class="record-body">
       <p class="record-title">${WON_TEXTS.periodBefore}${item.shopqishu}${WON_TEXTS.periodAfter}${item.shopname}</p>
       <p class="record-line">${WON_TEXTS.value}<b class="record-figure">${item.money}</b></p>

@@ -28,7 +28,7 @@ export function tabLabel(name: string, count: number | undefined): string {
 function renderBuy(view: BuyListView, buy: Buy): TemplateResult {
   return html`<li>
     <button type="button" class="record buy" @click=${() => view.onTapBuy(buy)}>
-      <img class="record-picture" src=${buy.thumb || nothing} alt="" loading="lazy" />
+      <img class="record-picture" src=${buy.thumb || nothing} width="400" height="400" alt="" loading="lazy" />
       <span class="record-body">
         <span class="record-title">${BUY_TEXTS.periodBefore}${buy.qishu}${BUY_TEXTS.periodAfter}${buy.title}</span>
         <span class="record-line">${BUY_TEXTS.timesBefore}<b class="record-figure">${buy.gonumber}</b>${BUY_TEXTS.timesAfter}</span>

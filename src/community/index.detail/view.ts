@@ -28,7 +28,7 @@ const time = (seconds: number | null): string => (seconds === null ? '' : second
 
 function renderWinner(top: ShareTop): TemplateResult {
   return html`<section class="winner" aria-label="获奖信息">
-    <div class="winner__photo">${top.uphoto ? html`<img src=${top.uphoto} alt="" />` : nothing}</div>
+    <div class="winner__photo">${top.uphoto ? html`<img src=${top.uphoto} width="120" height="120" alt="" />` : nothing}</div>
     <div class="winner__gold"><span>奖品金币</span><b class="winner__hdjb">${top.hdjb}</b></div>
     <dl class="winner__lines">
       <div><dt>幸运获得者：</dt><dd class="winner__name">${top.username}</dd></div>
@@ -47,7 +47,7 @@ function renderPost(top: ShareTop): TemplateResult {
       <p class="post__content">${top.sd_content}</p>
     </div>
     ${top.sd_photolist.length
-      ? html`<div class="post__photos">${top.sd_photolist.map((url) => html`<img src=${url} alt="" loading="lazy" />`)}</div>`
+      ? html`<div class="post__photos">${top.sd_photolist.map((url) => html`<img src=${url} width="480" height="360" alt="" loading="lazy" />`)}</div>`
       : nothing}
   </article>`;
 }
@@ -67,7 +67,7 @@ export function renderComments(comments: Comment[]): TemplateResult {
           ${comments.map(
             (comment) => html`<li class="comment" data-testid="comment">
               <button type="button" class="avatar-button comment__avatar" name="userindex" userID=${comment.sdhf_userid}
-                aria-label=${`${comment.sdhf_username}的主页`}>${comment.img ? html`<img src=${comment.img} alt="" />` : nothing}</button>
+                aria-label=${`${comment.sdhf_username}的主页`}>${comment.img ? html`<img src=${comment.img} width="120" height="120" alt="" />` : nothing}</button>
               <div class="comment__body">
                 <p class="comment__head">
                   <button type="button" class="user-link comment__name" name="userindex" userID=${comment.sdhf_userid}>${comment.sdhf_username}</button>：<span

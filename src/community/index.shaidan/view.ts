@@ -9,7 +9,7 @@ export type AreaView = { state: 'loading' } | { state: 'empty' } | { state: 'rea
 export function renderEntry(entry: Summary, onOpen: (entry: Summary) => void): TemplateResult {
   return html`<li class="entry" data-testid="entry" @click=${() => onOpen(entry)}>
     <button type="button" class="avatar-button entry__avatar" name="userindex" userID=${entry.uid} aria-label=${`${entry.username}的主页`}>
-      ${entry.userimg ? html`<img src=${entry.userimg} alt="" />` : nothing}
+      ${entry.userimg ? html`<img src=${entry.userimg} width="120" height="120" alt="" />` : nothing}
     </button>
     <div class="entry__body">
       <button type="button" class="plain-button entry__head" name="userindex" userID=${entry.uid}>
@@ -19,7 +19,7 @@ export function renderEntry(entry: Summary, onOpen: (entry: Summary) => void): T
         <span class="entry__time">${entry.sd_time}</span>
         <span class="entry__content">${entry.sd_content}</span>
         ${entry.sd_photolist.length
-          ? html`<span class="photo-row entry__photos">${entry.sd_photolist.map((url) => html`<img src=${url} alt="" loading="lazy" />`)}</span>`
+          ? html`<span class="photo-row entry__photos">${entry.sd_photolist.map((url) => html`<img src=${url} width="480" height="360" alt="" loading="lazy" />`)}</span>`
           : nothing}
         <span class="entry__counts"
           ><span class="entry__likes">${entry.sd_zhan}人羡慕嫉妒</span><span class="entry__comments">${entry.sd_ping}条评论</span></span

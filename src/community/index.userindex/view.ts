@@ -27,7 +27,7 @@ function levelBadge(header: Header): TemplateResult {
 
 export function renderHeader(header: Header | null): TemplateResult {
   if (!header) return html``;
-  return html`<div class="banner__avatar">${header.img ? html`<img src=${header.img} alt="" />` : nothing}</div>
+  return html`<div class="banner__avatar">${header.img ? html`<img src=${header.img} width="120" height="120" alt="" />` : nothing}</div>
     <div class="banner__text">
       <h1 class="banner__name">${header.username}</h1>
       <p class="banner__line">金币：<span class="banner__score">${header.score}</span></p>
@@ -40,7 +40,7 @@ function goodsTitle(record: BoughtRecord | WonRecord): TemplateResult {
 }
 
 function picture(url: string): TemplateResult {
-  return html`<div class="goods-picture">${url ? html`<img src=${url} alt="" loading="lazy" />` : nothing}</div>`;
+  return html`<div class="goods-picture">${url ? html`<img src=${url} width="400" height="400" alt="" loading="lazy" />` : nothing}</div>`;
 }
 
 function renderBought(record: BoughtRecord, ownUid: string, taps: RecordTaps): TemplateResult {
@@ -85,7 +85,7 @@ function renderShared(record: SharedRecord, taps: RecordTaps): TemplateResult {
       <button type="button" class="plain-button record__open"><span class="record__title">${record.sd_title}</span></button>
       <p class="record__line record__time">${record.sd_time === null ? '' : secondText(record.sd_time)}</p>
       <p class="record__content">${record.sd_content}</p>
-      ${record.picture ? html`<img class="record__photo" src=${record.picture} alt="" loading="lazy" />` : nothing}
+      ${record.picture ? html`<img class="record__photo" src=${record.picture} width="480" height="360" alt="" loading="lazy" />` : nothing}
     </div>
   </li>`;
 }

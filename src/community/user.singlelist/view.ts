@@ -10,7 +10,7 @@ export function renderWon(reading: Exclude<WonReading, { kind: 'other' }> | null
   return html`<ul class="goods-list">
     ${reading.records.map(
       (goods) => html`<li class="goods-row" data-testid="won">
-        <div class="goods-picture">${goods.thumb ? html`<img src=${goods.thumb} alt="" loading="lazy" />` : nothing}</div>
+        <div class="goods-picture">${goods.thumb ? html`<img src=${goods.thumb} width="400" height="400" alt="" loading="lazy" />` : nothing}</div>
         <div class="won__body">
           <p class="won__name">${goods.shopname}</p>
           <p class="won__time">揭晓时间：${goods.time === null ? '' : minuteText(goods.time)}</p>
