@@ -6,10 +6,10 @@
 import type { UserInfo } from '../../server/api-types';
 import { platform } from '../platform';
 import { record, text, whole } from '../api/answer';
-import { ENDPOINTS } from '../api/endpoints';
 import { KEYS } from '../api/keys';
 import { credentials } from '../api/login';
-import { postForm } from '../api/request';
+import { requestOrNull } from '../api/request';
+import { userInfoRequest } from './requests';
 import { pictureUrl } from '../api/picture';
 import { yuanText } from './money-text';
 
@@ -53,7 +53,7 @@ export function readUserInfo(answer: unknown): UserFigures | null {
 export async function requestUserInfo(): Promise<UserInfoResult> {
   const pair = credentials();
   if (!pair) return { kind: 'logged-out' };
-  const answer = await postForm(ENDPOINTS.userxinxi, { key: pair.key, uid: pair.uid });
+  const answer = await requestOrNull(userInfoRequest(platform.settings.server_url, pair));
   if (answer === null) return { kind: 'failed' };
   const figures = readUserInfo(answer);
   return figures ? { kind: 'accepted', figures } : { kind: 'refused' };

@@ -5,28 +5,14 @@
  * its key are never written to a log.
  */
 import { platform } from '../platform';
-import { isFields, parseStored } from './answer';
+import { credentialsIn, loginIn, type Credentials, type LoginRecord } from './login-record';
 import { KEYS } from './keys';
 
-/** The server's login, registration or recovery answer, stored whole. */
-export interface LoginRecord {
-  /** Number or numeric text, as the server sent it. */
-  uid?: string | number;
-  key?: string;
-  /** The account text as typed at login; absent after registration or recovery. */
-  username?: string;
-  [field: string]: unknown;
-}
-
-export interface Credentials {
-  uid: string;
-  key: string;
-}
+export type { Credentials, LoginRecord } from './login-record';
 
 /** The parsed record, or null when `$uesr` is absent, empty or not a JSON object. */
 export function readLogin(): LoginRecord | null {
-  const record = parseStored(platform.stores.local.getItem(KEYS.user));
-  return isFields(record) ? (record as LoginRecord) : null;
+  return loginIn(platform.stores.local);
 }
 
 /** True when `$uesr` holds a non-empty value; does not parse it or ask the server. */
@@ -36,9 +22,7 @@ export function isLoggedIn(): boolean {
 
 /** `uid` and `key` of the record as the form fields carry them, or null without a usable record. */
 export function credentials(): Credentials | null {
-  const record = readLogin();
-  if (!record || record.uid === undefined || record.uid === null || record.uid === '' || !record.key) return null;
-  return { uid: String(record.uid), key: String(record.key) };
+  return credentialsIn(platform.stores.local);
 }
 
 /** Replace the whole record (login, registration and recovery only). */

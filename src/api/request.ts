@@ -10,7 +10,7 @@
  * | blockingRequest | 10000 ms       | as fullRequest; the caller awaits it first  |
  * | uploadFile      | as the caller  | rejects PlatformError                       |
  */
-import { platform, type HttpMethod } from '../platform';
+import { platform, type HttpMethod, type HttpRequest } from '../platform';
 import type { EndpointPath } from './endpoints';
 import { endpointUrl, formPostRequest, fullRequestOf, jsonFetchRequest, type Form, type FullRequestOptions, type Params } from './url';
 
@@ -21,22 +21,26 @@ export function apiUrl(path: EndpointPath, params?: Params, segment?: string | n
   return endpointUrl(platform.settings.server_url, path, params, segment);
 }
 
-/** JSON fetch (GET, no time-out). Resolves null on any failure, with no notice. */
-export async function getJson<T = unknown>(path: EndpointPath, params?: Params, segment?: string | number): Promise<T | null> {
+/**
+ * Sends a request built as a value (beside a page's first-request declaration);
+ * resolves null on any failure, with no notice, as `getJson` and `postForm` do.
+ */
+export async function requestOrNull<T = unknown>(request: HttpRequest): Promise<T | null> {
   try {
-    return await platform.http.request<T>(jsonFetchRequest(platform.settings.server_url, path, params, segment));
+    return await platform.http.request<T>(request);
   } catch {
     return null;
   }
 }
 
+/** JSON fetch (GET, no time-out). Resolves null on any failure, with no notice. */
+export function getJson<T = unknown>(path: EndpointPath, params?: Params, segment?: string | number): Promise<T | null> {
+  return requestOrNull<T>(jsonFetchRequest(platform.settings.server_url, path, params, segment));
+}
+
 /** Form post (no time-out). Resolves null on any failure, with no notice. */
-export async function postForm<T = unknown>(path: EndpointPath, form: Form): Promise<T | null> {
-  try {
-    return await platform.http.request<T>(formPostRequest(platform.settings.server_url, path, form));
-  } catch {
-    return null;
-  }
+export function postForm<T = unknown>(path: EndpointPath, form: Form): Promise<T | null> {
+  return requestOrNull<T>(formPostRequest(platform.settings.server_url, path, form));
 }
 
 /**

@@ -1,9 +1,9 @@
 import '../../shell/page-setup';
 import { render } from 'lit-html';
 import { platform } from '../../platform';
-import { ENDPOINTS } from '../../api/endpoints';
 import { credentials } from '../../api/login';
-import { postForm } from '../../api/request';
+import { requestOrNull } from '../../api/request';
+import { promotionRequest } from './first-request';
 import { readPromotion, recommend } from './promote';
 import { renderPromote } from './view';
 
@@ -37,7 +37,7 @@ function onTapRecommend(): void {
 async function loadCode(): Promise<void> {
   const login = credentials();
   if (!login) return;
-  const promotion = readPromotion(await postForm(ENDPOINTS.dimensional, { ...login }));
+  const promotion = readPromotion(await requestOrNull(promotionRequest(platform.settings.server_url, login)));
   if (!promotion) return;
   url = promotion.url;
   picture = promotion.picture;

@@ -4,7 +4,8 @@ import { platform } from '../../platform';
 import { record, whole } from '../../api/answer';
 import { ENDPOINTS } from '../../api/endpoints';
 import { credentials } from '../../api/login';
-import { fullRequest, postForm } from '../../api/request';
+import { fullRequest, postForm, requestOrNull } from '../../api/request';
+import { addressesRequest } from '../requests';
 import { openInShell } from '../../shell/navigation';
 import { confirm } from '../../widgets/page-dialog';
 import { readAddresses, type Address } from '../addresses';
@@ -30,7 +31,7 @@ function draw(): void {
 async function getAddress(): Promise<void> {
   const login = credentials();
   if (!login) return;
-  const answer = await postForm(ENDPOINTS.useraddr, { ...login });
+  const answer = await requestOrNull(addressesRequest(platform.settings.server_url, login));
   if (answer === null) return;
   addresses = readAddresses(answer);
   empty = addresses === null;

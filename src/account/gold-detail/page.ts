@@ -1,9 +1,9 @@
 import '../../shell/page-setup';
 import { render } from 'lit-html';
 import { platform } from '../../platform';
-import { ENDPOINTS } from '../../api/endpoints';
 import { credentials } from '../../api/login';
-import { fullRequest, postForm } from '../../api/request';
+import { requestOrNull } from '../../api/request';
+import { goldRequest, scoreRequest } from './first-request';
 import { openInShell } from '../../shell/navigation';
 import { readGold, readScore, type GoldRecord } from './gold';
 import { renderGold } from './view';
@@ -25,7 +25,7 @@ function onTapExchange(): void {
 /** The count, from the user information; a refusal or no answer keeps the one shown. */
 async function loadScore(login: { uid: string; key: string }): Promise<void> {
   try {
-    const found = readScore(await fullRequest('POST', ENDPOINTS.userxinxi, { form: { ...login } }));
+    const found = readScore(await platform.http.request(scoreRequest(platform.settings.server_url, login)));
     if (found === null) return;
     score = found;
     draw();
@@ -38,7 +38,7 @@ async function refreshWeb(): Promise<void> {
   const login = credentials();
   if (!login) return;
   void loadScore(login);
-  const answer = readGold(await postForm(ENDPOINTS.jinbi, { ...login }));
+  const answer = readGold(await requestOrNull(goldRequest(platform.settings.server_url, login)));
   if (answer.kind === 'list') {
     void loadScore(login);
     records = answer.items;

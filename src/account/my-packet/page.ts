@@ -1,8 +1,9 @@
 import '../../shell/page-setup';
 import { render } from 'lit-html';
-import { ENDPOINTS } from '../../api/endpoints';
+import { platform } from '../../platform';
 import { credentials } from '../../api/login';
-import { postForm } from '../../api/request';
+import { requestOrNull } from '../../api/request';
+import { envelopesRequest } from './first-request';
 import { readEnvelopes } from './packets';
 import { renderPackets } from './view';
 
@@ -11,7 +12,7 @@ const root = document.getElementById('packets') as HTMLElement;
 async function loadEnvelopes(): Promise<void> {
   const login = credentials();
   if (!login) return;
-  const answer = readEnvelopes(await postForm(ENDPOINTS.hongbao, { ...login }));
+  const answer = readEnvelopes(await requestOrNull(envelopesRequest(platform.settings.server_url, login)));
   if (answer.kind === 'list') render(renderPackets(answer.items, false), root);
   else if (answer.kind === 'none') render(renderPackets([], true), root);
 }

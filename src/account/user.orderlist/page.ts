@@ -1,8 +1,10 @@
 import '../../shell/page-setup';
 import { render } from 'lit-html';
-import { ENDPOINTS } from '../../api/endpoints';
+import { platform } from '../../platform';
 import { credentials } from '../../api/login';
-import { postForm } from '../../api/request';
+import { requestOrNull } from '../../api/request';
+import { addressesRequest } from '../requests';
+import { wonRequest } from './first-request';
 import { needsDefaultAddress, readAddresses } from '../addresses';
 import { readWon, type WonGoods } from './won';
 import { renderWon } from './view';
@@ -18,7 +20,7 @@ function draw(): void {
 }
 
 async function loadWon(login: { uid: string; key: string }): Promise<void> {
-  const answer = readWon(await postForm(ENDPOINTS.huode, { ...login }));
+  const answer = readWon(await requestOrNull(wonRequest(platform.settings.server_url, login)));
   if (answer.kind === 'list') {
     goods = answer.items;
     empty = false;
@@ -31,7 +33,7 @@ async function loadWon(login: { uid: string; key: string }): Promise<void> {
 
 /** Without an answer the notice stays hidden: no answer says nothing about the addresses. */
 async function checkAddress(login: { uid: string; key: string }): Promise<void> {
-  const answer = await postForm(ENDPOINTS.useraddr, { ...login });
+  const answer = await requestOrNull(addressesRequest(platform.settings.server_url, login));
   if (answer === null) return;
   notice = needsDefaultAddress(readAddresses(answer));
   draw();

@@ -1,10 +1,10 @@
 import '../../shell/page-setup';
 import { render } from 'lit-html';
 import { platform, type Waiting } from '../../platform';
-import { ENDPOINTS } from '../../api/endpoints';
 import { KEYS } from '../../api/keys';
 import { credentials } from '../../api/login';
-import { postForm } from '../../api/request';
+import { requestOrNull } from '../../api/request';
+import { balanceRequest, FIRST_BALANCE_TYPE } from './first-request';
 import { openInShell } from '../../shell/navigation';
 import { yuanText } from '../money-text';
 import { balanceTotal, readBalance, type BalanceRecord, type BalanceType } from './balance';
@@ -14,7 +14,7 @@ const LOADING = '正在加载中...';
 
 const root = document.getElementById('balance') as HTMLElement;
 
-let type: BalanceType = -1;
+let type: BalanceType = FIRST_BALANCE_TYPE;
 const totals: Record<BalanceType, string> = { [-1]: '0', 1: '0' };
 let list: ListState = 'waiting';
 let records: BalanceRecord[] = [];
@@ -42,7 +42,7 @@ async function load(asked: BalanceType, waiting?: Waiting): Promise<void> {
     waiting?.close();
     return;
   }
-  const answer = readBalance(await postForm(ENDPOINTS.userzhanghu, { ...login, type: asked }));
+  const answer = readBalance(await requestOrNull(balanceRequest(platform.settings.server_url, login, asked)));
   waiting?.close();
   if (answer.kind === 'list') {
     records = answer.items;

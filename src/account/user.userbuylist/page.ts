@@ -1,15 +1,16 @@
 import '../../shell/page-setup';
 import { render } from 'lit-html';
-import { ENDPOINTS } from '../../api/endpoints';
+import { platform } from '../../platform';
 import { credentials } from '../../api/login';
-import { postForm } from '../../api/request';
+import { requestOrNull } from '../../api/request';
+import { buysRequest, FIRST_BUY_TYPE } from './first-request';
 import { openInShell } from '../../shell/navigation';
 import { readBuys, type Buy, type BuyType } from './buys';
 import { renderBuyList } from './view';
 
 const root = document.getElementById('buylist') as HTMLElement;
 
-let type: BuyType = 1;
+let type: BuyType = FIRST_BUY_TYPE;
 const counts: Partial<Record<BuyType, number>> = {};
 let buys: Buy[] = [];
 let empty = false;
@@ -38,7 +39,7 @@ function onTapBuy(buy: Buy): void {
 async function load(asked: BuyType): Promise<void> {
   const login = credentials();
   if (!login) return;
-  const answer = readBuys(await postForm(ENDPOINTS.flddlist, { ...login, type: asked }));
+  const answer = readBuys(await requestOrNull(buysRequest(platform.settings.server_url, login, asked)));
   if (answer.kind === 'list') {
     buys = answer.items;
     empty = false;

@@ -1,9 +1,7 @@
 import '../../shell/page-setup';
 import { render } from 'lit-html';
 import { platform } from '../../platform';
-import { ENDPOINTS } from '../../api/endpoints';
-import { fullRequest } from '../../api/request';
-import { text } from '../../api/answer';
+import { purchasesRequest } from './first-request';
 import { readPurchases } from './records';
 import { renderRecords } from './view';
 
@@ -13,9 +11,7 @@ async function loadRecords(): Promise<void> {
   const extras = platform.windows.extras();
   let answer: unknown = null;
   try {
-    answer = await fullRequest('GET', ENDPOINTS.nubowu, {
-      params: { shopid: text(extras.ShopId), shopqishu: text(extras.qishu) },
-    });
+    answer = await platform.http.request(purchasesRequest(platform.settings.server_url, extras));
   } catch {
     // A failed request reads as no purchases.
   }

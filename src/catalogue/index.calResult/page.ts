@@ -1,9 +1,7 @@
 import '../../shell/page-setup';
 import { render } from 'lit-html';
 import { platform } from '../../platform';
-import { ENDPOINTS } from '../../api/endpoints';
-import { fullRequest } from '../../api/request';
-import { text } from '../../api/answer';
+import { calculationRequest } from './first-request';
 import { checkCalculation, readCalculation } from './calculation';
 import { renderCalResult, type CalResultView } from './view';
 
@@ -13,7 +11,7 @@ async function loadCalculation(): Promise<void> {
   let view: CalResultView;
   try {
     const reading = readCalculation(
-      await fullRequest('GET', ENDPOINTS.getCalResult, { params: { id: text(platform.windows.extras().ShopId) } }),
+      await platform.http.request(calculationRequest(platform.settings.server_url, platform.windows.extras())),
     );
     if (reading.kind === 'calculation') {
       view = { state: 'ready', calculation: reading.calculation, check: checkCalculation(reading.calculation) };

@@ -1,11 +1,9 @@
 import '../../shell/page-setup';
 import { render } from 'lit-html';
 import { platform } from '../../platform';
-import { ENDPOINTS } from '../../api/endpoints';
-import { fullRequest } from '../../api/request';
 import { Gobal } from '../../shell/gobal';
 import { openInShell } from '../../shell/navigation';
-import { text } from '../../api/answer';
+import { postsRequest } from './first-request';
 import { readPosts, type SharePost } from './posts';
 import { renderPosts, type PostsView } from './view';
 
@@ -20,7 +18,7 @@ function onOpenPost(post: SharePost): void {
 async function loadPosts(): Promise<void> {
   let view: PostsView;
   try {
-    const reading = readPosts(await fullRequest('GET', ENDPOINTS.shopshaidan, { params: { sid: text(platform.windows.extras().sid) } }));
+    const reading = readPosts(await platform.http.request(postsRequest(platform.settings.server_url, platform.windows.extras())));
     if (reading.kind === 'posts') {
       view = { state: 'ready', ...reading };
     } else {

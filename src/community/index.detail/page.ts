@@ -11,6 +11,7 @@ import { Gobal } from '../../shell/gobal';
 import { readDetail, type Comment, type ShareTop } from './detail';
 import { isLiked, recordLike } from './likes';
 import { DETAIL_TEXTS, renderDetail, type LikeView } from './view';
+import { shareRequest } from './first-request';
 
 const TEXTS = {
   loading: '加载中...',
@@ -53,7 +54,7 @@ function showFailure(): void {
 async function loadShare(): Promise<void> {
   const waiting = platform.ui.showWaiting(TEXTS.loading);
   try {
-    const reading = readDetail(await fullRequest('GET', ENDPOINTS.shaidanxiagxi, { params: { sd_id: sdId } }));
+    const reading = readDetail(await platform.http.request(shareRequest(platform.settings.server_url, sdId)));
     if (reading.kind === 'refused') {
       platform.ui.toast(reading.message || TEXTS.loadFailed);
       showFailure();
@@ -149,7 +150,7 @@ async function onSubmit(): Promise<void> {
 async function reloadComments(): Promise<void> {
   let reading;
   try {
-    reading = readDetail(await fullRequest('GET', ENDPOINTS.shaidanxiagxi, { params: { sd_id: sdId } }));
+    reading = readDetail(await platform.http.request(shareRequest(platform.settings.server_url, sdId)));
   } catch {
     return;
   }

@@ -2,12 +2,11 @@ import '../../shell/page-setup';
 import { html, render } from 'lit-html';
 import { platform, type Waiting } from '../../platform';
 import { pullRefresh } from '../../platform/pull-refresh';
-import { ENDPOINTS } from '../../api/endpoints';
-import { fullRequest } from '../../api/request';
 import { Gobal } from '../../shell/gobal';
 import { openDetail } from '../shared/open';
 import { ORDERS, readSummaries, type OrderKey, type Summary } from './summaries';
 import { renderArea, type AreaView } from './view';
+import { FIRST_ORDER, orderRequest } from './first-request';
 
 const PULL_TEXTS = ['下拉可以刷新', '释放立即刷新', '正在刷新...'] as const;
 const TAB_WAITING = '加载中...';
@@ -16,7 +15,7 @@ const sortBar = document.getElementById('sort-bar')!;
 const scrollArea = document.getElementById('scroll')!;
 const area = (key: OrderKey): HTMLElement => document.getElementById(key)!;
 
-let sortType: OrderKey = 'sd_time';
+let sortType: OrderKey = FIRST_ORDER;
 /** The newest request of each order: an older answer of the same order is dropped. */
 const latest: Record<OrderKey, number> = { sd_time: 0, sd_zhan: 0, sd_ping: 0 };
 
@@ -34,7 +33,7 @@ async function loadOrder(key: OrderKey, waiting?: Waiting): Promise<void> {
   const request = ++latest[key];
   let entries: Summary[] | null = null;
   try {
-    entries = readSummaries(await fullRequest('GET', ENDPOINTS.maxcomment, { params: { type: key } }));
+    entries = readSummaries(await platform.http.request(orderRequest(platform.settings.server_url, key)));
   } catch {
     // a failed or late request shows the same as an empty list
   }
@@ -67,8 +66,8 @@ function onPullDown(): void {
 }
 
 const pull = pullRefresh(scrollArea, { down: { texts: [...PULL_TEXTS], onRefresh: onPullDown } });
-drawArea('sd_time', { state: 'loading' });
-void loadOrder('sd_time');
+drawArea(FIRST_ORDER, { state: 'loading' });
+void loadOrder(FIRST_ORDER);
 drawSortBar();
 
 // Offered so that a page which changes the list (a new share order) can reload it.

@@ -1,14 +1,13 @@
 import '../../shell/page-setup';
 import { html, render } from 'lit-html';
 import { platform } from '../../platform';
-import { ENDPOINTS } from '../../api/endpoints';
 import { text } from '../../api/answer';
-import { fullRequest } from '../../api/request';
 import { Gobal } from '../../shell/gobal';
 import { openInShell } from '../../shell/navigation';
 import { openDetail } from '../shared/open';
 import { KINDS, readUserAnswer, type BoughtRecord, type Header, type Kind, type WonRecord } from './records';
 import { renderHeader, renderList, type ListView, type RecordTaps } from './view';
+import { userListRequest } from './first-request';
 
 const LOAD_FAILED = '获取数据失败，请检查网络';
 
@@ -49,7 +48,7 @@ function drawHeader(header: Header | null): void {
 async function loadKind(kind: Kind): Promise<void> {
   let view: ListView;
   try {
-    const answer = readUserAnswer(kind, await fullRequest('GET', ENDPOINTS.ortheruser, { params: { uid: userID, type: kind } }));
+    const answer = readUserAnswer(kind, await platform.http.request(userListRequest(platform.settings.server_url, userID, kind)));
     if (kind === 'yun') drawHeader(answer.header);
     view = answer.records ? { state: 'ready', records: answer.records } : { state: 'empty' };
   } catch {

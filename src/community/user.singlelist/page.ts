@@ -1,19 +1,19 @@
 import '../../shell/page-setup';
 import { html, render } from 'lit-html';
 import { platform, type Waiting } from '../../platform';
-import { ENDPOINTS } from '../../api/endpoints';
 import { credentials } from '../../api/login';
-import { postForm } from '../../api/request';
+import { requestOrNull } from '../../api/request';
 import { openInShell } from '../../shell/navigation';
 import { readWon, TABS, type Parm, type WonGoods } from './won';
 import { renderWon } from './view';
+import { FIRST_TAB, wonRequest } from './first-request';
 
 const TEXTS = { loading: '正在加载中...', failed: '获取数据失败，请检查网络' } as const;
 
 const tabs = document.getElementById('tabs')!;
 const list = document.getElementById('list')!;
 
-let parm: Parm = 'Y';
+let parm: Parm = FIRST_TAB;
 /** The newest request: an answer for a tab left meanwhile is not shown under the new one. */
 let latest = 0;
 
@@ -32,7 +32,7 @@ async function loadList(waiting?: Waiting): Promise<void> {
   if (!login) return waiting?.close();
   const request = ++latest;
   const asked = parm;
-  const answer = await postForm(ENDPOINTS.usershaidan, { uid: login.uid, key: login.key, type: asked });
+  const answer = await requestOrNull(wonRequest(platform.settings.server_url, login, asked));
   waiting?.close();
   if (request !== latest) return;
   // A failed request keeps the list as it was.
