@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import type {} from '../src/platform/browser/automation';
-import { addGoods } from '../server/fixtures.ts';
+import { addGoods, addShareOrders, buyShares, demoLogin, sellOut } from '../server/fixtures.ts';
 import { boot, useShop } from './harness';
-import { frameOf, launch, markGuideSeen, openInShell, pullDown, waitForWindow } from './steps';
+import { childFrame, endpoint, frameOf, launch, logIn, markGuideSeen, openInShell, pullDown, waitForWindow } from './steps';
 
 // What keeps the app quick in a real browser: the device's first frame, the cache
 // and compression of the files, and the first requests of the pages.
@@ -78,8 +78,9 @@ describe('first requests', () => {
   /** The requests to `path` (the goods list's by default), each with the document it left from. */
   function listRequests(page: Page, path = '/mobile/ajax/glistajax'): { from: string }[] {
     const sent: { from: string }[] = [];
+    const isPath = endpoint(path);
     page.on('request', (request) => {
-      if (new URL(request.url()).pathname === path) sent.push({ from: new URL(request.frame().url()).pathname });
+      if (isPath(new URL(request.url()))) sent.push({ from: new URL(request.frame().url()).pathname });
     });
     return sent;
   }
@@ -108,6 +109,56 @@ describe('first requests', () => {
     expect(sent.map(({ from }) => from)).toEqual(['/', expect.stringMatching(/classify/), '/']);
   });
 
+  // Side pages whose start follows from their extras or the login record: each request
+  // goes out once, from the device, and the page draws its answer.
+  it.each([
+    {
+      address: 'index.detail',
+      paths: ['/?/mobile/ajax/shaidanxiagxi/'],
+      drawn: '.post__title',
+      extras: async () => ({ sd_id: String(addShareOrders(shop.app, 1)[0]) }),
+    },
+    {
+      address: 'index.userindex',
+      paths: ['yun', 'huo', 'shai'].map((type) => `/mobile/ajax/ortheruser?uid={uid}&type=${type}`),
+      drawn: '[data-testid="record"]',
+      extras: async () => {
+        const { uid } = demoLogin(shop.app);
+        buyShares(shop.app, addGoods(shop.app).periodId, uid, 2);
+        return { userID: uid };
+      },
+    },
+    {
+      address: 'user.userbuylist',
+      paths: ['/mobile/ajax/flddlist/'],
+      drawn: '.buy',
+      login: true,
+      extras: async () => {
+        buyShares(shop.app, addGoods(shop.app).periodId, demoLogin(shop.app).uid, 2);
+        return {};
+      },
+    },
+    {
+      address: 'user.orderlist',
+      paths: ['/mobile/ajax/huode/', '/mobile/ajax/useraddr/'],
+      drawn: '.record',
+      login: true,
+      extras: async () => {
+        sellOut(shop.app, addGoods(shop.app, { shares: 3 }).periodId, -60, Number(demoLogin(shop.app).uid));
+        return {};
+      },
+    },
+  ])('of $address go out from the device once and are drawn', async ({ address, paths, drawn, login, extras }) => {
+    const { page } = await launch(shop);
+    if (login) await logIn(page, shop);
+    const opened = await extras();
+    const uid = demoLogin(shop.app).uid;
+    const sent = paths.map((path) => listRequests(page, path.replace('{uid}', uid)));
+    await openInShell(page, 'set', address, address, opened);
+    await childFrame(page, address).locator(drawn).first().waitFor();
+    expect(sent).toEqual(paths.map(() => [{ from: '/' }]));
+  });
+
   it('keep the page’s own failure text when the first request fails', async () => {
     const { page } = await launch(shop, { routes: (p) => p.route('**/mobile/ajax/glistajax', (route) => route.abort()) });
     await frameOf(page, 'indexindex.index').locator('.home-shortcut', { hasText: '产品分类' }).click();
@@ -116,9 +167,9 @@ describe('first requests', () => {
 });
 
 describe('pictures', () => {
-  it('leave the home page where it is as they and the newest reveals arrive', async () => {
+  /** A phone whose every document records its layout shifts. */
+  async function phoneCountingShifts(): Promise<BrowserContext> {
     const context = await shop.newPhone();
-    // Every layout shift of the home page's own document.
     await context.addInitScript(() => {
       const shifts: number[] = [];
       Object.assign(window, { layoutShifts: shifts });
@@ -128,14 +179,38 @@ describe('pictures', () => {
         }
       }).observe({ type: 'layout-shift', buffered: true });
     });
-    const { page } = await launch(shop, { context });
+    return context;
+  }
+
+  /** Once the pictures on the screen of window `id` have come: the sum of its shifts. */
+  async function shiftsOnceDrawn(page: Page, id: string): Promise<number> {
+    await page.waitForFunction((id) => {
+      const frame = window.device!.frame(id)!;
+      return [...frame.document.images].filter((img) => img.getBoundingClientRect().top < frame.innerHeight).every((img) => img.complete);
+    }, id);
+    const shifts = await page.evaluate((id) => (window.device!.frame(id) as unknown as { layoutShifts: number[] }).layoutShifts, id);
+    return shifts.reduce((sum, value) => sum + value, 0);
+  }
+
+  it('leave the home page where it is as they and the newest reveals arrive', async () => {
+    const { page } = await launch(shop, { context: await phoneCountingShifts() });
     const home = frameOf(page, 'indexindex.index');
     await home.locator('.home-reveal').first().waitFor();
     await home.locator('.flex-control-nav').waitFor();
     await page.waitForFunction(() => [...window.device!.frame('indexindex.index')!.document.images].every((img) => img.complete));
-    const shifts = await page.evaluate(() => (window.device!.frame('indexindex.index') as unknown as { layoutShifts: number[] }).layoutShifts);
-    expect(shifts.reduce((sum, value) => sum + value, 0)).toBeLessThanOrEqual(0.05);
+    expect(await shiftsOnceDrawn(page, 'indexindex.index')).toBeLessThanOrEqual(0.05);
     expect(await home.locator('.hot-item img').first().getAttribute('src')).toMatch(/\.webp$/);
+  });
+
+  it.each([
+    { address: 'index.shaidan', extras: () => ({}) },
+    { address: 'index.detail', extras: () => ({ sd_id: String(addShareOrders(shop.app, 1, { photos: 3 })[0]) }) },
+  ])('with avatars and photos leave $address where it is as they arrive', async ({ address, extras }) => {
+    addShareOrders(shop.app, 4, { photos: 3 });
+    const { page } = await launch(shop, { context: await phoneCountingShifts() });
+    await openInShell(page, 'set', address, address, extras());
+    await childFrame(page, address).locator('.entry__photos img, .post__photos img').first().waitFor();
+    expect(await shiftsOnceDrawn(page, `index${address}`)).toBeLessThanOrEqual(0.05);
   });
 });
 
