@@ -3,7 +3,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import type {} from '../src/platform/browser/automation';
 import { addGoods, addShareOrders, buyShares, demoLogin, sellOut } from '../server/fixtures.ts';
 import { boot, useShop } from './harness';
-import { childFrame, endpoint, frameOf, launch, logIn, markGuideSeen, openInShell, pullDown, waitForWindow } from './steps';
+import { addToCart, childFrame, endpoint, frameOf, launch, logIn, markGuideSeen, openInShell, pullDown, waitForWindow } from './steps';
 
 // What keeps the app quick in a real browser: the device's first frame, the cache
 // and compression of the files, and the first requests of the pages.
@@ -148,10 +148,20 @@ describe('first requests', () => {
         return {};
       },
     },
+    {
+      address: 'cart.payment',
+      paths: ['/mobile/ajax/userxinxi'],
+      drawn: 'text=账户余额',
+      login: true,
+      extras: async (page: Page) => {
+        await addToCart(page, [addGoods(shop.app).periodId]);
+        return {};
+      },
+    },
   ])('of $address go out from the device once and are drawn', async ({ address, paths, drawn, login, extras }) => {
     const { page } = await launch(shop);
     if (login) await logIn(page, shop);
-    const opened = await extras();
+    const opened = await extras(page);
     const uid = demoLogin(shop.app).uid;
     const sent = paths.map((path) => listRequests(page, path.replace('{uid}', uid)));
     await openInShell(page, 'set', address, address, opened);

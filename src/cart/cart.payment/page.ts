@@ -18,6 +18,7 @@ import { orderLine, totalFen } from '../store/lines';
 import { payWithPlugin, type PaymentOutcome } from '../payment/pay';
 import { envelopeFits, onlineFen, orderFields, readEnvelopes, readOrderAnswer, readUser, type Envelope } from './checkout';
 import { renderCheckout, type CheckoutHandlers, type CheckoutView } from './view';
+import { balanceRequest } from './first-request';
 
 const TEXTS = {
   submitting: '正在提交订单...',
@@ -84,7 +85,7 @@ async function loadPage(): Promise<void> {
   if (!login) return;
   let answer: unknown;
   try {
-    answer = await fullRequest('POST', ENDPOINTS.userxinxiNoSlash, { form: { ...login } });
+    answer = await platform.http.request(balanceRequest(platform.settings.server_url, login));
   } catch {
     return;
   }

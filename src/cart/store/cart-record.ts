@@ -53,7 +53,7 @@ export function parseCart(text: string | null): CartRecord | null {
   return ordered(Number.isInteger(shopNum) && shopNum >= 0 ? shopNum : count, list);
 }
 
-export function readCart(store: KeyValueStore): CartRecord | null {
+export function readCart(store: Pick<KeyValueStore, 'getItem'>): CartRecord | null {
   return parseCart(store.getItem(CART_KEY));
 }
 
