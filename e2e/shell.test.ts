@@ -165,6 +165,9 @@ describe('start-up', () => {
 describe('tab host', () => {
   it('a first tap creates the tab under "加载中..." on 50 % black, later taps switch at once', async () => {
     await launchToHome();
+    // A tab that takes a spare document starts at once and its page's own indicator
+    // covers the tab host's before a frame is drawn; here every tab loads its own.
+    await page.evaluate(() => window.device!.spares(false));
     expect(await currentMarks()).toEqual(['defaultTab']);
     expect(await tabHost().locator('.tab-item').evaluateAll((items) => items.map((i) => [i.id, i.getAttribute('title'), i.getAttribute('address')]))).toEqual(
       TABS.map((tab) => [tab.elementId, tab.label, tab.page]),
