@@ -1,5 +1,5 @@
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 import { findPages } from './page-documents.ts';
@@ -81,7 +81,7 @@ function precompressPlugin(): Plugin {
   return {
     name: 'precompress',
     apply: 'build',
-    configResolved: (config) => void (outDir = join(config.root, config.build.outDir)),
+    configResolved: (config) => void (outDir = resolve(config.root, config.build.outDir)),
     closeBundle() {
       const walk = (dir: string): string[] =>
         readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
@@ -102,9 +102,24 @@ export default defineConfig({
   plugins: [pagesPlugin(), runtimeScriptsPlugin(), precompressPlugin()],
   build: {
     target: 'es2022',
+    // Every browser the device runs in preloads modules itself.
+    modulePreload: { polyfill: false },
     outDir: 'dist',
     emptyOutDir: true,
     rollupOptions: {
+      // A window's documents load few files: what four or more pages share (lit-html,
+      // the platform, the shell, the api) is one cached chunk, and the first-request
+      // declarations, which the device loads all at once, another. Strict order keeps
+      // each module's code from running before something imports it.
+      output: {
+        strictExecutionOrder: true,
+        codeSplitting: {
+          groups: [
+            { name: 'shared', test: /[\\/](src|node_modules)[\\/]/, minShareCount: 4, priority: 2 },
+            { name: 'first-requests', test: /first-request\.ts$/, priority: 1 },
+          ],
+        },
+      },
       input: {
         device: join(root, 'index.html'),
         ...Object.fromEntries(Object.entries(findPages(root)).map(([name, path]) => [name, join(root, path)])),

@@ -2,7 +2,9 @@
 // shell, as a tap on a goods item opens them) and closed again with the back key. The
 // frames of the phone (the browser's own count), the device's windows and the used JS
 // heap of the whole phone (after a garbage collection) before, at the top and after;
-// everything opened must go again. Repeated over RUNS phones; p50 / p90.
+// everything opened must go again. Each count waits for the device at rest, its spare
+// documents (counted among the frames, and apart) made and loaded. Repeated over RUNS
+// phones; p50 / p90.
 import type { Page } from 'playwright-core';
 import { boot } from '../e2e/harness.ts';
 import { isMain, newPhone } from './lib/phone.ts';
@@ -14,18 +16,34 @@ const PAGES = 30;
 interface Count {
   frames: number;
   windows: number;
+  spares: number;
   heapMb: number;
 }
 
+/** Until the spare documents have stayed the same, and loaded, for a second. */
+async function atRest(page: Page): Promise<void> {
+  let last = '';
+  for (let still = 0; still < 4; ) {
+    await page.waitForTimeout(250);
+    const now = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLIFrameElement>('iframe[data-spare]')].map((frame) => `${frame.src} ${frame.contentDocument?.readyState}`).join(),
+    );
+    still = now === last && !now.includes('loading') ? still + 1 : 0;
+    last = now;
+  }
+}
+
 async function count(page: Page): Promise<Count> {
+  await atRest(page);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('Performance.enable');
   const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
   const heap = metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value ?? 0;
   const windows = await page.evaluate(() => window.device!.windows().length);
+  const spares = await page.locator('iframe[data-spare]').count();
   await cdp.detach();
-  return { frames: page.frames().length, windows, heapMb: heap / 1024 / 1024 };
+  return { frames: page.frames().length, windows, spares, heapMb: heap / 1024 / 1024 };
 }
 
 async function openGoods(page: Page, n: number, periodId: string): Promise<void> {
@@ -73,6 +91,7 @@ export async function main(): Promise<void> {
     console.log(`${''.padEnd(16)}${'before'.padStart(16)}${`${PAGES} open`.padStart(16)}${'after'.padStart(16)}`);
     line('frames', (c) => c.frames);
     line('windows', (c) => c.windows);
+    line('spares', (c) => c.spares);
     line('JS heap MB', (c) => c.heapMb, 1);
   } finally {
     await shop.close();

@@ -40,12 +40,12 @@ export function openInShell(target: ShellWindow, animation?: Animation, waiting?
 
 /**
  * A hint that page `address` is likely to be opened in a shell next: the device
- * readies a spare shell and a spare of that page while it is idle (see
- * `Windows.prepare`), so the open loads no document.
+ * readies a spare shell and a spare of that page once it is quiet, or at once with
+ * `now` (see `Windows.prepare`), so the open loads no document.
  */
-export function prepareShell(address: string): void {
-  platform.windows.prepare(SHELL_PAGE);
-  platform.windows.prepare(address);
+export function prepareShell(address: string, now = false): void {
+  platform.windows.prepare(SHELL_PAGE, now);
+  platform.windows.prepare(address, now);
 }
 
 /** The current window and every window it lies in, innermost first. */

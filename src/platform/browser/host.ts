@@ -69,8 +69,11 @@ export interface PaymentSheetOrder {
 export interface DeviceView {
   addWindow(record: WindowRecord, url: string, onLoad: () => void): void;
   removeWindow(id: string): void;
-  /** Load, once the device is idle, a hidden spare document at `url` that no window owns yet. */
-  addSpare(token: string, url: string): void;
+  /**
+   * Load a hidden spare document at `url` that no window owns yet: at once when `now`,
+   * else once the device is quiet (no window opened for a while) and idle.
+   */
+  addSpare(token: string, url: string, now?: boolean): void;
   /**
    * Make spare `token` the frame of window `record` (dropping it from the spares);
    * `onLoad` runs once its document has loaded, in a turn of its own when it has
@@ -239,13 +242,13 @@ export class DeviceHost {
     return true;
   }
 
-  prepare(page: string): void {
+  prepare(page: string, now = false): void {
     if (this.quitted || !this.sparesEnabled || !Object.hasOwn(this.options.pages, page)) return;
     const token = this.spares.get(page) ?? `spare-${++this.spareCount}`;
     const known = this.spares.delete(page);
     if (!known && this.spares.size >= MAX_SPARES) this.dropSpare(this.spares.keys().next().value!);
     this.spares.set(page, token);
-    if (!known) this.options.view.addSpare(token, new URL(this.options.pages[page], this.options.baseUrl).href);
+    if (!known) this.options.view.addSpare(token, new URL(this.options.pages[page], this.options.baseUrl).href, now);
   }
 
   /** Called by a spare's platform as its scripts reach it: `start` runs once a window takes the spare. */

@@ -176,7 +176,7 @@ function windowPlatform(win: Window, host: DeviceHost, id: string): Platform {
       find: (target) => cloneInfo(host.find(target)),
       all: () => clone(host.all()),
       append: (parentId, childId) => host.append(parentId, childId),
-      prepare: (page) => host.prepare(page),
+      prepare: (page, now) => host.prepare(page, now),
       run: <N extends CrossWindowName>(target: string, name: N, ...args: Parameters<CrossWindowCalls[N]>) =>
         host.run(target, name, args),
       offer: <N extends CrossWindowName>(name: N, fn: CrossWindowCalls[N]) => {

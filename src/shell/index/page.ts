@@ -94,7 +94,7 @@ function startUp(): void {
   if (platform.stores.app.getItem(KEYS.launchFlag)) platform.windows.open({ id: 'start', page: 'start' }, 'none');
   else platform.windows.open({ id: 'guide', page: 'guide' }, 'none');
   // The home tab's documents load during the pause before it is created.
-  prepareShell(TABS[0].page);
+  prepareShell(TABS[0].page, true);
   setTimeout(() => {
     createTabWindow(TABS[0]);
     // The reveals tab is the one opened most after home.

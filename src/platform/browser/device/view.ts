@@ -9,8 +9,11 @@ const TOAST_MS = 2000;
 const ANIMATION_MS = 250;
 /** How long the screen waits for the click that ends a closing gesture. */
 const SWALLOW_MS = 600;
-/** A spare is made in the device's next idle moment, or after this long at the latest. */
-const SPARE_IDLE_MS = 2000;
+/**
+ * A spare is made in an idle moment once no window has been opened for this long, so
+ * that it never slows the open of a window and the requests of its page.
+ */
+const SPARE_QUIET_MS = 1000;
 
 /** A spare document: its frame once made, and who waits for its load. */
 interface Spare {
@@ -57,6 +60,8 @@ export interface DeviceKeys {
 export class DomDeviceView implements DeviceView {
   private readonly frames = new Map<string, HTMLIFrameElement>();
   private readonly spares = new Map<string, Spare>();
+  /** When a window last got its frame, by the device's clock. */
+  private lastWindowAt = -Infinity;
   private readonly windowsLayer: HTMLElement;
   private readonly toastLayer: HTMLElement;
   private readonly waitingLayer: HTMLElement;
@@ -142,6 +147,7 @@ export class DomDeviceView implements DeviceView {
   }
 
   addWindow(record: WindowRecord, url: string, onLoad: () => void): void {
+    this.lastWindowAt = this.doc.defaultView!.performance.now();
     const frame = this.doc.createElement('iframe');
     this.own(frame, record);
     frame.addEventListener('load', () => this.loaded(frame, record, onLoad), { once: true });
@@ -170,8 +176,16 @@ export class DomDeviceView implements DeviceView {
     this.frames.delete(id);
   }
 
-  addSpare(token: string, url: string): void {
+  addSpare(token: string, url: string, now = false): void {
     const win = this.doc.defaultView!;
+    let timer: number | undefined;
+    let idle: number | undefined;
+    const whenQuiet = (): void => {
+      const wait = this.lastWindowAt + SPARE_QUIET_MS - win.performance.now();
+      if (wait > 0) timer = win.setTimeout(whenQuiet, wait);
+      else if (win.requestIdleCallback) idle = win.requestIdleCallback(() => (this.lastWindowAt + SPARE_QUIET_MS > win.performance.now() ? whenQuiet() : make()));
+      else make();
+    };
     const make = (): void => {
       const frame = this.doc.createElement('iframe');
       frame.dataset.spare = token;
@@ -194,15 +208,18 @@ export class DomDeviceView implements DeviceView {
       this.windowsLayer.append(frame);
       spare.frame = frame;
     };
-    const idle = win.requestIdleCallback?.(make, { timeout: SPARE_IDLE_MS });
-    const timer = idle === undefined ? win.setTimeout(make, 0) : undefined;
     const spare: Spare = {
       frame: null,
       loaded: false,
       onLoad: null,
-      cancel: () => (idle === undefined ? win.clearTimeout(timer) : win.cancelIdleCallback(idle)),
+      cancel: () => {
+        win.clearTimeout(timer);
+        if (idle !== undefined) win.cancelIdleCallback(idle);
+      },
     };
     this.spares.set(token, spare);
+    if (now) make();
+    else whenQuiet();
   }
 
   adoptSpare(token: string, record: WindowRecord, onLoad: () => void): boolean {
@@ -216,6 +233,7 @@ export class DomDeviceView implements DeviceView {
       frame?.remove();
       return false;
     }
+    this.lastWindowAt = this.doc.defaultView!.performance.now();
     delete frame.dataset.spare;
     frame.removeAttribute('aria-hidden');
     this.own(frame, record);
