@@ -20,7 +20,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { addWaitingPeriod } from '../server/fixtures.ts';
 import { boot } from '../e2e/harness.ts';
-import { isMain, newPhone } from './lib/phone.ts';
+import { deviceAtRest, isMain, newPhone } from './lib/phone.ts';
 import { machineLoad, RUNS, shown, spread, type Spread } from './lib/report.ts';
 import { runStatic, startBenchShop, staticDocument, throttle, type BenchShop, type Screen, type StaticParts } from './lib/static-page.ts';
 
@@ -208,7 +208,11 @@ async function runApp(browser: Browser, url: string, step: Step, cpu: number, sp
       await boot(page, url);
       await homeReady(page);
       await step.prepare?.(page);
-      if (spares && step.spares) await sparesReady(page, step.spares);
+      if (spares && step.spares) {
+        await sparesReady(page, step.spares);
+        // No other spare loads during the step.
+        await deviceAtRest(page);
+      }
       if (!spares) await page.evaluate(() => window.device!.spares(false));
       ms = await page.evaluate(untilShown, { shown: step.shown, start: step.start });
     }

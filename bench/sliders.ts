@@ -7,7 +7,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { addItemWithHistory } from '../server/fixtures.ts';
 import { boot } from '../e2e/harness.ts';
-import { isMain, newPhone } from './lib/phone.ts';
+import { deviceAtRest, isMain, newPhone } from './lib/phone.ts';
 import { machineLoad, RUNS, shown, spread } from './lib/report.ts';
 import { startBenchShop, throttle } from './lib/static-page.ts';
 
@@ -113,8 +113,9 @@ export async function main(): Promise<void> {
               }, periodId);
               await page.waitForFunction(() => !!window.device!.frame('indexindex.item')?.document.querySelector('.pic-slider .flex-viewport') && window.device!.waiting === null);
             }
-            // Past the sliders' set-up and the first paints.
+            // Past the sliders' set-up, the first paints and the spares' loads.
             await sleep(1000);
+            await deviceAtRest(page);
             const box = await boxOf(page, target);
             const frames = await framesDuring(page, target.window, () => dragAcross(cdp, box));
             const result = results.get(target.label)!;

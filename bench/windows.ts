@@ -7,7 +7,7 @@
 // phones; p50 / p90.
 import type { Page } from 'playwright-core';
 import { boot } from '../e2e/harness.ts';
-import { isMain, newPhone } from './lib/phone.ts';
+import { deviceAtRest, isMain, newPhone } from './lib/phone.ts';
 import { machineLoad, RUNS, shown, spread } from './lib/report.ts';
 import { startBenchShop } from './lib/static-page.ts';
 
@@ -20,21 +20,8 @@ interface Count {
   heapMb: number;
 }
 
-/** Until the spare documents have stayed the same, and loaded, for a second. */
-async function atRest(page: Page): Promise<void> {
-  let last = '';
-  for (let still = 0; still < 4; ) {
-    await page.waitForTimeout(250);
-    const now = await page.evaluate(() =>
-      [...document.querySelectorAll<HTMLIFrameElement>('iframe[data-spare]')].map((frame) => `${frame.src} ${frame.contentDocument?.readyState}`).join(),
-    );
-    still = now === last && !now.includes('loading') ? still + 1 : 0;
-    last = now;
-  }
-}
-
 async function count(page: Page): Promise<Count> {
-  await atRest(page);
+  await deviceAtRest(page);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('Performance.enable');
