@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 import { boot } from '../e2e/harness.ts';
 import { addGoods } from '../server/fixtures.ts';
 import { staticCopy, untilShown } from './pages.ts';
-import { isMain, median, newPhone } from './lib/phone.ts';
+import { deviceAtRest, isMain, median, newPhone } from './lib/phone.ts';
 import { BENCH_RUNS, runStatic, startBenchShop, staticDocument, type BenchShop } from './lib/static-page.ts';
 
 const ENTRIES = 50;
@@ -92,6 +92,7 @@ async function runCart(shop: BenchShop, record: string): Promise<Run> {
   try {
     await boot(page, shop.origin);
     await openEmptyCartTab(page);
+    await deviceAtRest(page);
     // The cart as another window leaves it; the refresh is what an add runs then.
     await page.evaluate((text) => localStorage.setItem('$Cart', text), record);
     const ms = await page.evaluate(untilShown, { window: WINDOW, content: [`.cart-row:nth-child(${ENTRIES}) .stepper__field`], start: REFRESH });

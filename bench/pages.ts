@@ -11,7 +11,7 @@
 // and the categories drawn. Medians of BENCH_RUNS (default 11) runs, each on a fresh phone.
 import type { Browser } from 'playwright-core';
 import { boot } from '../e2e/harness.ts';
-import { isMain, median, newPhone } from './lib/phone.ts';
+import { deviceAtRest, isMain, median, newPhone } from './lib/phone.ts';
 import { machineLoad } from './lib/report.ts';
 import { BENCH_RUNS, runStatic, startBenchShop, staticDocument, type Screen, type StaticParts } from './lib/static-page.ts';
 
@@ -97,6 +97,7 @@ async function runApp(browser: Browser, url: string, target: Target): Promise<Ap
         const doc = window.device!.frame('indexindex.index')?.document;
         return !window.device!.windows().some((w) => w.id === 'start') && !!doc?.querySelector('.hot-item');
       });
+      await deviceAtRest(page);
     }
     const ms = await page.evaluate(untilShown, { window: target.window, content: target.content, start: target.start });
     const copy = staticDocument(await page.evaluate(staticCopy, target.window));

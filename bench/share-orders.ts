@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { boot } from '../e2e/harness.ts';
 import { addShareOrders } from '../server/fixtures.ts';
 import { staticCopy, untilShown } from './pages.ts';
-import { isMain, median, newPhone } from './lib/phone.ts';
+import { deviceAtRest, isMain, median, newPhone } from './lib/phone.ts';
 import { BENCH_RUNS, runStatic, startBenchShop, staticDocument, type BenchShop } from './lib/static-page.ts';
 
 const ENTRIES = 200;
@@ -53,6 +53,7 @@ async function runList(shop: BenchShop): Promise<Run> {
       const home = window.device!.frame('indexindex.index')?.document;
       return !window.device!.windows().some((w) => w.id === 'start') && !!home?.querySelector('.hot-item');
     });
+    await deviceAtRest(page);
     const ms = await page.evaluate(untilShown, { window: WINDOW, content: [`#sd_time .entry:nth-child(${ENTRIES})`], start: OPEN_LIST });
     await settle(page);
     const scrollMs = await page.evaluate(scrollThrough, { frameId: WINDOW, steps: 40 });
