@@ -46,7 +46,7 @@ export function mountPictureArea(container: HTMLElement, options: PictureAreaOpt
       html`<ul class="picture-area" aria-label=${options.label}>
         ${kept.map(
           (picture, index) => html`<li class="picture-area__item" data-testid="picture">
-            <img src=${picture.url} alt=${`第${index + 1}张图片`} />
+            <img src=${picture.url} width="80" height="80" alt=${`第${index + 1}张图片`} />
             <button type="button" class="picture-area__remove" aria-label=${PICTURE_TEXTS.remove} ?disabled=${busy} @click=${() => remove(picture)}>
               <span aria-hidden="true">×</span>
             </button>
