@@ -9,7 +9,8 @@ import type { Page } from 'playwright-core';
 import { boot } from '../e2e/harness.ts';
 import { addGoods } from '../server/fixtures.ts';
 import { staticCopy, untilShown } from './pages.ts';
-import { deviceAtRest, isMain, median, newPhone } from './lib/phone.ts';
+import { isMain, median, newPhone } from './lib/phone.ts';
+import { deviceAtRest } from '../e2e/steps.ts';
 import { BENCH_RUNS, runStatic, startBenchShop, staticDocument, type BenchShop } from './lib/static-page.ts';
 
 const ENTRIES = 50;

@@ -11,7 +11,8 @@
 // and the categories drawn. Medians of BENCH_RUNS (default 11) runs, each on a fresh phone.
 import type { Browser } from 'playwright-core';
 import { boot } from '../e2e/harness.ts';
-import { deviceAtRest, isMain, median, newPhone } from './lib/phone.ts';
+import { isMain, median, newPhone } from './lib/phone.ts';
+import { deviceAtRest } from '../e2e/steps.ts';
 import { machineLoad } from './lib/report.ts';
 import { BENCH_RUNS, runStatic, startBenchShop, staticDocument, type Screen, type StaticParts } from './lib/static-page.ts';
 

@@ -20,7 +20,8 @@
 import type { Browser, Page } from 'playwright-core';
 import { addWaitingPeriod } from '../server/fixtures.ts';
 import { boot } from '../e2e/harness.ts';
-import { deviceAtRest, isMain, newPhone } from './lib/phone.ts';
+import { isMain, newPhone } from './lib/phone.ts';
+import { deviceAtRest } from '../e2e/steps.ts';
 import { machineLoad, RUNS, shown, spread, type Spread } from './lib/report.ts';
 import { runStatic, startBenchShop, staticDocument, throttle, type BenchShop, type Screen, type StaticParts } from './lib/static-page.ts';
 

@@ -7,7 +7,8 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { addItemWithHistory } from '../server/fixtures.ts';
 import { boot } from '../e2e/harness.ts';
-import { deviceAtRest, isMain, newPhone } from './lib/phone.ts';
+import { isMain, newPhone } from './lib/phone.ts';
+import { deviceAtRest } from '../e2e/steps.ts';
 import { machineLoad, RUNS, shown, spread } from './lib/report.ts';
 import { startBenchShop, throttle } from './lib/static-page.ts';
 

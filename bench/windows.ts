@@ -7,7 +7,8 @@
 // phones; p50 / p90.
 import type { Page } from 'playwright-core';
 import { boot } from '../e2e/harness.ts';
-import { deviceAtRest, isMain, newPhone } from './lib/phone.ts';
+import { isMain, newPhone } from './lib/phone.ts';
+import { deviceAtRest } from '../e2e/steps.ts';
 import { machineLoad, RUNS, shown, spread } from './lib/report.ts';
 import { startBenchShop } from './lib/static-page.ts';
 

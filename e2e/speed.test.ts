@@ -3,7 +3,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import type {} from '../src/platform/browser/automation';
 import { addGoods, addShareOrders, buyShares, demoLogin, sellOut } from '../server/fixtures.ts';
 import { boot, useShop } from './harness';
-import { addToCart, childFrame, endpoint, frameOf, launch, logIn, markGuideSeen, openInShell, pullDown, waitForWindow } from './steps';
+import { addToCart, childFrame, deviceAtRest, endpoint, frameOf, launch, logIn, markGuideSeen, openInShell, pullDown, waitForWindow } from './steps';
 
 // What keeps the app quick in a real browser: the device's first frame, the cache
 // and compression of the files, and the first requests of the pages.
@@ -59,6 +59,8 @@ async function launchCounting(context: BrowserContext): Promise<{ url: string; e
   await boot(page, shop.url);
   await waitForWindow(page, 'indexindex.index');
   await page.waitForFunction(() => !!window.device!.frame('indexindex.index')?.document.querySelector('.hot-item'));
+  // The spare documents' files too, which a launch loads once it is quiet.
+  await deviceAtRest(page);
   await page.close();
   return fetched;
 }

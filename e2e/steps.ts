@@ -90,6 +90,23 @@ export async function waitForPlatform(page: Page, windowId: string): Promise<voi
   );
 }
 
+/**
+ * Until the device is at rest: its spare documents (see `Windows.prepare`) made and
+ * loaded, and no other made for 1.5 s (longer than the quiet second the device waits
+ * before it makes one), so none loads while a test or a benchmark measures.
+ */
+export async function deviceAtRest(page: Page): Promise<void> {
+  let last = '';
+  for (let still = 0; still < 6; ) {
+    await page.waitForTimeout(250);
+    const now = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLIFrameElement>('iframe[data-spare]')].map((frame) => `${frame.src} ${frame.contentDocument?.readyState}`).join(),
+    );
+    still = now === last && !now.includes('loading') ? still + 1 : 0;
+    last = now;
+  }
+}
+
 /** Opens `address` in a shell window `id`, from the tab host, as a page of the app would. */
 export async function openInShell(page: Page, id: string, address: string, wName: string, extras: Record<string, unknown>): Promise<FrameLocator> {
   await waitForPlatform(page, 'index');

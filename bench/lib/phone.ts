@@ -17,23 +17,6 @@ export async function newPhone(browser: Browser): Promise<{ context: BrowserCont
   return { context, page: await context.newPage() };
 }
 
-/**
- * Until the device is at rest: its spare documents (see `Windows.prepare`) made and
- * loaded, and no other made for 1.5 s (longer than the quiet second the device waits
- * before it makes one), so none loads while a figure is taken.
- */
-export async function deviceAtRest(page: Page): Promise<void> {
-  let last = '';
-  for (let still = 0; still < 6; ) {
-    await page.waitForTimeout(250);
-    const now = await page.evaluate(() =>
-      [...document.querySelectorAll<HTMLIFrameElement>('iframe[data-spare]')].map((frame) => `${frame.src} ${frame.contentDocument?.readyState}`).join(),
-    );
-    still = now === last && !now.includes('loading') ? still + 1 : 0;
-    last = now;
-  }
-}
-
 /** True when this module file was started itself (`tsx bench/<name>.ts`), not imported. */
 export function isMain(url: string): boolean {
   return process.argv[1] !== undefined && pathToFileURL(resolve(process.argv[1])).href === url;
