@@ -362,6 +362,28 @@ describe('window shell', () => {
     await waitForToast(page, '再按一次退出应用');
   });
 
+  it('a window that fills the screen hides what lies beneath once it has come in, and back shows it again', async () => {
+    await launchToHome();
+    const drawn = (): Promise<Record<string, string>> =>
+      page.locator('iframe[data-window-id]').evaluateAll((frames: HTMLIFrameElement[]) =>
+        Object.fromEntries(frames.map((frame) => [frame.dataset.windowId!, getComputedStyle(frame).visibility])),
+      );
+    // Read in the turn of the open: while it slides in, home still shows beside it.
+    const entering = await asWindow<Record<string, string>>(
+      'indexindex.index',
+      `platform.windows.open({ id: 'set', page: 'IndexHead', extras: { Address: 'user', wType: 'back', wName: '设置' } });
+      return Object.fromEntries([...top.document.querySelectorAll('iframe[data-window-id]')].map((f) => [f.dataset.windowId, getComputedStyle(f).visibility]));`,
+    );
+    expect(entering).toMatchObject({ index: 'visible', 'indexindex.index': 'visible', set: 'visible' });
+    await page.waitForFunction(() => getComputedStyle(document.querySelector('iframe[data-window-id="index"]')!).visibility === 'hidden');
+    expect(await drawn()).toMatchObject({ index: 'hidden', 'index.index': 'hidden', 'indexindex.index': 'hidden', set: 'visible', indexuser: 'visible' });
+    // Still shown as windows: covered is not hidden.
+    expect(await visibleIds()).toEqual(expect.arrayContaining(['index', 'index.index', 'indexindex.index', 'set']));
+    await page.evaluate(() => window.device!.back());
+    await waitForWindows([], ['set']);
+    expect(await drawn()).toMatchObject({ index: 'visible', 'index.index': 'visible', 'indexindex.index': 'visible' });
+  });
+
   it('two shells of one page each get that page; back leaves the first one whole', async () => {
     await launchToHome();
     await asWindow('indexindex.index', `platform.windows.open({ id: 'goods7', page: 'IndexHead', extras: { Address: 'discover', wType: 'goods', wName: '商品详情', ShopId: 7 } });`);

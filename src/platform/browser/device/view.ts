@@ -60,6 +60,10 @@ export interface DeviceKeys {
 export class DomDeviceView implements DeviceView {
   private readonly frames = new Map<string, HTMLIFrameElement>();
   private readonly spares = new Map<string, Spare>();
+  /** Windows whose entrance animation runs; they cover nothing yet. */
+  private readonly entering = new Set<string>();
+  /** The windows as last laid out, to lay them out again when an entrance ends. */
+  private registry: WindowRegistry | null = null;
   /** When a window last got its frame, by the device's clock. */
   private lastWindowAt = -Infinity;
   private readonly windowsLayer: HTMLElement;
@@ -174,6 +178,7 @@ export class DomDeviceView implements DeviceView {
   removeWindow(id: string): void {
     this.frames.get(id)?.remove();
     this.frames.delete(id);
+    this.entering.delete(id);
   }
 
   addSpare(token: string, url: string, now = false): void {
@@ -254,22 +259,44 @@ export class DomDeviceView implements DeviceView {
   // Frames are never moved in the DOM (moving an iframe reloads its page), so
   // stacking is z-index and place is top/height inside the screen.
   layout(registry: WindowRegistry): void {
-    registry.order().forEach((record, index) => {
+    this.registry = registry;
+    const order = registry.order();
+    const coveredBelow = this.coveringIndex(registry, order);
+    order.forEach((record, index) => {
       const frame = this.frames.get(record.id);
       if (!frame) return;
       const rect = registry.rect(record.id);
       const visible = registry.isVisible(record.id);
+      // Under a whole-screen window the page is not drawn at all, so that it costs
+      // no frame time (its banner, its countdowns) while another one is in use.
+      const covered = index < coveredBelow;
       // Only what changed is written, so a tab switch touches two frames.
-      const place = `${index + 1} ${rect.top} ${rect.bottom} ${visible}`;
+      const place = `${index + 1} ${rect.top} ${rect.bottom} ${visible} ${covered}`;
       if (frame.dataset.place === place) return;
       frame.dataset.place = place;
       frame.style.zIndex = String(index + 1);
       frame.style.top = `${rect.top}px`;
       frame.style.height = `calc(100% - ${rect.top + rect.bottom}px)`;
-      frame.style.visibility = visible ? 'visible' : 'hidden';
+      frame.style.visibility = visible && !covered ? 'visible' : 'hidden';
       frame.dataset.visible = String(visible);
+      frame.dataset.covered = String(covered);
     });
     this.coverWindows(registry);
+  }
+
+  /**
+   * The place in `order` of the highest shown top-level window that fills the screen
+   * and has finished coming in: every window before it lies under it, out of sight
+   * (frames are opaque). 0 when there is none.
+   */
+  private coveringIndex(registry: WindowRegistry, order: WindowRecord[]): number {
+    for (let index = order.length - 1; index >= 0; index--) {
+      const { id, parent } = order[index];
+      if (parent !== null || !registry.isVisible(id) || this.entering.has(id)) continue;
+      const rect = registry.rect(id);
+      if (rect.top === 0 && rect.bottom === 0) return index;
+    }
+    return 0;
   }
 
   /**
@@ -314,7 +341,19 @@ export class DomDeviceView implements DeviceView {
 
   animate(ids: string[], animation: Animation): void {
     if (animation === 'none' || this.doc.defaultView?.matchMedia?.('(prefers-reduced-motion: reduce)').matches) return;
-    for (const id of ids) this.frames.get(id)?.animate(KEYFRAMES[animation], { duration: ANIMATION_MS, easing: 'ease-out' });
+    // While a window comes in, the one it slides over still shows beside it.
+    for (const id of ids) {
+      const running = this.frames.get(id)?.animate(KEYFRAMES[animation], { duration: ANIMATION_MS, easing: 'ease-out' });
+      if (!running) continue;
+      this.entering.add(id);
+      const done = (): void => {
+        this.entering.delete(id);
+        if (this.registry) this.layout(this.registry);
+      };
+      running.addEventListener('finish', done, { once: true });
+      running.addEventListener('cancel', done, { once: true });
+    }
+    if (this.registry) this.layout(this.registry);
   }
 
   frame(id: string): Window | null {
