@@ -201,10 +201,9 @@ export interface Windows {
    * A hint that a window of `page` may be created soon. Once the device is quiet (no
    * window opened for a second) and idle, or at once with `now` (for a window about to
    * be created), it loads a hidden spare document of that page, whose own code waits
-   * before it runs;
-   * the next window created for `page` takes that spare instead of loading a document,
-   * and its page then starts as a freshly loaded one would (its id, extras, first
-   * request, events), only without the load. Each page keeps at most one spare, and
+   * before it runs. The next window created for `page` takes that spare instead of
+   * loading a document, and its page then starts as a freshly loaded one would (its
+   * id, extras, first request, events), only without the load. Each page keeps at most one spare, and
    * the device keeps a few at most, dropping the least recently hinted. Ignored for an
    * unknown page, after the application has quit, and outside a device window.
    */
