@@ -2,7 +2,7 @@ import type { FrameLocator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { addGoods, addItemWithHistory } from '../server/fixtures.ts';
 import { useShop } from './harness.ts';
-import { childFrame, handleEndpoint, localItem, openInShell, periodAnswer, PLATFORM_KEY, stub, toasts, waitForToast, waitingText, windowIds, windowOf } from './steps.ts';
+import { childFrame, deviceAtRest, handleEndpoint, localItem, openInShell, periodAnswer, PLATFORM_KEY, stub, toasts, waitForToast, waitingText, windowIds, windowOf } from './steps.ts';
 
 const shop = useShop();
 let page: Page;
@@ -144,7 +144,9 @@ describe('goods period page', () => {
   });
 
   it('a request left unanswered times out after 10 s with the same notice', async () => {
-    // The page's own clock, so the 10 s pass when the test says, however loaded the machine.
+    // The page's own clock, so the 10 s pass when the test says, however loaded the machine;
+    // installed with no spare document being made, since it goes into every frame there is.
+    await deviceAtRest(page);
     await page.clock.install();
     await handleEndpoint(page, 'cshopxiangxi', () => undefined);
     const item = await openItem({ ShopId: 303 });
