@@ -1,8 +1,10 @@
 /**
  * Every page document the build makes, reached as a user reaches it (the tab bar, the
  * guide, a shell opened with the extras its openers give), checked by axe in a phone
- * viewport: no violation of impact serious or critical. The page list comes from the
- * folders Vite builds, so a page added later is checked without touching this file.
+ * viewport and in a small phone with 200 % text: no violation of impact serious or
+ * critical, and on the small phone no text cut, over other text or off the sides, and no
+ * sideways scrolling. The page list comes from the folders Vite builds, so a page added
+ * later is checked without touching this file.
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -14,7 +16,8 @@ import { addItemWithHistory } from '../server/fixtures.ts';
 import { DEMO_USER } from '../server/seed/seed.ts';
 import { TABS } from '../src/shell/index/tabs.ts';
 import { boot, newContext, useShop } from './harness.ts';
-import { frameOf, launch, logIn, openInShell, PLATFORM_KEY, waitForPlatform, waitForWindow } from './steps.ts';
+import { layoutFaults, smallPhone } from './layout.ts';
+import { addToCart, frameOf, launch, logIn, openInShell, PLATFORM_KEY, waitForPlatform, waitForWindow } from './steps.ts';
 
 const root = join(import.meta.dirname, '..');
 const PAGES = findPages(root);
@@ -40,8 +43,21 @@ interface Figures {
   all: number;
   reachable: number;
   controls: number;
+  /** Layout faults on the small phone. */
+  faults?: number;
 }
-const figures: Record<string, Figures> = {};
+/** Figures per size, per page. */
+const figures: Record<string, Record<string, Figures>> = {};
+
+interface Size {
+  name: string;
+  /** 320×568 with the user's text at 200 %, where the layout is checked too. */
+  small: boolean;
+}
+const SIZES: Size[] = [
+  { name: '375×667', small: false },
+  { name: '320×568, 200 % text', small: true },
+];
 
 /** The title a page's own document gives, used as its window title as the openers do. */
 function documentTitle(name: string): string {
@@ -76,6 +92,14 @@ async function shopExtras(): Promise<ShopData> {
       data: answer,
     },
   };
+}
+
+/** Ids of `count` periods on sale. */
+async function periodsOnSale(count: number): Promise<number[]> {
+  return shop.app.shop.repos.db
+    .prepare<[number], { id: number }>("SELECT id FROM periods WHERE state = 'open' ORDER BY id LIMIT ?")
+    .all(count)
+    .map((row) => row.id);
 }
 
 /** Extras a page needs beyond the common ones. */
@@ -167,100 +191,129 @@ async function keyboardFigures(page: Page, windowIds: string[]): Promise<{ reach
   return { reachable, controls };
 }
 
-/** Runs axe over the given windows (all of the device when none) and records the page's figures. */
-async function check(page: Page, name: string, windowIds: string[]): Promise<void> {
+/** Runs axe over the given windows (all of the device when none) and records the page's figures; on the small phone checks the layout too. */
+async function check(page: Page, size: Size, name: string, windowIds: string[]): Promise<void> {
   let builder = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice']).disableRules(Object.keys(ACCEPTED));
   for (const id of windowIds) builder = builder.include(`iframe[data-window-id="${id}"]`);
   const result = await builder.analyze();
   const serious = result.violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical');
-  figures[name] = { serious: serious.length, all: result.violations.length, ...(await keyboardFigures(page, windowIds.length > 0 ? windowIds : ['index', 'index.index', 'indexindex.index'])) };
+  const windows = windowIds.length > 0 ? windowIds : ['index', 'index.index', 'indexindex.index'];
+  const faults = size.small ? (await Promise.all(windows.map(async (id) => (await layoutFaults(frameOf(page, id))).map((fault) => `${id}: ${fault}`)))).flat() : [];
+  (figures[size.name] ??= {})[name] = {
+    serious: serious.length,
+    all: result.violations.length,
+    ...(await keyboardFigures(page, windows)),
+    ...(size.small ? { faults: faults.length } : {}),
+  };
+  if (process.env.A11Y_DETAIL && faults.length > 0) console.log(`${name}:\n  ${faults.join('\n  ')}`);
   const report = serious.map((violation) => ({
     rule: violation.id,
     impact: violation.impact,
     help: violation.help,
     nodes: violation.nodes.slice(0, 5).map((node) => `${node.target.join(' >> ')}: ${node.failureSummary?.split('\n')[1]?.trim() ?? ''}`),
   }));
-  expect(report, `${name}: serious or critical violations`).toEqual([]);
+  expect({ violations: report, layout: faults }, `${name} at ${size.name}: serious or critical violations, layout faults`).toEqual({ violations: [], layout: [] });
 }
 
-describe('every page passes axe in a phone viewport', () => {
-  it('the device at launch: tab host, home shell and home page', async () => {
-    const { page } = await launch(shop, { context: await phone() });
-    await settle(page);
-    await check(page, 'index.index', []);
-    // A screen reader names each window by its title, not its id.
-    const titles = await page.locator('iframe[data-window-id]').evaluateAll((frames) => frames.map((f) => [f.dataset.windowId, f.getAttribute('title')]));
-    expect(titles).toEqual([
-      ['index', '一元Lumbo'],
-      ['index.index', '首页'],
-      ['indexindex.index', '首页'],
-    ]);
-  });
+for (const size of SIZES) {
+  describe(`every page passes axe at ${size.name}`, () => {
+    /** Launch options that make the phone of this size before the app boots. */
+    const sized = async (context: BrowserContext) => ({
+      context,
+      routes: (page: Page) => (size.small ? smallPhone(context, page) : Promise.resolve()),
+    });
 
-  it('the first-run guide', async () => {
-    const page = await (await phone()).newPage();
-    await boot(page, shop.url);
-    await waitForWindow(page, 'guide');
-    await waitForPlatform(page, 'guide');
-    await check(page, 'guide', ['guide']);
-  });
-
-  for (const tab of TABS.slice(1)) {
-    it.skipIf(!PAGES[tab.page])(`the ${tab.page} tab`, async () => {
-      const { page } = await launch(shop, { context: await phone() });
-      await logIn(page, shop);
-      await frameOf(page, 'index').locator(`#${tab.elementId}`).click();
-      await waitForWindow(page, `index${tab.page}`);
+    it('the device at launch: tab host, home shell and home page', async () => {
+      const { page } = await launch(shop, await sized(await phone()));
       await settle(page);
-      await check(page, tab.page, [tab.page, `index${tab.page}`]);
+      await check(page, size, 'index.index', []);
+      // A screen reader names each window by its title, not its id.
+      const titles = await page.locator('iframe[data-window-id]').evaluateAll((frames) => frames.map((f) => [f.dataset.windowId, f.getAttribute('title')]));
+      expect(titles).toEqual([
+        ['index', '一元Lumbo'],
+        ['index.index', '首页'],
+        ['indexindex.index', '首页'],
+      ]);
     });
-  }
 
-  const tabPages = new Set<string>(TABS.map((tab) => tab.page));
-  const others = Object.keys(PAGES)
-    .filter((name) => !AT_LAUNCH.has(name) && !tabPages.has(name) && name !== 'guide')
-    .sort();
-  for (const name of others) {
-    it(name, async () => {
+    it('the first-run guide', async () => {
       const context = await phone();
-      const { extras } = await shopExtras();
-      Object.assign(extras, PAGE_EXTRAS[name]);
-      const { page } = await launch(shop, { context });
-      if (name === 'start') {
-        // The start page closes itself after a moment: checked without its timer.
-        await context.route(/\/start\/index\.html$/, async (route) => {
-          const response = await route.fetch();
-          await route.fulfill({ response, body: (await response.text()).replace(/<script[^>]*><\/script>/g, '') });
-        });
-      }
-      await logIn(page, shop);
-      const id = `a11y-${name}`;
-      if (WITHOUT_SHELL.has(name)) {
-        await waitForPlatform(page, 'index');
-        await page.evaluate(
-          ({ id, name, extras, key }) => {
-            const host = window.device!.frame('index') as unknown as Record<symbol, { windows: { open(options: unknown): void } }>;
-            host[Symbol.for(key)].windows.open({ id, page: name, extras });
-          },
-          { id, name, extras, key: PLATFORM_KEY },
-        );
-        await waitForWindow(page, id);
-        await settle(page);
-        await check(page, name, [id]);
-      } else {
-        await openInShell(page, id, name, documentTitle(name), extras);
-        await waitForWindow(page, `index${name}`);
-        await settle(page);
-        await check(page, name, [id, `index${name}`]);
-      }
+      const page = await context.newPage();
+      if (size.small) await smallPhone(context, page);
+      await boot(page, shop.url);
+      await waitForWindow(page, 'guide');
+      await waitForPlatform(page, 'guide');
+      await check(page, size, 'guide', ['guide']);
     });
-  }
-});
+
+    for (const tab of TABS.slice(1)) {
+      it.skipIf(!PAGES[tab.page])(`the ${tab.page} tab`, async () => {
+        const { page } = await launch(shop, await sized(await phone()));
+        await logIn(page, shop);
+        // The cart is checked full: its rows and its summary bar compete for the window.
+        if (tab.page === 'cart.cartlist') await addToCart(page, await periodsOnSale(3));
+        await frameOf(page, 'index').locator(`#${tab.elementId}`).click();
+        await waitForWindow(page, `index${tab.page}`);
+        await settle(page);
+        await check(page, size, tab.page, [tab.page, `index${tab.page}`]);
+      });
+    }
+
+    const tabPages = new Set<string>(TABS.map((tab) => tab.page));
+    const others = Object.keys(PAGES)
+      .filter((name) => !AT_LAUNCH.has(name) && !tabPages.has(name) && name !== 'guide')
+      .sort();
+    for (const name of others) {
+      it(name, async () => {
+        const context = await phone();
+        const { extras } = await shopExtras();
+        Object.assign(extras, PAGE_EXTRAS[name]);
+        const { page } = await launch(shop, await sized(context));
+        if (name === 'start') {
+          // The start page closes itself after a moment: checked without its timer.
+          await context.route(/\/start\/index\.html$/, async (route) => {
+            const response = await route.fetch();
+            await route.fulfill({ response, body: (await response.text()).replace(/<script[^>]*><\/script>/g, '') });
+          });
+        }
+        await logIn(page, shop);
+        const id = `a11y-${name}`;
+        if (WITHOUT_SHELL.has(name)) {
+          await waitForPlatform(page, 'index');
+          await page.evaluate(
+            ({ id, name, extras, key }) => {
+              const host = window.device!.frame('index') as unknown as Record<symbol, { windows: { open(options: unknown): void } }>;
+              host[Symbol.for(key)].windows.open({ id, page: name, extras });
+            },
+            { id, name, extras, key: PLATFORM_KEY },
+          );
+          await waitForWindow(page, id);
+          await settle(page);
+          await check(page, size, name, [id]);
+        } else {
+          await openInShell(page, id, name, documentTitle(name), extras);
+          await waitForWindow(page, `index${name}`);
+          await settle(page);
+          await check(page, size, name, [id, `index${name}`]);
+        }
+      });
+    }
+  });
+}
 
 afterAll(() => {
-  const rows = Object.entries(figures)
-    .sort(([a], [b]) => a.localeCompare(b))
-    .map(([name, f]) => `| \`${name}\` | ${f.serious} | ${f.all} | ${f.reachable} / ${f.controls} |`);
-  console.log(['| Page | serious/critical | all violations | keyboard-reachable controls |', '|---|---|---|---|', ...rows].join('\n'));
+  const [wide, small] = SIZES.map((size) => figures[size.name] ?? {});
+  const rows = Object.keys({ ...wide, ...small })
+    .sort((a, b) => a.localeCompare(b))
+    .map((name) => {
+      const cell = (f: Figures | undefined, layout: boolean): string => (f ? `${f.serious} | ${f.all} | ${f.reachable} / ${f.controls}${layout ? ` | ${f.faults}` : ''}` : layout ? '— | — | — | —' : '— | — | —');
+      return `| \`${name}\` | ${cell(wide[name], false)} | ${cell(small[name], true)} |`;
+    });
+  console.log(
+    [
+      '| Page | serious/critical | all | keyboard | 320 px, 200 %: serious/critical | all | keyboard | layout faults |',
+      '|---|---|---|---|---|---|---|---|',
+      ...rows,
+    ].join('\n'),
+  );
 });
-

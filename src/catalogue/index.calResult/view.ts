@@ -14,8 +14,11 @@ export const CHECK_TEXTS = {
   result: '余数加10000001与计算结果不符',
 } as const satisfies Record<CheckOutcome['kind'] | Mismatch, string>;
 
+/** The column heads, which also label each cell when narrow rows stack their cells. */
+const COLUMNS = { time: 'Nubo时间', code: '转换数据', user: '会员账号' } as const;
+
 function renderTimeRows(rows: TimeRow[], testId: string): TemplateResult[] {
-  return rows.map((row) => html`<tr data-testid=${testId}><td>${row.time}</td><td></td><td>${row.username}</td></tr>`);
+  return rows.map((row) => html`<tr data-testid=${testId}><td data-label=${COLUMNS.time}>${row.time}</td><td></td><td data-label=${COLUMNS.user}>${row.username}</td></tr>`);
 }
 
 export function renderCheck(check: CheckOutcome): TemplateResult {
@@ -32,7 +35,7 @@ export function renderCheck(check: CheckOutcome): TemplateResult {
 function renderCalculation(c: Calculation, check: CheckOutcome): TemplateResult {
   return html`<table class="calc-table">
       <thead>
-        <tr><th>Nubo时间</th><th>转换数据</th><th>会员账号</th></tr>
+        <tr><th>${COLUMNS.time}</th><th>${COLUMNS.code}</th><th>${COLUMNS.user}</th></tr>
       </thead>
       <tbody>
         ${renderTimeRows(c.itme1, 'row-before')}
@@ -42,9 +45,9 @@ function renderCalculation(c: Calculation, check: CheckOutcome): TemplateResult 
         ${c.item.map(
           (row) =>
             html`<tr class="calc-table__code" data-testid="row-code">
-              <td>${row.date}<br /><span class="calc-table__times">${row.times}</span></td>
-              <td class="calc-table__timecode">${row.timecode}</td>
-              <td>${row.username}</td>
+              <td data-label=${COLUMNS.time}>${row.date}<br /><span class="calc-table__times">${row.times}</span></td>
+              <td class="calc-table__timecode" data-label=${COLUMNS.code}>${row.timecode}</td>
+              <td data-label=${COLUMNS.user}>${row.username}</td>
             </tr>`,
         )}
         <tr class="calc-table__explain">
