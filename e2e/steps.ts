@@ -189,6 +189,8 @@ export async function openCartTab(page: Page): Promise<FrameLocator> {
   await waitForWindow(page, 'indexcart.cartlist');
   const cart = childFrame(page, 'cart.cartlist');
   await cart.locator('.cart-list, .cart-empty').first().waitFor();
+  // Under the waiting indicator the windows take no input, from a finger or the keyboard.
+  await page.waitForFunction(() => window.device!.waiting === null);
   return cart;
 }
 

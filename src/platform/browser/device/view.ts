@@ -80,6 +80,11 @@ export class DomDeviceView implements DeviceView {
   private activeRoot: string | null = null;
   /** Where the focus was when each top-level window came in front, to return it there. */
   private readonly focusBefore = new Map<string, { frame: string | null; element: Element | null }>();
+  /** The native layers (waiting indicator, sheet) up over the windows, which take no focus meanwhile. */
+  private readonly holders = new Set<'waiting' | 'sheet'>();
+  /** Where the focus was when the first of them came up, and where a window opened meanwhile asked for it. */
+  private focusHeld: { frame: string | null; element: Element | null } | null = null;
+  private focusPending: { id: string; element: Element | null } | null = null;
 
   constructor(
     private readonly doc: Document,
@@ -323,12 +328,18 @@ export class DomDeviceView implements DeviceView {
 
   /** The window and element that have the focus now. */
   private focusNow(): { frame: string | null; element: Element | null } {
+    if (this.focusHeld) return this.focusHeld;
     const active = this.doc.activeElement;
     if (!(active instanceof HTMLIFrameElement) || !active.dataset.windowId) return { frame: null, element: null };
     return { frame: active.dataset.windowId, element: active.contentDocument?.activeElement ?? null };
   }
 
   private focusIn(id: string, element: Element | null): void {
+    // Under the waiting indicator or a sheet the windows are out of reach: the focus goes in once they are gone.
+    if (this.holders.size > 0) {
+      this.focusPending = { id, element };
+      return;
+    }
     const frame = this.frames.get(id);
     if (!frame) return;
     const focus = (): void => {
@@ -368,9 +379,10 @@ export class DomDeviceView implements DeviceView {
   }
 
   waiting(state: WaitingState | null): void {
+    this.hold('waiting', state !== null);
     render(
       state
-        ? html`<div class="waiting ${state.dim ? 'dim' : ''}" data-testid="waiting" role="alert" aria-busy="true">
+        ? html`<div class="waiting ${state.dim ? 'dim' : ''}" data-testid="waiting" role="alert" aria-busy="true" tabindex="-1">
             <div class="waiting-box">
               <div class="spinner"></div>
               ${state.text ? html`<div class="waiting-text">${state.text}</div>` : nothing}
@@ -379,13 +391,48 @@ export class DomDeviceView implements DeviceView {
         : nothing,
       this.waitingLayer,
     );
+    // The focus waits on the indicator, never on a control hidden beneath it.
+    if (state !== null && !this.holders.has('sheet')) this.waitingLayer.querySelector<HTMLElement>('.waiting')?.focus({ preventScroll: true });
+  }
+
+  /**
+   * While the waiting indicator or a sheet is up, the windows under it are inert (Tab
+   * cannot walk them); when the last one goes, the focus returns to where it was, or
+   * into the window that came in front meanwhile.
+   */
+  private hold(layer: 'waiting' | 'sheet', up: boolean): void {
+    const before = this.holders.size;
+    if (up) this.holders.add(layer);
+    else this.holders.delete(layer);
+    if (before === 0 && this.holders.size > 0) {
+      this.focusHeld = this.focusNow();
+      this.focusPending = null;
+      this.windowsLayer.inert = true;
+    } else if (before > 0 && this.holders.size === 0) {
+      this.windowsLayer.inert = false;
+      const held = this.focusHeld;
+      const pending = this.focusPending;
+      this.focusHeld = null;
+      this.focusPending = null;
+      if (pending) this.focusIn(pending.id, pending.element);
+      else if (held?.frame && this.frames.get(held.frame)?.inert === false) this.focusIn(held.frame, held.element);
+      else if (this.activeRoot !== null) this.focusIn(this.registry?.front()?.id ?? this.activeRoot, null);
+    }
   }
 
   actionSheet(options: ActionSheetOptions, answer: (index: number) => void): SheetControl {
     this.showSheet(
       html`<div class="sheet-backdrop" @click=${() => answer(-1)}>
-        <div class="action-sheet" data-testid="action-sheet" role="dialog" @click=${(event: Event) => event.stopPropagation()}>
-          ${options.title ? html`<div class="sheet-title">${options.title}</div>` : nothing}
+        <div
+          class="action-sheet"
+          data-testid="action-sheet"
+          role="dialog"
+          aria-modal="true"
+          aria-labelledby=${options.title ? 'sheet-title' : nothing}
+          aria-label=${options.title ? nothing : '请选择'}
+          @click=${(event: Event) => event.stopPropagation()}
+        >
+          ${options.title ? html`<div class="sheet-title" id="sheet-title">${options.title}</div>` : nothing}
           ${options.buttons.map((button, index) => html`<button type="button" @click=${() => answer(index)}>${button.title}</button>`)}
           <button type="button" class="sheet-cancel" @click=${() => answer(-1)}>${options.cancel ?? '取消'}</button>
         </div>
@@ -407,7 +454,7 @@ export class DomDeviceView implements DeviceView {
       const picked = lists.map((list, column) => list[chosen[column] ?? 0]);
       this.showSheet(
         html`<div class="sheet-backdrop" @click=${() => answer(null)}>
-          <div class="picker" data-testid="picker" role="dialog" @click=${(event: Event) => event.stopPropagation()}>
+          <div class="picker" data-testid="picker" role="dialog" aria-modal="true" aria-label="请选择" @click=${(event: Event) => event.stopPropagation()}>
             <div class="picker-bar">
               <button type="button" class="sheet-cancel" @click=${() => answer(null)}>取消</button>
               <button type="button" class="picker-done" @click=${() => answer(picked)}>确定</button>
@@ -442,7 +489,7 @@ export class DomDeviceView implements DeviceView {
     let value = options.value ?? `${today.getFullYear()}-${pad(today.getMonth() + 1)}-${pad(today.getDate())}`;
     this.showSheet(
       html`<div class="sheet-backdrop" @click=${() => answer(null)}>
-        <div class="picker" data-testid="picker" role="dialog" @click=${(event: Event) => event.stopPropagation()}>
+        <div class="picker" data-testid="picker" role="dialog" aria-modal="true" aria-label="选择日期" @click=${(event: Event) => event.stopPropagation()}>
           <div class="picker-bar">
             <button type="button" class="sheet-cancel" @click=${() => answer(null)}>取消</button>
             <button type="button" class="picker-done" @click=${() => answer(value || null)}>确定</button>
@@ -467,7 +514,7 @@ export class DomDeviceView implements DeviceView {
     const draw = (state: 'ready' | 'paying' | { failed: string }): void =>
       this.showSheet(
         html`<div class="sheet-backdrop">
-          <div class="payment-sheet" data-testid="payment-sheet" role="dialog" aria-label="在线支付">
+          <div class="payment-sheet" data-testid="payment-sheet" role="dialog" aria-modal="true" aria-label="在线支付" tabindex="-1">
             <div class="sheet-title">在线支付</div>
             ${amountFen === null ? nothing : html`<div class="payment-amount">支付金额：<strong>￥${yuanText(amountFen)}</strong></div>`}
             <div class="payment-order">订单号：${orderNo}</div>
@@ -538,7 +585,52 @@ export class DomDeviceView implements DeviceView {
     this.screen.append(screen);
   }
 
+  /**
+   * Draws the sheet (or takes it away). A sheet is modal: the windows under it are
+   * inert, the focus goes to its first control and Tab stays within it; when it goes,
+   * the focus is back where it was.
+   */
   private showSheet(template: TemplateResult | null): void {
+    const opening = template !== null && !this.holders.has('sheet');
+    if (opening) this.hold('sheet', true);
     render(template ?? nothing, this.sheetLayer);
+    if (template === null) {
+      this.sheetLayer.removeEventListener('keydown', this.onSheetKey);
+      this.hold('sheet', false);
+      return;
+    }
+    const dialog = this.sheetLayer.querySelector<HTMLElement>('[role="dialog"]');
+    if (!dialog) return;
+    if (!dialog.tabIndex || dialog.tabIndex < 0) dialog.tabIndex = -1;
+    // A redraw that took the focused control away (a button now disabled) keeps the focus in the sheet.
+    if (opening || !this.sheetLayer.contains(this.doc.activeElement)) (sheetControls(dialog)[0] ?? dialog).focus({ preventScroll: true });
+    if (opening) this.sheetLayer.addEventListener('keydown', this.onSheetKey);
   }
+
+  /** Tab and Shift+Tab go round the sheet's controls. */
+  private readonly onSheetKey = (event: KeyboardEvent): void => {
+    if (event.key !== 'Tab') return;
+    const dialog = this.sheetLayer.querySelector<HTMLElement>('[role="dialog"]');
+    if (!dialog) {
+      this.sheetLayer.removeEventListener('keydown', this.onSheetKey);
+      return;
+    }
+    const controls = sheetControls(dialog);
+    if (controls.length === 0) return;
+    const first = controls[0];
+    const last = controls[controls.length - 1];
+    const active = this.doc.activeElement;
+    if (event.shiftKey && (active === first || active === dialog)) {
+      event.preventDefault();
+      last.focus();
+    } else if (!event.shiftKey && active === last) {
+      event.preventDefault();
+      first.focus();
+    }
+  };
+}
+
+/** The controls of a sheet that take the focus, in order. */
+function sheetControls(dialog: HTMLElement): HTMLElement[] {
+  return [...dialog.querySelectorAll<HTMLElement>('button:not([disabled]), select:not([disabled]), input:not([disabled])')];
 }
