@@ -20,6 +20,8 @@ export interface Slide {
   src: string;
   /** Background colour of the slide. */
   alt: string;
+  /** The words the picture shows, its text for a screen reader. */
+  title: string;
   width: number;
   height: number;
 }

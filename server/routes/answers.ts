@@ -38,7 +38,7 @@ const otherUser = record({
 export const ANSWERS = {
   index: {
     200: record({
-      slides: record({ listItems: list(record({ ...strings('id', 'src', 'alt'), ...ints('width', 'height') })) }),
+      slides: record({ listItems: list(record({ ...strings('id', 'src', 'alt', 'title'), ...ints('width', 'height') })) }),
       shoplistrenqi: list(record({ ...strings('id', 'sid', 'qishu', 'thumb', 'money', 'title'), ...ints('canyurenshu', 'zongrenshu') })),
       status: int,
       message: str,

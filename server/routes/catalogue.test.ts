@@ -14,7 +14,8 @@ describe('home data', () => {
     const answer = await getJson(app, '/mobile/ajax/index');
     expect(answer.status).toBeUndefined();
     expect(answer.slides.listItems.length).toBeGreaterThanOrEqual(3);
-    expect(answer.slides.listItems[0]).toMatchObject({ src: expect.stringMatching(/^http:\/\/shop\.test\/images\//), width: 640, height: 260 });
+    // The words drawn in the picture come as its title, for the picture's text.
+    expect(answer.slides.listItems[0]).toMatchObject({ src: expect.stringMatching(/^http:\/\/shop\.test\/images\//), title: '一元夺好礼 天天有惊喜', width: 640, height: 260 });
     expect(answer.shoplistrenqi.length).toBe(10);
     for (const item of answer.shoplistrenqi) {
       expect(item.thumb).toMatch(/^http:\/\/shop\.test\//);

@@ -22,7 +22,7 @@ export function catalogueRoutes(app: FastifyInstance, shop: Shop): void {
     return {
       slides: {
         listItems: repos.content.banners().map((banner) => ({
-          id: String(banner.id), src: present.picture(`/images/banner/${banner.id}.webp`), alt: banner.colour, width: 640, height: 260,
+          id: String(banner.id), src: present.picture(`/images/banner/${banner.id}.webp`), alt: banner.colour, title: banner.title, width: 640, height: 260,
         })),
       },
       shoplistrenqi: repos.periods.hot(HOT_GOODS).map((view) => ({

@@ -4,7 +4,7 @@ import { readHome, readHomeCopy, remaining } from './home-data';
 describe('readHome', () => {
   it('reads slides and hot goods, numbers as text included', () => {
     const data = readHome({
-      slides: { listItems: [{ id: 1, src: 'http://x/1.jpg', alt: '#ffcc00', width: '750', height: 300 }, { src: null }] },
+      slides: { listItems: [{ id: 1, src: 'http://x/1.jpg', alt: '#ffcc00', title: '新品上架', width: '750', height: 300 }, { src: null }] },
       shoplistrenqi: [
         { id: 5, qishu: '3', thumb: 't.jpg', money: '5999.00', title: '<script>x</script>', canyurenshu: '30', zongrenshu: 120 },
         { id: '6', money: 'abc', canyurenshu: null },
@@ -12,7 +12,7 @@ describe('readHome', () => {
       ],
     });
     expect(data).toEqual({
-      slides: [{ src: 'http://x/1.jpg', background: '#ffcc00', width: 750, height: 300 }],
+      slides: [{ src: 'http://x/1.jpg', background: '#ffcc00', title: '新品上架', width: 750, height: 300 }],
       hot: [
         { id: '5', qishu: '3', thumb: 't.jpg', title: '<script>x</script>', valueFen: 599900, sold: 30, total: 120 },
         { id: '6', qishu: '', thumb: '', title: '', valueFen: null, sold: 0, total: 0 },

@@ -5,6 +5,8 @@ export interface Slide {
   src: string;
   /** The slide's background colour, as the server gives it. */
   background: string;
+  /** The words in the picture (the server's `title`), said by a screen reader. */
+  title: string;
   width: number | null;
   height: number | null;
 }
@@ -28,7 +30,7 @@ export interface HomeData {
 
 function readSlide(value: unknown): Slide {
   const slide = record(value);
-  return { src: text(slide.src), background: text(slide.alt), width: whole(slide.width), height: whole(slide.height) };
+  return { src: text(slide.src), background: text(slide.alt), title: text(slide.title), width: whole(slide.width), height: whole(slide.height) };
 }
 
 function readHotGoods(value: unknown): HotGoods {

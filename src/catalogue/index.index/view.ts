@@ -50,7 +50,7 @@ export interface RevealsView {
 
 function renderSlide(slide: Slide): TemplateResult {
   return html`<li style=${styleMap({ background: slide.background })}>
-    <img src=${slide.src} width=${slide.width ?? nothing} height=${slide.height ?? nothing} alt="" />
+    <img src=${slide.src} width=${slide.width ?? nothing} height=${slide.height ?? nothing} alt=${slide.title} />
   </li>`;
 }
 

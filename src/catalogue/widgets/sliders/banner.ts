@@ -44,6 +44,9 @@ export interface BannerOptions {
   controlsContainer: string;
 }
 
+/** The names of the banner's buttons. */
+export const BANNER_TEXTS = { prev: '上一张', next: '下一张', pause: '暂停轮播', play: '继续轮播' } as const;
+
 export const BANNER_DEFAULTS: Readonly<BannerOptions> = {
   namespace: 'flex-',
   selector: '.slides > li',
@@ -247,11 +250,13 @@ export function bannerSlider(container: HTMLElement, options: Partial<BannerOpti
   }
 
   let held = false;
+  /** Stopped by the user's pause button, until they start it again. */
+  let stopped = false;
   // Slides that move by themselves are motion a user can ask to be spared.
   const reducedMotion = container.ownerDocument.defaultView?.matchMedia?.('(prefers-reduced-motion: reduce)');
 
   function play(): void {
-    if (!o.slideshow || held || reducedMotion?.matches || slideshowTimer !== null || (!loop && current === last)) return;
+    if (!o.slideshow || held || stopped || reducedMotion?.matches || slideshowTimer !== null || (!loop && current === last)) return;
     playing = true;
     slideshowTimer = setInterval(() => {
       if (!moving) goTo(neighbour('next'), 'next');
@@ -267,6 +272,42 @@ export function bannerSlider(container: HTMLElement, options: Partial<BannerOpti
     if (o.initDelay > 0) timers.after(o.initDelay, play);
     else play();
   }
+
+  // Buttons for what a drag and the timer do, so a keyboard, a screen reader or one tap
+  // can step through the slides and stop the slideshow.
+  const keys = container.ownerDocument.createElement('div');
+  keys.className = `${ns}keys`;
+  const key = (className: string, label: string, onTap: () => void): HTMLButtonElement => {
+    const button = container.ownerDocument.createElement('button');
+    button.type = 'button';
+    button.className = `${ns}${className}`;
+    button.setAttribute('aria-label', label);
+    button.addEventListener('click', onTap);
+    unbind.push(() => button.removeEventListener('click', onTap));
+    keys.append(button);
+    return button;
+  };
+  const stepBy = (direction: Direction) => () => {
+    if (!canGo(direction)) return;
+    goTo(neighbour(direction), direction);
+    // A step restarts the interval, so the next slide stays its full time.
+    if (slideshowTimer !== null) {
+      pause();
+      play();
+    }
+  };
+  key('key-prev', BANNER_TEXTS.prev, stepBy('prev'));
+  if (o.slideshow && !reducedMotion?.matches) {
+    const pauseKey = key('key-pause', BANNER_TEXTS.pause, () => {
+      stopped = !stopped;
+      if (stopped) pause();
+      else play();
+      pauseKey.setAttribute('aria-label', stopped ? BANNER_TEXTS.play : BANNER_TEXTS.pause);
+      pauseKey.classList.toggle(`${ns}stopped`, stopped);
+    });
+  }
+  key('key-next', BANNER_TEXTS.next, stepBy('next'));
+  place(keys, false);
 
   let drag: DragBinding | null = null;
   if (o.touch) {
