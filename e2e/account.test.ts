@@ -118,7 +118,7 @@ describe('login', () => {
     const { page } = await launch(shop);
     const login = await openLogin(page);
     expect((await windowOf(page, 'login'))?.extras).toMatchObject({ Address: 'user.login', wType: 'back', winID: 'indexuser' });
-    const account = login.getByLabel('请输入您的手机号码/邮箱');
+    const account = login.getByLabel('账号');
     const password = login.getByLabel('密码', { exact: true });
 
     await account.fill('13900000001');
@@ -151,11 +151,11 @@ describe('login', () => {
     const { page } = await launch(shop);
     const login = await openLogin(page);
     await stub(page, 'userlogin', '<html>busy</html>', { raw: true });
-    await login.getByLabel('请输入您的手机号码/邮箱').fill(DEMO_USER.mobile);
+    await login.getByLabel('账号').fill(DEMO_USER.mobile);
     await login.getByLabel('密码', { exact: true }).fill(DEMO_USER.password);
     await login.getByRole('button', { name: '登 录' }).tap();
     await waitForToast(page, NETWORK_ERROR);
-    expect(await login.getByLabel('请输入您的手机号码/邮箱').inputValue()).toBe(DEMO_USER.mobile);
+    expect(await login.getByLabel('账号').inputValue()).toBe(DEMO_USER.mobile);
     expect(await login.getByLabel('密码', { exact: true }).inputValue()).toBe(DEMO_USER.password);
     expect(await windowIds(page)).toContain('login');
   });
@@ -165,12 +165,12 @@ describe('login', () => {
     const { page } = await launch(shop);
     const login = await openLogin(page);
     for (let i = 0; i < 5; i++) {
-      await login.getByLabel('请输入您的手机号码/邮箱').fill(user.username);
+      await login.getByLabel('账号').fill(user.username);
       await login.getByLabel('密码', { exact: true }).fill('wrong-pass');
       await login.getByRole('button', { name: '登 录' }).tap();
       await expect.poll(async () => (await toasts(page)).length).toBe(i + 1);
     }
-    await login.getByLabel('请输入您的手机号码/邮箱').fill(user.username);
+    await login.getByLabel('账号').fill(user.username);
     await login.getByLabel('密码', { exact: true }).fill('right-pass');
     await login.getByRole('button', { name: '登 录' }).tap();
     await expect.poll(async () => (await toasts(page)).at(-1)).toMatch(/后再试/);
@@ -182,9 +182,9 @@ describe('login', () => {
     await page.evaluate(() => localStorage.setItem('$uesr', JSON.stringify({ uid: '9', key: 'old', extra: 'gone' })));
     const login = await openLogin(page);
     await stub(page, 'userlogin', { state: 0, uid: '42', key: 'new-key' }, { delayMs: 800 });
-    await login.getByLabel('请输入您的手机号码/邮箱').fill('13800000000');
+    await login.getByLabel('账号').fill('13800000000');
     await login.getByRole('button', { name: '登 录' }).tap();
-    await login.getByLabel('请输入您的手机号码/邮箱').fill('edited@lumbo.example');
+    await login.getByLabel('账号').fill('edited@lumbo.example');
     await expect.poll(() => windowIds(page)).not.toContain('login');
     expect(await loginRecord(page)).toEqual({ state: 0, uid: '42', key: 'new-key', username: 'edited@lumbo.example' });
   });
@@ -233,24 +233,24 @@ describe('password change', () => {
     const { page } = await launch(shop);
     await logIn(page, shop, user.username, 'first-pass');
     const form = await openInShell(page, 'set', 'change-password', '修改密码', {});
-    const old = form.getByLabel('请输入旧密码');
+    const old = form.getByLabel('旧密码：');
     await expect.poll(() => old.count()).toBe(1);
 
     await form.getByRole('button', { name: '确认' }).tap();
     await waitForToast(page, '旧密码不能为空');
 
     await old.fill('not-it');
-    await form.getByLabel('请输入新密码').fill('second-pass');
-    await form.getByLabel('请再次输入密码').fill('second-pass');
+    await form.getByLabel('新密码：').fill('second-pass');
+    await form.getByLabel('确认密码：').fill('second-pass');
     await form.getByRole('button', { name: '确认' }).tap();
     await waitForToast(page, '修改密码失败');
     expect(await old.inputValue()).toBe('');
-    expect(await form.getByLabel('请再次输入密码').inputValue()).toBe('');
+    expect(await form.getByLabel('确认密码：').inputValue()).toBe('');
 
     await old.fill('first-pass');
-    await form.getByLabel('请输入新密码').fill('second-pass');
-    await form.getByLabel('请再次输入密码').fill('second-pass');
-    await form.getByLabel('请再次输入密码').press('Enter');
+    await form.getByLabel('新密码：').fill('second-pass');
+    await form.getByLabel('确认密码：').fill('second-pass');
+    await form.getByLabel('确认密码：').press('Enter');
     await waitForToast(page, '修改密码成功');
     await expect.poll(() => windowIds(page)).not.toContain('set');
     await logIn(page, shop, user.username, 'second-pass');

@@ -34,10 +34,10 @@ async function pickRegion(form: FrameLocator, province: string, city: string, di
 }
 
 async function fill(form: FrameLocator, fields: { street: string; postcode: string; consignee: string; mobile: string }): Promise<void> {
-  await form.getByLabel('请输入街道地址').fill(fields.street);
-  await form.getByLabel('请输入邮政编码').fill(fields.postcode);
-  await form.getByLabel('请输入收货人').fill(fields.consignee);
-  await form.getByLabel('请输入手机号码').fill(fields.mobile);
+  await form.getByLabel('街道地址').fill(fields.street);
+  await form.getByLabel('邮政编码').fill(fields.postcode);
+  await form.getByLabel('收货人').fill(fields.consignee);
+  await form.getByLabel('手机号码').fill(fields.mobile);
 }
 
 const addresses = (list: FrameLocator) => list.locator('.address');
@@ -54,8 +54,8 @@ describe('addresses', () => {
 
     let form = await openAddPage(list);
     expect(await form.getByTestId('region').textContent()).toBe('省/城市/地级市');
-    expect(await form.getByLabel('请输入邮政编码').getAttribute('inputmode')).toBe('numeric');
-    expect(await form.getByLabel('请输入手机号码').getAttribute('inputmode')).toBe('numeric');
+    expect(await form.getByLabel('邮政编码').getAttribute('inputmode')).toBe('numeric');
+    expect(await form.getByLabel('手机号码').getAttribute('inputmode')).toBe('numeric');
     await pickRegion(form, '广东省', '深圳市', '南山区');
     expect(await form.getByTestId('region').textContent()).toBe('广东省 深圳市 南山区');
     await fill(form, { street: '科技园1号', postcode: '518057', consignee: '张三', mobile: '16612345678' });
@@ -69,7 +69,7 @@ describe('addresses', () => {
     form = await openAddPage(list);
     await pickRegion(form, '北京市', '北京市', '海淀区');
     await fill(form, { street: '中关村2号', postcode: '100080', consignee: '李四', mobile: '13800138000' });
-    await form.getByLabel('请输入手机号码').press('Enter');
+    await form.getByLabel('手机号码').press('Enter');
     await expect.poll(() => addresses(list).count()).toBe(2);
 
     const second = list.getByRole('radio', { name: '设为默认地址' }).nth(1);
@@ -109,17 +109,17 @@ describe('addresses', () => {
     await fill(form, { street: '科技园1号', postcode: '012345', consignee: '张三', mobile: '13800138000' });
     await form.getByRole('button', { name: '添加', exact: true }).click();
     await waitForToast(page, '请输入正确的邮政编码');
-    expect(await form.getByLabel('请输入邮政编码').inputValue()).toBe('');
-    expect(await form.getByLabel('请输入街道地址').inputValue()).toBe('科技园1号');
+    expect(await form.getByLabel('邮政编码').inputValue()).toBe('');
+    expect(await form.getByLabel('街道地址').inputValue()).toBe('科技园1号');
 
-    await form.getByLabel('请输入邮政编码').fill('518057');
-    await form.getByLabel('请输入手机号码').fill('12345678901');
+    await form.getByLabel('邮政编码').fill('518057');
+    await form.getByLabel('手机号码').fill('12345678901');
     await form.getByRole('button', { name: '添加', exact: true }).click();
     await waitForToast(page, '请输入合法的手机号码');
-    expect(await form.getByLabel('请输入手机号码').inputValue()).toBe('');
+    expect(await form.getByLabel('手机号码').inputValue()).toBe('');
     expect(sent).toEqual([]);
 
-    await form.getByLabel('请输入手机号码').fill('19912345678');
+    await form.getByLabel('手机号码').fill('19912345678');
     await form.getByRole('button', { name: '添加', exact: true }).click();
     await expect.poll(() => addresses(list).count()).toBe(1);
     expect(new URLSearchParams(sent[0]).get('sheng')).toBe('');
@@ -140,7 +140,7 @@ describe('addresses', () => {
     await waitForToast(page, toast);
     await expect.poll(() => page.evaluate(() => window.device!.waiting)).toBeNull();
     expect(await windowIds(page)).toContain('add-address');
-    expect(await form.getByLabel('请输入街道地址').inputValue()).toBe('科技园1号');
+    expect(await form.getByLabel('街道地址').inputValue()).toBe('科技园1号');
     expect(await form.getByTestId('region').textContent()).toBe('广东省 深圳市 南山区');
   });
 
@@ -186,7 +186,7 @@ describe('addresses by hand', () => {
     await pressTabUntil(() => picker.getByRole('button', { name: '确定' }).evaluate((el) => el === document.activeElement));
     await page.keyboard.press('Enter');
     await expect.poll(() => form.getByTestId('region').textContent()).not.toBe('省/城市/地级市');
-    for (const [label, value] of [['请输入街道地址', '科技园1号'], ['请输入邮政编码', '518057'], ['请输入收货人', '张三'], ['请输入手机号码', '16612345678']] as const) {
+    for (const [label, value] of [['街道地址', '科技园1号'], ['邮政编码', '518057'], ['收货人', '张三'], ['手机号码', '16612345678']] as const) {
       await pressTabUntil(() => form.getByLabel(label).evaluate((el) => el === el.ownerDocument.activeElement));
       await page.keyboard.type(value);
     }

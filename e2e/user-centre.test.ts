@@ -136,8 +136,8 @@ describe('account hubs and nickname', () => {
 
     let sent = '';
     page.on('request', (request) => void (request.url().includes('gerenshezhi') && (sent = request.postData() ?? '')));
-    await form.getByLabel('请输入您的昵称').fill('新名字');
-    await form.getByLabel('请输入您的昵称').press('Enter');
+    await form.getByLabel('昵称：').fill('新名字');
+    await form.getByLabel('昵称：').press('Enter');
     await waitForToast(page, '修改昵称/签名成功');
     expect(new URLSearchParams(sent).get('qianming')).toBe('');
     await expect.poll(() => windowIds(page)).not.toContain('set');

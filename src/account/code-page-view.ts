@@ -2,6 +2,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import type { CodeButtonView } from './code-button';
+import { errorIdOf, invalidOf, renderFieldError, type FieldError } from './field-error';
 import { passwordField } from './password-field';
 import type { CodeForm } from './validation';
 
@@ -16,8 +17,13 @@ export const CODE_PAGE_TEXTS = {
   confirm: '请再次输入新密码',
 } as const;
 
+/** The ids of the form's fields. */
+export const CODE_FIELDS = { mobile: 'code-mobile', code: 'code-code', password: 'code-password', confirm: 'code-confirm' } as const satisfies Record<keyof CodeForm, string>;
+
 export interface CodePageState {
   form: CodeForm;
+  /** The last failed check, beside its field. */
+  error: FieldError | null;
   shown: { password: boolean; confirm: boolean };
   codeButton: CodeButtonView;
 }
@@ -49,9 +55,12 @@ export function renderCodePage(state: CodePageState, submitLabel: string, intro:
           inputmode="numeric"
           autocomplete="tel-national"
           placeholder=${t.mobile}
+          aria-invalid=${invalidOf(state.error, CODE_FIELDS.mobile).invalid}
+          aria-describedby=${invalidOf(state.error, CODE_FIELDS.mobile).describedBy}
           .value=${live(state.form.mobile)}
           @input=${input('mobile')}
         />
+        ${renderFieldError(state.error, CODE_FIELDS.mobile)}
       </div>
       <div class="account-row">
         <label for="code-code">${t.codeLabel}</label>
@@ -62,6 +71,8 @@ export function renderCodePage(state: CodePageState, submitLabel: string, intro:
           inputmode="numeric"
           autocomplete="one-time-code"
           placeholder=${t.code}
+          aria-invalid=${invalidOf(state.error, CODE_FIELDS.code).invalid}
+          aria-describedby=${invalidOf(state.error, CODE_FIELDS.code).describedBy}
           .value=${live(state.form.code)}
           @input=${input('code')}
         />
@@ -73,6 +84,7 @@ export function renderCodePage(state: CodePageState, submitLabel: string, intro:
         >
           ${code.label}
         </button>
+        ${renderFieldError(state.error, CODE_FIELDS.code)}
       </div>
       <div class="account-row">
         <label for="code-password">${t.passwordLabel}</label>
@@ -83,9 +95,11 @@ export function renderCodePage(state: CodePageState, submitLabel: string, intro:
           shown: state.shown.password,
           autocomplete: 'new-password',
           labelled: true,
+          error: errorIdOf(state.error, CODE_FIELDS.password),
           onInput: (value) => on.onField('password', value),
           onToggle: () => on.onToggleEye('password'),
         })}
+        ${renderFieldError(state.error, CODE_FIELDS.password)}
       </div>
       <div class="account-row">
         <label for="code-confirm">${t.confirmLabel}</label>
@@ -96,9 +110,11 @@ export function renderCodePage(state: CodePageState, submitLabel: string, intro:
           shown: state.shown.confirm,
           autocomplete: 'new-password',
           labelled: true,
+          error: errorIdOf(state.error, CODE_FIELDS.confirm),
           onInput: (value) => on.onField('confirm', value),
           onToggle: () => on.onToggleEye('confirm'),
         })}
+        ${renderFieldError(state.error, CODE_FIELDS.confirm)}
       </div>
     </div>
     <button class="btn btn-primary btn-block account-submit" type="submit">${submitLabel}</button>

@@ -11,8 +11,9 @@ import { storeLogin, type LoginRecord } from '../api/login';
 import { childWindowId } from '../shell/window-ids';
 import { answerOrSay, NETWORK_ERROR, postAccount, postCodeRequest } from './account-request';
 import { createCodeButton } from './code-button';
-import { renderCodePage, type CodePageState } from './code-page-view';
-import { CODE_FORM_TEXTS, codeFormProblem } from './validation';
+import { focusFieldOf, type FieldError } from './field-error';
+import { CODE_FIELDS, renderCodePage, type CodePageState } from './code-page-view';
+import { CODE_FORM_TEXTS, codeFormProblem, type CodeForm } from './validation';
 
 export interface CodePageConfig {
   codeEndpoint: EndpointPath;
@@ -26,6 +27,17 @@ export interface CodePageConfig {
 }
 
 const CODE_NOT_SENT = '验证码发送失败';
+
+/** The field each failed check is about. */
+const PROBLEM_FIELDS: Record<string, keyof CodeForm> = {
+  [CODE_FORM_TEXTS.mobileEmpty]: 'mobile',
+  [CODE_FORM_TEXTS.mobileInvalid]: 'mobile',
+  [CODE_FORM_TEXTS.codeEmpty]: 'code',
+  [CODE_FORM_TEXTS.codeInvalid]: 'code',
+  [CODE_FORM_TEXTS.passwordEmpty]: 'password',
+  [CODE_FORM_TEXTS.confirmEmpty]: 'confirm',
+  [CODE_FORM_TEXTS.confirmDiffers]: 'confirm',
+};
 const LOGIN_WINDOW = 'login';
 
 export function startCodePage(config: CodePageConfig, root: HTMLElement): void {
@@ -38,7 +50,17 @@ export function startCodePage(config: CodePageConfig, root: HTMLElement): void {
     form: { mobile: '', code: '', password: '', confirm: '' },
     shown: { password: false, confirm: false },
     codeButton: codeButton.view(),
+    error: null,
   };
+
+  /** Says the problem and keeps it beside its field, which takes the focus. */
+  function refuse(text: string, field: keyof CodeForm): void {
+    platform.ui.toast(text);
+    const error: FieldError = { field: CODE_FIELDS[field], text };
+    state.error = error;
+    draw();
+    focusFieldOf(root, error);
+  }
 
   function draw(): void {
     render(
@@ -69,8 +91,12 @@ export function startCodePage(config: CodePageConfig, root: HTMLElement): void {
     if (state.codeButton.busy) return;
     // Only emptiness is checked here: the server's answer judges the number's form.
     if (state.form.mobile === '') {
-      platform.ui.toast(CODE_FORM_TEXTS.mobileEmpty);
+      refuse(CODE_FORM_TEXTS.mobileEmpty, 'mobile');
       return;
+    }
+    if (state.error?.field === CODE_FIELDS.mobile) {
+      state.error = null;
+      draw();
     }
     void codeButton.tap(() => sendCode(state.form.mobile));
   }
@@ -78,9 +104,11 @@ export function startCodePage(config: CodePageConfig, root: HTMLElement): void {
   async function onSubmit(): Promise<void> {
     const problem = codeFormProblem(state.form);
     if (problem) {
-      platform.ui.toast(problem);
+      refuse(problem, PROBLEM_FIELDS[problem] ?? 'mobile');
       return;
     }
+    state.error = null;
+    draw();
     const { mobile, password, code } = state.form;
     const answer = await answerOrSay(postAccount(config.submitEndpoint, { mobile, password, yanzhengma: code }));
     if (!answer) return;

@@ -10,6 +10,7 @@ export function fakeFormServices(answer: () => Promise<unknown> = async () => ({
     toast: vi.fn((_text: string) => {}),
     showWaiting: vi.fn((_text: string) => ({ close: closed })),
     clearField: vi.fn(),
+    problem: vi.fn(),
     done: vi.fn(),
   };
   return { fake, closed };

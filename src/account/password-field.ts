@@ -19,6 +19,8 @@ export interface PasswordFieldOptions {
   onToggle: () => void;
   /** The form shows a `<label for>` of its own; otherwise the placeholder names the field. */
   labelled?: boolean;
+  /** The id of the text that says what is wrong with the field, when something is. */
+  error?: string;
 }
 
 const eyeOpen = svg`<path d="M2 12s3.6-6.5 10-6.5S22 12 22 12s-3.6 6.5-10 6.5S2 12 2 12z" /><circle cx="12" cy="12" r="3" />`;
@@ -32,6 +34,8 @@ export function passwordField(options: PasswordFieldOptions): TemplateResult {
       type=${options.shown ? 'text' : 'password'}
       placeholder=${options.placeholder}
       aria-label=${options.labelled ? nothing : options.placeholder}
+      aria-invalid=${options.error ? 'true' : nothing}
+      aria-describedby=${options.error ?? nothing}
       autocomplete=${options.autocomplete}
       autocapitalize="off"
       spellcheck="false"

@@ -8,18 +8,19 @@ const SHENZHEN = { sheng: '广东省', shi: '深圳市', xian: '南山区' };
 
 describe('adding an address: the checks in order', () => {
   it.each([
-    [{ jiedao: '', youbian: '', shouhuoren: '', mobile: '' }, ADD_TEXTS.streetEmpty, undefined],
-    [{ youbian: '', mobile: '' }, ADD_TEXTS.postcodeEmpty, undefined],
-    [{ youbian: '012345', shouhuoren: '' }, ADD_TEXTS.postcodeInvalid, 'youbian'],
-    [{ shouhuoren: '', mobile: 'x' }, ADD_TEXTS.consigneeEmpty, undefined],
-    [{ mobile: '' }, ADD_TEXTS.mobileEmpty, undefined],
-    [{ mobile: '12812345678' }, ADD_TEXTS.mobileInvalid, 'mobile'],
-    [{ mobile: '138001380001' }, ADD_TEXTS.mobileInvalid, 'mobile'],
-  ])('%j: %s, nothing sent', async (change, toast, cleared) => {
+    [{ jiedao: '', youbian: '', shouhuoren: '', mobile: '' }, ADD_TEXTS.streetEmpty, 'jiedao', false],
+    [{ youbian: '', mobile: '' }, ADD_TEXTS.postcodeEmpty, 'youbian', false],
+    [{ youbian: '012345', shouhuoren: '' }, ADD_TEXTS.postcodeInvalid, 'youbian', true],
+    [{ shouhuoren: '', mobile: 'x' }, ADD_TEXTS.consigneeEmpty, 'shouhuoren', false],
+    [{ mobile: '' }, ADD_TEXTS.mobileEmpty, 'mobile', false],
+    [{ mobile: '12812345678' }, ADD_TEXTS.mobileInvalid, 'mobile', true],
+    [{ mobile: '138001380001' }, ADD_TEXTS.mobileInvalid, 'mobile', true],
+  ])('%j: %s beside %s, nothing sent', async (change, toast, field, cleared) => {
     const { fake } = services();
     expect(await addAddress(SHENZHEN, { ...GOOD, ...change }, fake)).toBe('refused-locally');
     expect(fake.toast.mock.calls).toEqual([[toast]]);
-    expect(fake.clearField.mock.calls).toEqual(cleared ? [[cleared]] : []);
+    expect(fake.problem.mock.calls).toEqual([[field, toast]]);
+    expect(fake.clearField.mock.calls).toEqual(cleared ? [[field]] : []);
     expect(fake.send).not.toHaveBeenCalled();
   });
 

@@ -31,30 +31,34 @@ export const ADD_TEXTS = {
 export interface AddServices extends FormServices<Credentials & Region & AddressFields> {
   /** Empties one field (an invalid postcode or mobile number). */
   clearField(name: keyof AddressFields): void;
+  /** Keeps the failed check's text beside its field (null: none, as the form goes out). */
+  problem(name: keyof AddressFields | null, text?: string): void;
   /** Saved: the list reloads and the add page closes. */
   done(): void;
 }
 
 export type AddOutcome = 'refused-locally' | 'not-logged-in' | 'added' | 'refused' | 'failed';
 
-type Check = [failed: (fields: AddressFields) => boolean, toast: string, clear?: keyof AddressFields];
+type Check = [failed: (fields: AddressFields) => boolean, toast: string, field: keyof AddressFields, clear?: true];
 
 const CHECKS: readonly Check[] = [
-  [(f) => f.jiedao === '', ADD_TEXTS.streetEmpty],
-  [(f) => f.youbian === '', ADD_TEXTS.postcodeEmpty],
-  [(f) => !isPostcode(f.youbian), ADD_TEXTS.postcodeInvalid, 'youbian'],
-  [(f) => f.shouhuoren === '', ADD_TEXTS.consigneeEmpty],
-  [(f) => f.mobile === '', ADD_TEXTS.mobileEmpty],
-  [(f) => !isMobile(f.mobile), ADD_TEXTS.mobileInvalid, 'mobile'],
+  [(f) => f.jiedao === '', ADD_TEXTS.streetEmpty, 'jiedao'],
+  [(f) => f.youbian === '', ADD_TEXTS.postcodeEmpty, 'youbian'],
+  [(f) => !isPostcode(f.youbian), ADD_TEXTS.postcodeInvalid, 'youbian', true],
+  [(f) => f.shouhuoren === '', ADD_TEXTS.consigneeEmpty, 'shouhuoren'],
+  [(f) => f.mobile === '', ADD_TEXTS.mobileEmpty, 'mobile'],
+  [(f) => !isMobile(f.mobile), ADD_TEXTS.mobileInvalid, 'mobile', true],
 ];
 
 export async function addAddress(region: Region, fields: AddressFields, services: AddServices): Promise<AddOutcome> {
-  for (const [failed, toast, clear] of CHECKS) {
+  for (const [failed, toast, field, clear] of CHECKS) {
     if (!failed(fields)) continue;
     services.toast(toast);
-    if (clear) services.clearField(clear);
+    if (clear) services.clearField(field);
+    services.problem(field, toast);
     return 'refused-locally';
   }
+  services.problem(null);
   const login = services.credentials();
   if (!login) return 'not-logged-in';
   const fieldsOfAnswer = await sendForm(services, { ...login, ...region, ...fields }, ADD_TEXTS.waiting);

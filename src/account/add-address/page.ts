@@ -6,7 +6,8 @@ import { credentials } from '../../api/login';
 import { fullRequest } from '../../api/request';
 import { addAddress, type AddressFields, type AddServices } from './address-form';
 import { loadRegions, regionOf, regionText, type Region } from './regions';
-import { ADDRESS_FIELDS, renderAdd } from './view';
+import { focusFieldOf, type FieldError } from '../field-error';
+import { ADDRESS_FIELDS, addressFieldId, renderAdd } from './view';
 
 const REGIONS_FAILED = '地区数据加载失败，请稍后重试';
 
@@ -16,9 +17,10 @@ const root = document.getElementById('add') as HTMLElement;
 let region: Region = { sheng: '', shi: '', xian: '' };
 let regionRow = '';
 let busy = false;
+let error: FieldError | null = null;
 
 function draw(): void {
-  render(renderAdd({ region: regionRow, busy, onTapRegion, onSubmit }), root);
+  render(renderAdd({ region: regionRow, busy, error, onTapRegion, onSubmit }), root);
 }
 
 function field(name: keyof AddressFields): HTMLInputElement {
@@ -51,6 +53,10 @@ const services: AddServices = {
   clearField: (name) => {
     field(name).value = '';
   },
+  problem: (name, text = '') => {
+    error = name === null ? null : { field: addressFieldId(name), text };
+    draw();
+  },
   done: () => {
     platform.windows.run('indexcontrol-address', 'getAddress');
     platform.windows.close('add-address');
@@ -69,6 +75,7 @@ async function onSubmit(event: Event): Promise<void> {
     busy = false;
     draw();
   }
+  focusFieldOf(root, error);
 }
 
 draw();

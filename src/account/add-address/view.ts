@@ -1,4 +1,5 @@
 import { html, type TemplateResult } from 'lit-html';
+import { invalidOf, renderFieldError, type FieldError } from '../field-error';
 import type { AddressFields } from './address-form';
 
 export const ADD_VIEW_TEXTS = {
@@ -9,6 +10,7 @@ export const ADD_VIEW_TEXTS = {
 
 interface FieldSpec {
   name: keyof AddressFields;
+  label: string;
   placeholder: string;
   type: 'text' | 'tel';
   inputmode?: 'numeric' | 'tel';
@@ -17,19 +19,23 @@ interface FieldSpec {
 }
 
 export const ADDRESS_FIELDS: readonly FieldSpec[] = [
-  { name: 'jiedao', placeholder: '请输入街道地址', type: 'text', autocomplete: 'street-address', maxlength: 100 },
-  { name: 'youbian', placeholder: '请输入邮政编码', type: 'text', inputmode: 'numeric', autocomplete: 'postal-code', maxlength: 10 },
-  { name: 'shouhuoren', placeholder: '请输入收货人', type: 'text', autocomplete: 'name', maxlength: 20 },
-  { name: 'mobile', placeholder: '请输入手机号码', type: 'tel', inputmode: 'numeric', autocomplete: 'tel-national', maxlength: 11 },
+  { name: 'jiedao', label: '街道地址', placeholder: '请输入街道地址', type: 'text', autocomplete: 'street-address', maxlength: 100 },
+  { name: 'youbian', label: '邮政编码', placeholder: '请输入邮政编码', type: 'text', inputmode: 'numeric', autocomplete: 'postal-code', maxlength: 10 },
+  { name: 'shouhuoren', label: '收货人', placeholder: '请输入收货人', type: 'text', autocomplete: 'name', maxlength: 20 },
+  { name: 'mobile', label: '手机号码', placeholder: '请输入手机号码', type: 'tel', inputmode: 'numeric', autocomplete: 'tel-national', maxlength: 11 },
 ];
 
 export interface AddView {
   /** The region row's text; "" shows the prompt. */
   region: string;
   busy: boolean;
+  /** The last failed check, beside its field (the field's id is `address-<name>`). */
+  error: FieldError | null;
   onTapRegion(): void;
   onSubmit(event: Event): void;
 }
+
+export const addressFieldId = (name: keyof AddressFields): string => `address-${name}`;
 
 export function renderAdd(view: AddView): TemplateResult {
   return html`<form class="add-form card" novalidate @submit=${view.onSubmit}>
@@ -37,18 +43,26 @@ export function renderAdd(view: AddView): TemplateResult {
       <span class=${view.region ? '' : 'add-form__prompt'} data-testid="region">${view.region || ADD_VIEW_TEXTS.regionPrompt}</span>
       <i class="row-arrow" aria-hidden="true"></i>
     </button>
-    ${ADDRESS_FIELDS.map(
-      (field) => html`<input
-        class="field"
-        name=${field.name}
-        type=${field.type}
-        inputmode=${field.inputmode ?? 'text'}
-        autocomplete=${field.autocomplete}
-        maxlength=${field.maxlength}
-        placeholder=${field.placeholder}
-        aria-label=${field.placeholder}
-      />`,
-    )}
+    ${ADDRESS_FIELDS.map((field) => {
+      const id = addressFieldId(field.name);
+      const { invalid, describedBy } = invalidOf(view.error, id);
+      return html`<div class="add-form__field">
+        <label class="add-form__label" for=${id}>${field.label}</label>
+        <input
+          class="field"
+          id=${id}
+          name=${field.name}
+          type=${field.type}
+          inputmode=${field.inputmode ?? 'text'}
+          autocomplete=${field.autocomplete}
+          maxlength=${field.maxlength}
+          placeholder=${field.placeholder}
+          aria-invalid=${invalid}
+          aria-describedby=${describedBy}
+        />
+        ${renderFieldError(view.error, id)}
+      </div>`;
+    })}
     <button type="submit" class="btn btn-primary btn-block" ?disabled=${view.busy}>${ADD_VIEW_TEXTS.submit}</button>
   </form>`;
 }

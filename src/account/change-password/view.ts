@@ -3,6 +3,9 @@ import { passwordField } from '../password-field';
 import type { PasswordChangeForm } from '../validation';
 
 export const CHANGE_TEXTS = {
+  oldLabel: '旧密码：',
+  passwordLabel: '新密码：',
+  confirmLabel: '确认密码：',
   old: '请输入旧密码',
   password: '请输入新密码',
   confirm: '请再次输入密码',
@@ -22,9 +25,11 @@ export function renderChangePassword(
 ): TemplateResult {
   const field = (name: keyof PasswordChangeForm, placeholder: string, autocomplete: string) =>
     html`<div class="account-row">
+      <label for="change-${name}">${CHANGE_TEXTS[`${name}Label`]}</label>
       ${passwordField({
         id: `change-${name}`,
         placeholder,
+        labelled: true,
         value: state.form[name],
         shown: state.shown[name],
         autocomplete,

@@ -13,13 +13,14 @@ import { openInShell } from '../../shell/navigation';
 import { childWindowId } from '../../shell/window-ids';
 import { answerOrSay, NETWORK_ERROR, postAccount } from '../account-request';
 import { loginOutcome } from './login-answer';
-import { LOGIN_TEXTS, renderLogin, type LoginState } from './view';
+import { focusFieldOf } from '../field-error';
+import { LOGIN_FIELDS, LOGIN_TEXTS, renderLogin, type LoginState } from './view';
 
 /** Registration and recovery share one window id, so only one of them is open at a time. */
 const CODE_PAGE_WINDOW = 'index.register';
 
 const openerId = text(platform.windows.extras().winID);
-const state: LoginState = { account: '', password: '', shown: false };
+const state: LoginState = { account: '', password: '', shown: false, error: null };
 const root = document.getElementById('app')!;
 
 function draw(): void {
@@ -40,7 +41,16 @@ function draw(): void {
   );
 }
 
+/** The refusal stays beside the account field, which takes the focus for another try. */
+function refuse(error: NonNullable<LoginState['error']>): void {
+  state.error = error;
+  draw();
+  focusFieldOf(root, error);
+}
+
 async function UserLogin(username: string, password: string, winId: string): Promise<void> {
+  state.error = null;
+  draw();
   const answer = await answerOrSay(postAccount(ENDPOINTS.userlogin, { username, password }));
   if (!answer) return;
   switch (loginOutcome(answer)) {
@@ -52,15 +62,18 @@ async function UserLogin(username: string, password: string, winId: string): Pro
       platform.windows.close(platform.windows.currentId());
       return;
     }
-    case 'wrong':
+    case 'wrong': {
       // The server's own text is this one, or says how long a held-back account must wait.
-      platform.ui.toast(text(answer.message) || LOGIN_TEXTS.wrong);
+      const said = text(answer.message) || LOGIN_TEXTS.wrong;
+      platform.ui.toast(said);
       state.account = '';
       state.password = '';
-      draw();
+      refuse({ field: LOGIN_FIELDS.account, text: said });
       return;
+    }
     case 'unregistered':
       platform.ui.toast(LOGIN_TEXTS.unregistered);
+      refuse({ field: LOGIN_FIELDS.account, text: LOGIN_TEXTS.unregistered });
       return;
     default:
       platform.ui.toast(NETWORK_ERROR);

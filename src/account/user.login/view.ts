@@ -1,11 +1,14 @@
 import { html, svg, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
+import { errorIdOf, invalidOf, renderFieldError, type FieldError } from '../field-error';
 import { passwordField } from '../password-field';
 
 export const LOGIN_TEXTS = {
   title: '登录',
   back: '返回',
+  accountLabel: '账号',
   account: '请输入您的手机号码/邮箱',
+  passwordLabel: '密码',
   password: '密码',
   forgot: '忘记密码？',
   submit: '登 录',
@@ -18,7 +21,11 @@ export interface LoginState {
   account: string;
   password: string;
   shown: boolean;
+  /** The last refusal, beside the field it is about. */
+  error: FieldError | null;
 }
+
+export const LOGIN_FIELDS = { account: 'login-account', password: 'login-password' } as const;
 
 export interface LoginHandlers {
   onBack: () => void;
@@ -41,6 +48,7 @@ const logo = html`<svg class="login-logo" viewBox="0 0 120 120" role="img" aria-
 
 export function renderLogin(state: LoginState, on: LoginHandlers): TemplateResult {
   const t = LOGIN_TEXTS;
+  const account = invalidOf(state.error, LOGIN_FIELDS.account);
   const submit = (event: Event): void => {
     event.preventDefault();
     on.onSubmit();
@@ -56,23 +64,29 @@ export function renderLogin(state: LoginState, on: LoginHandlers): TemplateResul
       <form class="account-form" novalidate @submit=${submit}>
         <div class="account-fields">
           <div class="account-row">
+            <label for=${LOGIN_FIELDS.account}>${t.accountLabel}</label>
             <input
-              id="login-account"
+              id=${LOGIN_FIELDS.account}
               class="account-input"
               type="text"
               placeholder=${t.account}
-              aria-label=${t.account}
+              aria-invalid=${account.invalid}
+              aria-describedby=${account.describedBy}
               autocomplete="username"
               autocapitalize="off"
               spellcheck="false"
               .value=${live(state.account)}
               @input=${(event: Event) => on.onAccount((event.target as HTMLInputElement).value)}
             />
+            ${renderFieldError(state.error, LOGIN_FIELDS.account)}
           </div>
           <div class="account-row">
+            <label for=${LOGIN_FIELDS.password}>${t.passwordLabel}</label>
             ${passwordField({
-              id: 'login-password',
+              id: LOGIN_FIELDS.password,
               placeholder: t.password,
+              labelled: true,
+              error: errorIdOf(state.error, LOGIN_FIELDS.password),
               value: state.password,
               shown: state.shown,
               autocomplete: 'current-password',
@@ -80,6 +94,7 @@ export function renderLogin(state: LoginState, on: LoginHandlers): TemplateResul
               onToggle: on.onToggleEye,
             })}
             <button class="link-button" type="button" @click=${on.onForgot}>${t.forgot}</button>
+            ${renderFieldError(state.error, LOGIN_FIELDS.password)}
           </div>
         </div>
         <button class="btn btn-primary btn-block account-submit" type="submit">${t.submit}</button>

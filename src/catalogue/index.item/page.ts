@@ -52,7 +52,7 @@ function requestPeriod(seriesId: string, periodId: string, qishu: string): Promi
 }
 
 /** Loads a period by series and number, or else by its own id, and shows it. */
-async function loadItem(seriesId: string, periodId: string, qishu: string): Promise<void> {
+async function loadItem(seriesId: string, periodId: string, qishu: string, fromStrip = false): Promise<void> {
   const load = ++loads;
   let reading: ItemReading | 'failed';
   try {
@@ -74,11 +74,13 @@ async function loadItem(seriesId: string, periodId: string, qishu: string): Prom
   }
   closeLoading();
   window.scrollTo(0, 0);
+  // A period picked on the strip by keyboard keeps the focus on the strip, now on that period.
+  if (fromStrip && app.contains(document.activeElement) === false) app.querySelector<HTMLElement>('.period-strip li.cur [role="tab"]')?.focus();
 }
 
 function choosePeriod(qishu: number | string): void {
   showLoading();
-  void loadItem(sid, '', String(qishu));
+  void loadItem(sid, '', String(qishu), true);
 }
 
 function onSelectPeriod(qishu: number): void {

@@ -15,6 +15,7 @@ import { CART_TAB_ELEMENT } from '../../cart/store/badge';
 import { cartEntries, readCart } from '../../cart/store/cart-record';
 import { syncPrizeBadge } from '../../account/user/prize-badge';
 import { TABS, winNameText, type Tab } from './tabs';
+import { tabListKeys } from '../../widgets/tab-keys';
 import { renderTabBar } from './view';
 
 const TIMING = {
@@ -34,6 +35,7 @@ let firstBackAt: number | null = null;
 const badges: Record<string, number> = {};
 
 const bar = document.querySelector<HTMLElement>('.tabbar')!;
+tabListKeys(bar);
 
 function drawTabBar(): void {
   render(renderTabBar(active, onTapTab, badges), bar);

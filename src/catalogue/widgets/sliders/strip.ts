@@ -18,6 +18,7 @@ import {
   type StripMeasure,
 } from './geometry';
 import { isShown, moveList, onResizeOrFocus, outerWidth, unwrap, widthOf, wrapInViewport } from './dom';
+import { tabListKeys } from '../../../widgets/tab-keys';
 import { DragTrack, followDrag } from './drag';
 import type { Slider } from './slider';
 
@@ -79,6 +80,21 @@ export function periodStrip(container: HTMLElement, { onSelect }: PeriodStripOpt
   }
   list.addEventListener('click', onTapTab);
   unbind.push(() => list.removeEventListener('click', onTapTab));
+  unbind.push(tabListKeys(list).remove);
+
+  // A tab reached by the keyboard is brought into the strip's view, as a drag would.
+  function onFocusTab(event: FocusEvent): void {
+    const tab = (event.target as Element).closest('li');
+    viewport.scrollLeft = 0;
+    if (!scrolls || !tab || tab.parentElement !== list) return;
+    const shown = widthOf(viewport);
+    const left = tab.offsetLeft;
+    const right = left + tab.offsetWidth;
+    if (left < target) draw(Math.max(0, left), RESIZE_GLIDE);
+    else if (right > target + shown) draw(Math.min(maxOffset, right - shown), RESIZE_GLIDE);
+  }
+  list.addEventListener('focusin', onFocusTab);
+  unbind.push(() => list.removeEventListener('focusin', onFocusTab));
 
   if (scrolls) {
     const track = new DragTrack();

@@ -345,6 +345,7 @@ export class DomDeviceView implements DeviceView {
     const focus = (): void => {
       frame.contentWindow?.focus();
       if (element?.isConnected && 'focus' in element) (element as HTMLElement).focus();
+      else if (element) landing(frame.contentDocument)?.focus({ preventScroll: true });
     };
     if (frame.contentDocument?.readyState === 'complete' && frame.contentDocument.URL !== 'about:blank') focus();
     else frame.addEventListener('load', focus, { once: true });
@@ -574,6 +575,9 @@ export class DomDeviceView implements DeviceView {
         <button type="button" @click=${() => this.doc.defaultView!.location.reload()}>重新打开</button>`,
       screen,
     );
+    // The windows are gone from reach: the focus goes to the one control left.
+    this.windowsLayer.inert = true;
+    screen.querySelector('button')?.focus();
   }
 
   /** A boot failure, shown on the screen instead of a blank page. */
@@ -633,4 +637,14 @@ export class DomDeviceView implements DeviceView {
 /** The controls of a sheet that take the focus, in order. */
 function sheetControls(dialog: HTMLElement): HTMLElement[] {
   return [...dialog.querySelectorAll<HTMLElement>('button:not([disabled]), select:not([disabled]), input:not([disabled])')];
+}
+
+/**
+ * Where the focus lands in a window whose focused control is gone (the page was drawn
+ * anew while a window over it was open): its first heading, else its main content.
+ */
+function landing(doc: Document | null): HTMLElement | null {
+  const target = doc?.querySelector<HTMLElement>('h1, h2, main, [role="main"]') ?? null;
+  if (target && !target.hasAttribute('tabindex')) target.tabIndex = -1;
+  return target;
 }
