@@ -75,7 +75,7 @@ async function loadItem(seriesId: string, periodId: string, qishu: string, fromS
   closeLoading();
   window.scrollTo(0, 0);
   // A period picked on the strip by keyboard keeps the focus on the strip, now on that period.
-  if (fromStrip && app.contains(document.activeElement) === false) app.querySelector<HTMLElement>('.period-strip li.cur [role="tab"]')?.focus();
+  if (fromStrip && !document.activeElement?.closest('.period-strip')) app.querySelector<HTMLElement>('.period-strip li.cur [role="tab"]')?.focus();
 }
 
 function choosePeriod(qishu: number | string): void {

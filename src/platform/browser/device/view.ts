@@ -177,6 +177,7 @@ export class DomDeviceView implements DeviceView {
 
   private loaded(frame: HTMLIFrameElement, record: WindowRecord, onLoad: () => void): void {
     if (frame.title === record.page && frame.contentDocument?.title) frame.title = frame.contentDocument.title;
+    frame.contentDocument?.addEventListener('keydown', (event) => this.tabAcross(frame, event), true);
     onLoad();
   }
 
@@ -326,6 +327,33 @@ export class DomDeviceView implements DeviceView {
     else this.focusIn(rootId, null);
   }
 
+  /**
+   * Tab at the last control of a window goes on to the first of the next window in the
+   * stack (Shift+Tab at the first, back to the last of the one before): the order a user
+   * sees, a shell's header before its page, whatever the frames' order in the document
+   * (a spare page frame is made before the shell that takes it).
+   */
+  private tabAcross(frame: HTMLIFrameElement, event: KeyboardEvent): void {
+    if (event.key !== 'Tab' || event.altKey || event.ctrlKey || event.metaKey || !this.registry) return;
+    const doc = frame.contentDocument;
+    if (!doc) return;
+    const own = tabStops(doc);
+    const at = own.indexOf(doc.activeElement as HTMLElement);
+    const atEdge = event.shiftKey ? at <= 0 : at === own.length - 1 || own.length === 0;
+    if (!atEdge) return;
+    const windows = this.registry
+      .order()
+      .map((record) => this.frames.get(record.id))
+      .filter((each): each is HTMLIFrameElement => !!each && !each.inert && each.style.visibility !== 'hidden' && !!each.contentDocument && tabStops(each.contentDocument).length > 0);
+    const here = windows.indexOf(frame);
+    if (windows.length < 2 || here < 0) return;
+    const next = windows[(here + (event.shiftKey ? windows.length - 1 : 1)) % windows.length];
+    const stops = tabStops(next.contentDocument!);
+    event.preventDefault();
+    next.focus();
+    (event.shiftKey ? stops[stops.length - 1] : stops[0]).focus();
+  }
+
   /** The window and element that have the focus now. */
   private focusNow(): { frame: string | null; element: Element | null } {
     if (this.focusHeld) return this.focusHeld;
@@ -345,7 +373,7 @@ export class DomDeviceView implements DeviceView {
     const focus = (): void => {
       frame.contentWindow?.focus();
       if (element?.isConnected && 'focus' in element) (element as HTMLElement).focus();
-      else if (element) landing(frame.contentDocument)?.focus({ preventScroll: true });
+      else if (element && frame.contentDocument?.activeElement === frame.contentDocument?.body) landing(frame.contentDocument)?.focus({ preventScroll: true });
     };
     if (frame.contentDocument?.readyState === 'complete' && frame.contentDocument.URL !== 'about:blank') focus();
     else frame.addEventListener('load', focus, { once: true });
@@ -647,4 +675,12 @@ function landing(doc: Document | null): HTMLElement | null {
   const target = doc?.querySelector<HTMLElement>('h1, h2, main, [role="main"]') ?? null;
   if (target && !target.hasAttribute('tabindex')) target.tabIndex = -1;
   return target;
+}
+
+/** The controls of a window's document that Tab stops at, in document order. */
+function tabStops(doc: Document): HTMLElement[] {
+  const view = doc.defaultView;
+  return [...doc.querySelectorAll<HTMLElement>('a[href], button, input, select, textarea, [tabindex]')].filter(
+    (el) => el.tabIndex >= 0 && !(el as HTMLButtonElement).disabled && !el.closest('[inert], [hidden]') && el.getClientRects().length > 0 && view?.getComputedStyle(el).visibility !== 'hidden',
+  );
 }
