@@ -283,4 +283,22 @@ describe('avatar change', () => {
     const box = await frameBox(page);
     expect([box.x, box.y, box.side]).toEqual([10, 11, 50]);
   });
+
+  it('moves the frame by a tap on the picture and sizes it by its buttons, without a drag', async () => {
+    const { page } = await launch(shop);
+    await logIn(page, shop);
+    await openCropPage(page, await testPicture());
+    const crop = frameOf(page, CROP_WINDOW);
+    const start = await frameBox(page);
+    // The red square's middle (340, 440 on the picture, shown at half size): the frame comes to sit round it.
+    await crop.locator('.stage').click({ position: { x: 170, y: 220 } });
+    const moved = await frameBox(page);
+    expect([moved.x + moved.side / 2, moved.y + moved.side / 2]).toEqual([170, 220]);
+    await crop.getByRole('button', { name: '放大方框' }).click();
+    expect((await frameBox(page)).side).toBe(moved.side + 20);
+    await crop.getByRole('button', { name: '缩小方框' }).click();
+    await crop.getByRole('button', { name: '缩小方框' }).click();
+    expect((await frameBox(page)).side).toBe(moved.side - 20);
+    expect(start.side).toBe(moved.side);
+  });
 });

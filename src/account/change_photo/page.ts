@@ -109,6 +109,16 @@ const handlers = {
     const change = move.dx + move.dy;
     setCrop(resizeFrame(view.crop, handleOffset(view.crop), change, change));
   },
+  onStagePointerDown(event: PointerEvent) {
+    if (!view.crop || event.button !== 0 || (event.target as Element).closest('.frame')) return;
+    const point = onPicture(event);
+    setCrop(moveFrame(view.crop, point.x - view.crop.coverwidth / 2, point.y - view.crop.coverheight / 2));
+  },
+  onResizeStep(direction: 1 | -1) {
+    if (!view.crop) return;
+    const change = direction * KEY_STEP * 2;
+    setCrop(resizeFrame(view.crop, handleOffset(view.crop), change, change));
+  },
   onKeepTouch(event: Event) {
     event.stopPropagation();
   },

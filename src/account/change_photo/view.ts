@@ -2,6 +2,9 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { styleMap } from 'lit-html/directives/style-map.js';
 import { CROP, handleOffset, maskBands, type Band, type CropState } from './crop';
 
+/** The size buttons: a finger that does not drag taps the picture to move the frame and these to size it. */
+export const CROP_TEXTS = { smaller: '缩小方框', larger: '放大方框' } as const;
+
 export type PictureState = 'loading' | 'ready' | 'failed';
 
 export interface CropView {
@@ -18,6 +21,10 @@ export interface CropHandlers {
   onFramePointerDown(event: PointerEvent): void;
   onHandlePointerDown(event: PointerEvent): void;
   onFrameKey(event: KeyboardEvent): void;
+  /** A tap on the picture beside the frame brings the frame there. */
+  onStagePointerDown(event: PointerEvent): void;
+  /** The size buttons: +1 grows the frame, -1 shrinks it. */
+  onResizeStep(direction: 1 | -1): void;
   onHandleKey(event: KeyboardEvent): void;
   /** Touches on the frame stay there: no scrolling, no swipe. */
   onKeepTouch(event: Event): void;
@@ -64,11 +71,17 @@ function statusText(view: CropView): string {
 export function renderCropPage(view: CropView, on: CropHandlers): TemplateResult {
   const ready = view.picture === 'ready' && view.crop !== null;
   return html`<h1 class="visually-hidden">更换头像</h1>
-    <div class="stage">
+    <div class="stage" @pointerdown=${on.onStagePointerDown}>
       ${view.src && view.picture !== 'failed' ? html`<img class="picture" src=${view.src} alt="选择的图片" draggable="false" @load=${on.onLoad} @error=${on.onError} />` : nothing}
       ${ready ? renderFrame(view.crop!, on) : nothing}
     </div>
     <p id="crop-hint" class="hint">拖动方框选择头像区域，拖动右下角调整大小；也可用方向键移动方框，在右下角按钮上用方向键调整大小。</p>
+    ${ready
+      ? html`<div class="sizes">
+          <button type="button" class="size-button" @click=${() => on.onResizeStep(-1)}>${CROP_TEXTS.smaller}</button>
+          <button type="button" class="size-button" @click=${() => on.onResizeStep(1)}>${CROP_TEXTS.larger}</button>
+        </div>`
+      : nothing}
     <p class="status" role="status">${statusText(view)}</p>
     <div class="bar">
       <button type="button" class="bar-button" @click=${on.onCancel}>取消</button>

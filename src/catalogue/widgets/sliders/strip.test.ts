@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { periodStrip } from './strip';
+import { periodStrip, STRIP_TEXTS } from './strip';
 import { drawn, mouseDrag, offsetsDrawnDuring, sideways, stubWidths, touchDrag } from './dom-testing';
 import type { Slider } from './slider';
 
@@ -44,6 +44,24 @@ afterEach(() => {
 });
 
 describe('period strip', () => {
+  it('that scrolls moves along by its end buttons, never past its ends; one that fits has none', () => {
+    const fits = renderStrip(5, 3);
+    apply(fits);
+    expect(fits.querySelectorAll('button')).toHaveLength(0);
+    const box = renderStrip(20, 20);
+    apply(box);
+    const on = box.querySelector<HTMLElement>(`button[aria-label="${STRIP_TEXTS.on}"]`)!;
+    const back = box.querySelector<HTMLElement>(`button[aria-label="${STRIP_TEXTS.back}"]`)!;
+    expect(drawn(list(box)).offset).toBe(0);
+    on.click();
+    expect(drawn(list(box)).offset).toBe(SCREEN * 0.8);
+    for (let tap = 0; tap < 10; tap++) on.click();
+    expect(drawn(list(box)).offset).toBe(20 * TAB - SCREEN);
+    for (let tap = 0; tap < 10; tap++) back.click();
+    expect(drawn(list(box)).offset).toBe(0);
+    expect(onSelect).not.toHaveBeenCalled();
+  });
+
   it('whose tabs fit on the screen cannot be dragged; its taps still choose', () => {
     const box = renderStrip(5, 3);
     apply(box);

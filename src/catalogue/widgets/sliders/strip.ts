@@ -22,6 +22,9 @@ import { tabListKeys } from '../../../widgets/tab-keys';
 import { DragTrack, followDrag } from './drag';
 import type { Slider } from './slider';
 
+/** The names of the strip's end buttons. */
+export const STRIP_TEXTS = { back: '向前滚动期数', on: '向后滚动期数' } as const;
+
 export interface PeriodStripOptions {
   /** A tab was tapped (not a tap that stopped a glide): its `data-qishu`. */
   onSelect(qishu: number): void;
@@ -95,6 +98,27 @@ export function periodStrip(container: HTMLElement, { onSelect }: PeriodStripOpt
   }
   list.addEventListener('focusin', onFocusTab);
   unbind.push(() => list.removeEventListener('focusin', onFocusTab));
+
+  if (scrolls) {
+    // A tap on either end moves the strip by most of its width, as a drag would.
+    const doc = container.ownerDocument;
+    const stepper = (className: string, label: string, by: () => number): HTMLButtonElement => {
+      const button = doc.createElement('button');
+      button.type = 'button';
+      button.className = `period-strip__step ${className}`;
+      button.setAttribute('aria-label', label);
+      const onTap = (): void => draw(Math.min(maxOffset, Math.max(0, target + by())), RESIZE_GLIDE);
+      button.addEventListener('click', onTap);
+      container.append(button);
+      unbind.push(() => {
+        button.removeEventListener('click', onTap);
+        button.remove();
+      });
+      return button;
+    };
+    stepper('period-strip__step--back', STRIP_TEXTS.back, () => -widthOf(viewport) * 0.8);
+    stepper('period-strip__step--on', STRIP_TEXTS.on, () => widthOf(viewport) * 0.8);
+  }
 
   if (scrolls) {
     const track = new DragTrack();
