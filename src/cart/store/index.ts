@@ -3,11 +3,11 @@ import { ENDPOINTS } from '../../api/endpoints';
 import { blockingRequest } from '../../api/request';
 import { addPeriod } from './add-period';
 import { syncCartBadge } from './badge';
-import { showCartNotice } from './cart-notice';
+import { showCartNotice } from '../../widgets/cart-notice/cart-notice';
 
 export * from './cart-record';
 export { CART_TEXTS } from './add-period';
-export { cartNotice, showCartNotice } from './cart-notice';
+export { cartNotice, showCartNotice } from '../../widgets/cart-notice/cart-notice';
 export { formatFen } from './money';
 export { CART_TAB_ELEMENT, syncCartBadge } from './badge';
 

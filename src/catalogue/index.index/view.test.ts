@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { render } from 'lit-html';
 import { describe, expect, it, vi } from 'vitest';
-import type { RevealEntry } from '../../reveals/new_announce/reveals';
-import type { RevealPhase } from '../../reveals/new_announce/reveal-board';
+import type { RevealEntry } from '../../widgets/reveal-board/reveals';
+import type { RevealPhase } from '../../widgets/reveal-board/reveal-board';
 import { readHome } from './home-data';
 import { HOME_TEXTS, renderBanner, renderHome, renderReveals, type HomeView } from './view';
 

@@ -5,7 +5,7 @@ import { text } from '../../api/answer';
 import { fullRequest } from '../../api/request';
 import { Gobal } from '../../shell/gobal';
 import { openInShell, returnToTabBar } from '../../shell/navigation';
-import { periodStrip, picSlider } from '../widgets/sliders';
+import { periodStrip, picSlider } from '../../widgets/sliders';
 import { periodQuery } from './first-request';
 import { readItemAnswer, type ItemAnswer, type ItemReading } from './item-answer';
 import { periodStripNumbers } from './period-strip';

@@ -5,11 +5,11 @@ import { pullRefresh } from '../../platform/pull-refresh';
 import { ENDPOINTS } from '../../api/endpoints';
 import { fullRequest } from '../../api/request';
 import { openInShell, prepareShell } from '../../shell/navigation';
-import { countdowntime } from '../../catalogue/widgets/countdown';
-import { revealBoard } from './reveal-board';
-import { TIMER_CLASS } from './reveal-time';
-import { readReveals, type RevealEntry } from './reveals';
-import { requestWinner } from './winner';
+import { countdowntime } from '../../widgets/countdown/countdown';
+import { revealBoard } from '../../widgets/reveal-board/reveal-board';
+import { TIMER_CLASS } from '../../widgets/reveal-board/reveal-time';
+import { readReveals, type RevealEntry } from '../../widgets/reveal-board/reveals';
+import { requestWinner } from '../../widgets/reveal-board/winner';
 import { renderAnnounce, type AnnounceState } from './view';
 
 const ANNOUNCE_TEXTS = {
