@@ -6,7 +6,7 @@ import { credentials } from '../../api/login';
 import { requestOrNull } from '../../api/request';
 import { balanceRequest, FIRST_BALANCE_TYPE } from './first-request';
 import { openInShell } from '../../shell/navigation';
-import { yuanText } from '../money-text';
+import { yuanText } from '../../api/money';
 import { balanceTotal, readBalance, type BalanceRecord, type BalanceType } from './balance';
 import { renderBalance, type BalanceView, type ListState } from './view';
 

@@ -5,7 +5,7 @@ import { text } from '../../api/answer';
 import { pictureUrl } from '../../api/picture';
 import type { CartEntry } from '../store/cart-record';
 import { chanceText, entryFen, isInvalid, shareFen, totalFen } from '../store/lines';
-import { formatFen } from '../store/money';
+import { formatFen } from '../../api/money';
 import { QUANTITY_MAX_LENGTH, stepperLooks } from './quantity';
 
 export const CART_TEXTS = {

@@ -2,7 +2,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { text } from '../../api/answer';
 import type { CartEntry } from '../store/cart-record';
 import { chanceText, entryFen } from '../store/lines';
-import { formatFen } from '../store/money';
+import { formatFen } from '../../api/money';
 import type { Choices, Envelope } from './checkout';
 
 export const CHECKOUT_TEXTS = {

@@ -8,7 +8,6 @@ import { showCartNotice } from '../../widgets/cart-notice/cart-notice';
 export * from './cart-record';
 export { CART_TEXTS } from './add-period';
 export { cartNotice, showCartNotice } from '../../widgets/cart-notice/cart-notice';
-export { formatFen } from './money';
 export { CART_TAB_ELEMENT, syncCartBadge } from './badge';
 
 /** The add request waits at most this long (ms). */

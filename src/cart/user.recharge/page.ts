@@ -12,7 +12,7 @@ import { ENDPOINTS } from '../../api/endpoints';
 import { KEYS } from '../../api/keys';
 import { fullRequest } from '../../api/request';
 import { parsePaymentOrderNo } from '../../platform/payment-text';
-import { formatFen } from '../store/money';
+import { formatFen } from '../../api/money';
 import { payWithPlugin, type PaymentOutcome } from '../payment/pay';
 import { canRecharge, customFen } from './amount';
 import { renderRecharge, type RechargeHandlers, type RechargeView } from './view';

@@ -2,7 +2,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { keyed } from 'lit-html/directives/keyed.js';
 import { styleMap } from 'lit-html/directives/style-map.js';
 import { retryText } from '../../shell/no-network';
-import { formatFen } from '../../cart/store/money';
+import { formatFen } from '../../api/money';
 import { progressBar } from '../../widgets/progress/progress';
 import type { RevealPhase } from '../../widgets/reveal-board/reveal-board';
 import { revealTime } from '../../widgets/reveal-board/reveal-time';

@@ -1,7 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { keyed } from 'lit-html/directives/keyed.js';
 import { cartNotice } from '../../widgets/cart-notice/cart-notice';
-import { formatFen } from '../../cart/store/money';
+import { formatFen } from '../../api/money';
 import { noNetworkNotice } from '../../shell/no-network';
 import { minuteText } from '../../shell/time';
 import { progressBar } from '../../widgets/progress/progress';
