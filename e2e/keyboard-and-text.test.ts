@@ -6,7 +6,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { KEYS } from '../src/api/keys.ts';
-import { CART_TEXTS } from '../src/cart/store/add-period.ts';
+import { CART_TEXTS } from '../src/shell/add-to-cart/add-period.ts';
 import { useShop } from './harness.ts';
 import { childFrame, launch, localItem, waitForWindow, windowIds } from './steps.ts';
 

@@ -10,9 +10,9 @@ import { isLoggedIn } from '../../api/login';
 import { openInShell } from '../../shell/navigation';
 import { loadPageDialog } from '../../widgets/page-dialog/load';
 import type { PageDialogApi } from '../../widgets/page-dialog/script';
-import { cartEntries, readCart, removeEntry, setEntryNum } from '../store/cart-record';
-import { syncCartBadge } from '../store/badge';
-import { isInvalid } from '../store/lines';
+import { cartEntries, readCart, removeEntry, setEntryNum } from '../../api/cart-record';
+import { syncCartBadge } from '../../shell/add-to-cart/badge';
+import { isInvalid } from '../lines';
 import { allRemaining, checkQuantity, stepQuantity, WARNING_ABOVE } from './quantity';
 import { cartRows, renderCart, type CartHandlers, type CartRow, type CartView } from './view';
 

@@ -6,7 +6,8 @@ import { ENDPOINTS } from '../../api/endpoints';
 import { KEYS } from '../../api/keys';
 import { fullRequest, getJson } from '../../api/request';
 import { openInShell, prepareShell } from '../../shell/navigation';
-import { addShoppingCart, cartNotice } from '../../cart/store';
+import { addShoppingCart } from '../../shell/add-to-cart';
+import { cartNotice } from '../../widgets/cart-notice/cart-notice';
 import { parseStored } from '../../api/answer';
 import {
   afterAnswer,

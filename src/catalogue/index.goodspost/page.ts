@@ -1,7 +1,7 @@
 import '../../shell/page-setup';
 import { render } from 'lit-html';
 import { platform } from '../../platform';
-import { Gobal } from '../../shell/gobal';
+import { Gobal } from '../../shell/global';
 import { openInShell } from '../../shell/navigation';
 import { postsRequest } from './first-request';
 import { readPosts, type SharePost } from './posts';

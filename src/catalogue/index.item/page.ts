@@ -3,7 +3,7 @@ import { render } from 'lit-html';
 import { platform, type Waiting } from '../../platform';
 import { text } from '../../api/answer';
 import { fullRequest } from '../../api/request';
-import { Gobal } from '../../shell/gobal';
+import { Gobal } from '../../shell/global';
 import { openInShell, returnToTabBar } from '../../shell/navigation';
 import { periodStrip, picSlider } from '../../widgets/sliders';
 import { periodQuery } from './first-request';

@@ -7,7 +7,7 @@ import { record, text } from '../../api/answer';
 import { credentials, isLoggedIn } from '../../api/login';
 import { fullRequest } from '../../api/request';
 import { confirm } from '../../widgets/page-dialog';
-import { Gobal } from '../../shell/gobal';
+import { Gobal } from '../../shell/global';
 import { readDetail, type Comment, type ShareTop } from './detail';
 import { isLiked, recordLike } from './likes';
 import { DETAIL_TEXTS, renderDetail, type LikeView } from './view';

@@ -2,7 +2,7 @@ import '../../shell/page-setup';
 import { html, render } from 'lit-html';
 import { platform, type Waiting } from '../../platform';
 import { pullRefresh } from '../../platform/pull-refresh';
-import { Gobal } from '../../shell/gobal';
+import { Gobal } from '../../shell/global';
 import { openDetail } from '../shared/open';
 import { ORDERS, readSummaries, type OrderKey, type Summary } from './summaries';
 import { renderArea, type AreaView } from './view';

@@ -2,7 +2,7 @@ import '../../shell/page-setup';
 import { html, render } from 'lit-html';
 import { platform } from '../../platform';
 import { text } from '../../api/answer';
-import { Gobal } from '../../shell/gobal';
+import { Gobal } from '../../shell/global';
 import { openInShell } from '../../shell/navigation';
 import { openDetail } from '../shared/open';
 import { KINDS, readUserAnswer, type BoughtRecord, type Header, type Kind, type WonRecord } from './records';

@@ -4,7 +4,7 @@ import { platform } from '../../platform';
 import { pullRefresh } from '../../platform/pull-refresh';
 import { ENDPOINTS } from '../../api/endpoints';
 import { fullRequest } from '../../api/request';
-import { Gobal } from '../../shell/gobal';
+import { Gobal } from '../../shell/global';
 import { openInShell, prepareShell } from '../../shell/navigation';
 import { readRevealed, type RevealedPeriod } from './revealed';
 import { renderLottery, type LotteryState } from './view';

@@ -4,7 +4,7 @@
  */
 import { platform } from '../platform';
 import { openInShell } from './navigation';
-import { addShoppingCart } from '../cart/store';
+import { addShoppingCart } from './add-to-cart';
 
 /** Taps bound by `skipUserHome`, so that the next call can drop them first. */
 const userHomeTaps = new WeakMap<Element, (event: Event) => void>();

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { memoryStore } from '../../api/fake-platform';
 import { addPeriod, CART_TEXTS, type CartServices } from './add-period';
-import { CART_KEY, readCart } from './cart-record';
+import { CART_KEY, readCart } from '../../api/cart-record';
 
 function services(answer: () => Promise<unknown>, initial: Record<string, string> = {}) {
   const store = memoryStore(initial);

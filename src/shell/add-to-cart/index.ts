@@ -5,9 +5,7 @@ import { addPeriod } from './add-period';
 import { syncCartBadge } from './badge';
 import { showCartNotice } from '../../widgets/cart-notice/cart-notice';
 
-export * from './cart-record';
 export { CART_TEXTS } from './add-period';
-export { cartNotice, showCartNotice } from '../../widgets/cart-notice/cart-notice';
 export { CART_TAB_ELEMENT, syncCartBadge } from './badge';
 
 /** The add request waits at most this long (ms). */
