@@ -6,7 +6,8 @@ import { ENDPOINTS } from '../../api/endpoints';
 import { KEYS } from '../../api/keys';
 import { getJson } from '../../api/request';
 import { Gobal } from '../../shell/global';
-import { openInShell, prepareShell } from '../../shell/navigation';
+import { prepareShell } from '../../shell/navigation';
+import { openAllGoods, openLatestReveals, openPeriod, openShortcut } from '../../shell/windows';
 import { addShoppingCart } from '../../shell/add-to-cart';
 import { cartNotice } from '../../widgets/cart-notice/cart-notice';
 import { countdowntime } from '../../widgets/countdown/countdown';
@@ -64,27 +65,15 @@ const board = revealBoard({
 });
 
 function onTapShortcut(shortcut: Shortcut): void {
-  openInShell({
-    id: 'lianjie',
-    address: shortcut.page,
-    wType: 'back',
-    wName: shortcut.text,
-    extras: { winID: platform.windows.currentId() },
-  });
+  openShortcut(shortcut.page, platform.windows.currentId());
 }
 
 function onTapLatest(): void {
-  openInShell({ id: 'Indexlottery', address: 'index.lottery', wType: 'back', wName: '最新揭晓' });
+  openLatestReveals();
 }
 
 function onTapHot(): void {
-  openInShell({
-    id: 'allList',
-    address: 'classify',
-    wType: 'back',
-    wName: '产品分类',
-    extras: { winID: platform.windows.currentId() },
-  });
+  openAllGoods(platform.windows.currentId());
 }
 
 function onTapCart(item: HotGoods): void {
@@ -92,13 +81,7 @@ function onTapCart(item: HotGoods): void {
 }
 
 function onTapReveal(entry: RevealEntry): void {
-  openInShell({
-    id: 'index.item' + entry.sid,
-    address: 'index.item',
-    wType: 'back',
-    wName: '商品详情',
-    extras: { id: entry.id, sid: entry.sid, qishu: entry.qishu },
-  });
+  openPeriod('homeReveal', { id: entry.id, sid: entry.sid, qishu: entry.qishu });
 }
 
 async function loadReveals(): Promise<void> {

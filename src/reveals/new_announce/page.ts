@@ -4,7 +4,8 @@ import { platform } from '../../platform';
 import { pullRefresh } from '../../platform/pull-refresh';
 import { ENDPOINTS } from '../../api/endpoints';
 import { fullRequest } from '../../api/request';
-import { openInShell, prepareShell } from '../../shell/navigation';
+import { prepareShell } from '../../shell/navigation';
+import { openPeriod } from '../../shell/windows';
 import { countdowntime } from '../../widgets/countdown/countdown';
 import { revealBoard } from '../../widgets/reveal-board/reveal-board';
 import { TIMER_CLASS } from '../../widgets/reveal-board/reveal-time';
@@ -36,13 +37,7 @@ const board = revealBoard({
 });
 
 function onTapEntry(entry: RevealEntry): void {
-  openInShell({
-    id: 'index.item' + entry.id,
-    address: 'index.item',
-    wType: 'back',
-    wName: '商品详情',
-    extras: { ShopId: entry.id, sid: entry.sid, qishu: entry.qishu },
-  });
+  openPeriod('reveals', { ShopId: entry.id, sid: entry.sid, qishu: entry.qishu });
 }
 
 /**

@@ -1,6 +1,7 @@
 import { platform } from '../../platform';
 import { ENDPOINTS } from '../../api/endpoints';
 import { blockingRequest } from '../../api/request';
+import { PAGE_WINDOW_IDS } from '../../shell/windows';
 import { addPeriod } from './add-period';
 import { syncCartBadge } from './badge';
 import { showCartNotice } from '../../widgets/cart-notice/cart-notice';
@@ -25,7 +26,7 @@ export function addShoppingCart(periodId: string | number, _qishu?: string | num
       toast: (text) => platform.ui.toast(text),
       notice: (text) => showCartNotice(text),
       refreshCart: () => {
-        platform.windows.run('indexcart.cartlist', 'refreshWeb');
+        platform.windows.run(PAGE_WINDOW_IDS.cart, 'refreshWeb');
         syncCartBadge();
       },
     },
