@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { addGoods, addItemWithHistory, addShareOrders, addUser, buyShares, demoLogin } from '../server/fixtures.ts';
 import { DEMO_USER } from '../server/seed/seed.ts';
 import { useShop } from './harness.ts';
-import { childFrame, frameOf, handleEndpoint, launch, localItem, logIn, openInShell, pullDown, waitForToast, windowIds, windowOf } from './steps.ts';
+import { childFrame, frameOf, handleEndpoint, launch, localItem, logIn, openInShell, pullDown, queuedTasksRun, waitForToast, windowIds, windowOf } from './steps.ts';
 
 const shop = useShop();
 let page: Page;
@@ -30,7 +30,7 @@ describe('discover tab', () => {
 
     // The discover page lies under the open window; a tap on its other entry shows that window again.
     await discover.getByRole('button', { name: '最新晒单' }).dispatchEvent('click');
-    await page.waitForTimeout(300);
+    await queuedTasksRun(page);
     const ids = await windowIds(page);
     expect(ids.filter((id) => id === 'index.lottery')).toHaveLength(1);
     expect(ids).not.toContain('indexindex.shaidan');
