@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, InjectOptions } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { addShareOrders, demoLogin } from './fixtures.ts';
 import { LIMITS } from './limits.ts';
@@ -37,9 +37,9 @@ describe('caching of personal answers', () => {
   it('keeps every answer that carries or gives a login key out of every cache', async () => {
     app = await testApp();
     const login = demoLogin(app);
-    const cacheControl = async (options: Parameters<FastifyInstance['inject']>[0]) => (await app.inject(options)).headers['cache-control'];
-    const form = (payload: Record<string, string>) => ({
-      method: 'POST' as const, payload: new URLSearchParams(payload).toString(), headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    const cacheControl = async (options: InjectOptions) => (await app.inject(options)).headers['cache-control'];
+    const form = (payload: Record<string, string | number>) => ({
+      method: 'POST' as const, payload: new URLSearchParams(Object.entries(payload).map(([name, value]) => [name, String(value)])).toString(), headers: { 'content-type': 'application/x-www-form-urlencoded' },
     });
     expect(await cacheControl({ url: '/mobile/ajax/userxinxi', ...form(login) })).toBe('no-store');
     expect(await cacheControl({ url: '/mobile/ajax/userlogin', ...form({ username: '13800000000', password: 'wrong-password' }) })).toBe('no-store');
