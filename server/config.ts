@@ -1,4 +1,5 @@
 import { join } from 'node:path';
+import { BODY_RATE, type BodyRate } from './slow-bodies.ts';
 
 /** Settings of the reference shop server; every field can be set from the environment. */
 export interface ServerConfig {
@@ -52,6 +53,8 @@ export interface ServerConfig {
   smsCodeTtlSeconds: number;
   /** Seconds before a number may get another SMS code. */
   smsResendSeconds: number;
+  /** The least rate at which a client must send a body it has begun (tests shorten its window). */
+  bodyRate: BodyRate;
   /** The clock, in milliseconds since 1970; tests inject their own. */
   now: () => number;
   /** Delivers an SMS code; without it, `devSms` prints codes and otherwise none can be sent. */
@@ -103,6 +106,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     paymentSecret: env.PAYMENT_SECRET || (paymentSimulator ? DEVELOPMENT_PAYMENT_SECRET : ''),
     smsCodeTtlSeconds: num(env.SMS_CODE_TTL_SECONDS, 300),
     smsResendSeconds: num(env.SMS_RESEND_SECONDS, 120),
+    bodyRate: BODY_RATE,
     now: Date.now,
   };
 }
