@@ -48,7 +48,7 @@ describe('saving the avatar', () => {
     const uploaded = vi.fn();
     expect(await saveAvatar('blob:local/1', crop, uploaded)).toBe(outcome);
     expect(uploaded).toHaveBeenCalledTimes(1);
-    expect(fake.http.upload).toHaveBeenCalledWith(expect.objectContaining({ url: 'https://shop.test/statics/uploads/index.php', field: 'jietu', file: photo }));
+    expect(fake.http.upload).toHaveBeenCalledWith(expect.objectContaining({ url: 'https://shop.test/statics/uploads/index.php?uid=7&key=k1', field: 'jietu', file: photo }));
     expect(fake.http.request).toHaveBeenCalledWith({ method: 'POST', url: 'https://shop.test/mobile/ajax/imgmove/', form: { key: 'k1', touimg: 'a.jpg', uid: '7' }, timeout: 0 });
     expect(fake.ui.toast).toHaveBeenCalledWith(toast);
     expect(fake.windows.run.mock.calls).toEqual(outcome === 'changed' ? [['indexuser', 'user']] : []);
