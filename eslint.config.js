@@ -55,6 +55,9 @@ function patternsFor(folder) {
   if (AREAS.includes(top)) {
     patterns.push({ regex: leadingInto(folder, AREAS.filter((area) => area !== top)), message: 'A page area never imports another: move what both use down to src/widgets (or lower).' });
   }
+  // The server's own code stays out of the client; its answer types are shared until wire/ holds them.
+  const server = escape(pathTo(folder, '../server'));
+  patterns.push({ regex: `^(\\./)?${server}/(?!api-types(\\.ts)?$)`, message: 'The client imports nothing of the server: what both sides use belongs in wire/.' });
   const otherPages = pages.filter((page) => folder !== page && !folder.startsWith(`${page}/`));
   if (otherPages.length > 0) {
     patterns.push({ regex: leadingInto(folder, otherPages), message: 'A page folder is imported by nothing outside it: move what is shared beside the pages of its area, or down a floor.' });

@@ -25,6 +25,8 @@ describe('import floors', () => {
     ['src/account/avatar/probe.ts', '../change_photo/crop', 'A page folder is imported by nothing outside it'],
     ['src/account/probe.ts', './user/view', 'A page folder is imported by nothing outside it'],
     ['wire/probe.ts', '../src/api/money', 'wire/ is shared by every floor'],
+    ['src/cart/cart.payment/probe.ts', '../../../server/money.ts', 'The client imports nothing of the server'],
+    ['src/api/probe.ts', '../../server/routes/orders', 'The client imports nothing of the server'],
   ])('%s may not import %s', async (file, from, message) => {
     expect(await refusal(file, from)).toContain(message);
   });
@@ -42,6 +44,7 @@ describe('import floors', () => {
     ['src/account/user/probe.ts', '../avatar/picture'],
     ['src/cart/cart.cartlist/probe.ts', '../lines'],
     ['src/cart/cart.cartlist/probe.ts', 'lit-html'],
+    ['src/cart/plySuccess/probe.ts', '../../../server/api-types'],
   ])('%s may import %s', async (file, from) => {
     expect(await refusal(file, from)).toBeNull();
   });
