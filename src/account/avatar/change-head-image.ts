@@ -17,7 +17,6 @@ export function localAddress(path: string): string {
   return /^[a-z][a-z0-9+.-]*:/i.test(path) ? path : `file://${path}`;
 }
 
-
 async function takePhoto(): Promise<void> {
   let photo: File;
   try {

@@ -13,7 +13,6 @@ import { answerOrSay, postAccount } from '../account-request';
 import { passwordChangeProblem } from '../validation';
 import { CHANGE_TEXTS, renderChangePassword, type ChangeState } from './view';
 
-
 const state: ChangeState = {
   form: { old: '', password: '', confirm: '' },
   shown: { old: false, password: false, confirm: false },

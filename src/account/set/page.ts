@@ -13,7 +13,6 @@ import { WINDOW_IDS } from '../../shell/windows';
 import { answerOrSay, postAccount } from '../account-request';
 import { renderSet, SET_TEXTS, type ProfileForm } from './view';
 
-
 let form: ProfileForm = { nickname: '', signature: '' };
 const root = document.getElementById('app')!;
 

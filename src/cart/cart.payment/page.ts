@@ -42,7 +42,6 @@ const TIMING = {
   closeSelf: 1000,
 } as const;
 
-
 const app = document.getElementById('app')!;
 let view: CheckoutView | null = null;
 /** The order line, fixed when the page renders. */
