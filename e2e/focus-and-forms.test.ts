@@ -60,6 +60,8 @@ describe('sheets are modal', () => {
     await logIn(page, shop);
     const centre = await openUserCentre(page);
     await centre.getByRole('button', { name: '更换头像' }).waitFor();
+    // The tab's first open shows "加载中..." over it, under which nothing takes the focus.
+    await page.waitForFunction(() => window.device!.waiting === null);
     await tabUntil(page, (now) => now.window === 'indexuser' && now.name === '更换头像');
     await page.keyboard.press('Enter');
     const sheet = page.getByRole('dialog', { name: '请选择文件来源' });
@@ -159,6 +161,17 @@ describe('tab lists and the Tab order', () => {
       await page.keyboard.press('Tab');
       expect((await focused(page)).window).toBeNull();
     }
+  });
+
+  it('after a login from the 我 tab the focus is in the tab drawn anew, not lost on a page body', async () => {
+    const { page } = await launch(shop);
+    const login = await openLogin(page);
+    await login.getByLabel('账号').fill(DEMO_USER.mobile);
+    await login.getByLabel('密码', { exact: true }).fill(DEMO_USER.password);
+    await login.getByLabel('密码', { exact: true }).press('Enter');
+    await expect.poll(() => page.evaluate(() => window.device!.windows().some((w) => w.id === 'login'))).toBe(false);
+    await expect.poll(async () => (await focused(page)).window).toBe('indexuser');
+    await expect.poll(() => frameOf(page, 'indexuser').locator('body').evaluate((body) => body.ownerDocument.activeElement !== body)).toBe(true);
   });
 
   it('the quit screen takes the focus on its one button', async () => {

@@ -15,6 +15,8 @@ const SWALLOW_MS = 600;
  * that it never slows the open of a window and the requests of its page.
  */
 const SPARE_QUIET_MS = 1000;
+/** How long a window given the focus back is watched for a redraw that takes the focused control away, ms. */
+const REDRAW_WATCH_MS = 3000;
 
 /** A spare document: its frame once made, and who waits for its load. */
 interface Spare {
@@ -371,9 +373,28 @@ export class DomDeviceView implements DeviceView {
       frame.contentWindow?.focus();
       if (element?.isConnected && 'focus' in element) (element as HTMLElement).focus();
       else if (element && frame.contentDocument?.activeElement === frame.contentDocument?.body) landing(frame.contentDocument)?.focus({ preventScroll: true });
+      if (element) this.keepFocusLanded(frame);
     };
     if (frame.contentDocument?.readyState === 'complete' && frame.contentDocument.URL !== 'about:blank') focus();
     else frame.addEventListener('load', focus, { once: true });
+  }
+
+  /**
+   * A window given the focus back often draws itself anew just after (a login reloads the
+   * page that asked for it): should that take the focused control away, the focus lands
+   * on the page's heading instead of being lost on its body.
+   */
+  private keepFocusLanded(frame: HTMLIFrameElement): void {
+    const doc = frame.contentDocument;
+    const win = this.doc.defaultView!;
+    if (!doc?.body || !win.MutationObserver) return;
+    const watch = new win.MutationObserver(() => {
+      if (doc.activeElement !== doc.body && doc.activeElement !== null) return;
+      watch.disconnect();
+      if (this.doc.activeElement === frame) landing(doc)?.focus({ preventScroll: true });
+    });
+    watch.observe(doc.body, { childList: true, subtree: true });
+    win.setTimeout(() => watch.disconnect(), REDRAW_WATCH_MS);
   }
 
   animate(ids: string[], animation: Animation): void {
