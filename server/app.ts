@@ -69,7 +69,7 @@ export async function buildApp(config: ServerConfig, options: { postgres?: Postg
   app.addHook('onRoute', (route) => routes.add(route));
   rememberRequestLines(app.server);
   const timers = [
-    startSettlement(shop), config.revealTimer && startRevealTimer(shop), config.demoCrowd && startCrowd(shop),
+    await startSettlement(shop), config.revealTimer && startRevealTimer(shop), config.demoCrowd && startCrowd(shop),
     registerLimits(app, shop, config.rateLimit),
   ];
   // Lazy reveals started by requests, awaited on close so none runs on a closed store.

@@ -43,6 +43,12 @@ export function numberPlaceholders(sql: string): string {
   return out;
 }
 
+/**
+ * A value as PostgreSQL takes it. A number beyond every integer (a huge id in a request)
+ * equals no row, as on SQLite, instead of failing the statement: it is bound as NULL.
+ */
+const bindable = (value: SqlValue): unknown => (typeof value === 'number' && !Number.isFinite(value) ? null : value);
+
 export interface PostgresOptions {
   /** Connections this process keeps at most. */
   poolSize?: number;
@@ -88,7 +94,7 @@ export function postgresStore(url: string, options: PostgresOptions = {}): Store
   const on = (client: pg.Pool | pg.PoolClient): Queryable => {
     const query = async <T>(sql: string, params: readonly SqlValue[] = []) => {
       const { name, text } = statement(sql);
-      return client.query<T & pg.QueryResultRow>({ name, text, values: params as unknown[] });
+      return client.query<T & pg.QueryResultRow>({ name, text, values: params.map(bindable) });
     };
     return {
       engine: 'postgres',

@@ -45,13 +45,13 @@ function beginUpload(path: string, length: number, start: string): { socket: Soc
 
 describe('uploads', () => {
   it('refuse a wrong key in the fields before the file before reading the file', async () => {
-    const { uid } = demoLogin(app);
+    const { uid } = await demoLogin(app);
     const { answer } = beginUpload('/statics/uploads/index.php', 4 * 1024 * 1024, multipartField('uid', uid) + multipartField('key', 'f'.repeat(48)) + fileHead('jietu'));
     expect((await answer).body).toEqual({ status: 0, message: '用户未登录，请重新登录！' });
   });
 
   it('refuse a wrong key in the query before reading the body', async () => {
-    const { uid } = demoLogin(app);
+    const { uid } = await demoLogin(app);
     const { answer } = beginUpload(`/?/mobile/ajax/usersingle/&sd_userid=${uid}&key=nope`, 40 * 1024 * 1024, '');
     expect((await answer).body).toEqual({ status: 0, message: '用户未登录，请重新登录！' });
   });
@@ -65,7 +65,7 @@ describe('uploads', () => {
   });
 
   it('read a bounded amount at once across requests, and take more once those are done', async () => {
-    const { uid, key } = demoLogin(app);
+    const { uid, key } = await demoLogin(app);
     const each = UPLOAD_LIMIT_BYTES;
     const held = Math.floor(UPLOADS_IN_FLIGHT_BYTES / each);
     // file first, login after it (the phone's order): these must be read before the key is known

@@ -77,7 +77,7 @@ export type PlaceResult =
   | { kind: 'refused'; shoperror: LineRefusal[] }
   | { kind: 'failed'; message: string };
 
-async function rewardPurchase(shop: Shop, tx: TxRepos, uid: number, totalFen: number, shares: number, now: number) {
+async function rewardPurchase(tx: TxRepos, uid: number, totalFen: number, shares: number, now: number) {
   await tx.balance.insert(uid, -1, totalFen, shares, now);
   const coins = Math.floor(totalFen / 100);
   if (coins > 0) {
@@ -89,8 +89,8 @@ async function rewardPurchase(shop: Shop, tx: TxRepos, uid: number, totalFen: nu
 
 /** Why a purchase could not be carried out: its envelope or its balance part (shares gone throw SharesGone). */
 class SettleFailed extends Error {
-  constructor(readonly cause: 'envelope' | 'balance') {
-    super(`the ${cause} part of the order cannot be paid`);
+  constructor(readonly part: 'envelope' | 'balance') {
+    super(`the ${part} part of the order cannot be paid`);
   }
 }
 
@@ -107,7 +107,7 @@ async function settlePurchase(shop: Shop, tx: TxRepos, order: OrderRow): Promise
   if (order.balance_fen > 0 && !(await tx.users.addMoney(order.uid, -order.balance_fen))) throw new SettleFailed('balance');
   const lines = parseOrderLine(order.lines)!;
   await assignShares(tx, { uid: order.uid, orderNo: order.order_no, ip: order.ip, now, revealDelayMs: shop.revealDelayMs }, lines);
-  await rewardPurchase(shop, tx, order.uid, order.total_fen, lines.reduce((sum, line) => sum + line.num, 0), now);
+  await rewardPurchase(tx, order.uid, order.total_fen, lines.reduce((sum, line) => sum + line.num, 0), now);
 }
 
 /** A refusal decided inside the order's transaction, answered as a failure text. */
@@ -159,7 +159,7 @@ export async function placeOrder(shop: Shop, user: UserRow, choice: OrderChoice,
     });
   } catch (error) {
     if (error instanceof OrderRefused) return { kind: 'failed', message: error.text };
-    if (error instanceof SettleFailed) return { kind: 'failed', message: error.cause === 'envelope' ? TEXT.envelopeUnusable : TEXT.balanceShort };
+    if (error instanceof SettleFailed) return { kind: 'failed', message: error.part === 'envelope' ? TEXT.envelopeUnusable : TEXT.balanceShort };
     if (error instanceof SharesGone) {
       const now = await refusals(repos, choice.lines);
       // bought away between the check and the write: say so for the line that no longer fits
@@ -182,7 +182,7 @@ export async function settleBuyIn(shop: Shop, tx: TxRepos, order: OrderRow): Pro
     await savepoint(tx, () => settlePurchase(shop, tx, order));
   } catch (error) {
     if (error instanceof SharesGone) return { settled: false, cause: 'shares' };
-    if (error instanceof SettleFailed) return { settled: false, cause: error.cause };
+    if (error instanceof SettleFailed) return { settled: false, cause: error.part };
     throw error;
   }
   await tx.orders.move(order.order_no, 'paid', 'settled', shop.now());

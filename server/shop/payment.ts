@@ -4,7 +4,7 @@ import { isBusy } from '../db/database.ts';
 import type { TxRepos } from '../repos/index.ts';
 import type { OrderRow, RefundCause } from '../repos/orders.ts';
 import { settleBuyIn } from './orders.ts';
-import { repeat, type Timer } from './timers.ts';
+import { everyTick, repeat, type Timer } from './timers.ts';
 
 /**
  * The payment service's notification that an order was paid. It signs
@@ -97,7 +97,8 @@ export async function settleLeftovers(shop: Shop): Promise<number> {
 
 const SETTLE_EVERY_MS = 60_000;
 
-/** Settles leftovers now and then every minute, in every process (each order is taken by one). */
-export function startSettlement(shop: Shop): Timer {
-  return repeat(() => settleLeftovers(shop), SETTLE_EVERY_MS, 'settling paid orders', { now: true });
+/** Settles leftovers now (resolving once done) and then every minute, in every process (each order is taken by one). */
+export async function startSettlement(shop: Shop): Promise<Timer> {
+  await everyTick(() => settleLeftovers(shop), 'settling paid orders')();
+  return repeat(() => settleLeftovers(shop), SETTLE_EVERY_MS, 'settling paid orders');
 }
