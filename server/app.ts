@@ -23,6 +23,7 @@ import { recordRoutes } from './routes/records.ts';
 import { revealRoutes } from './routes/reveals.ts';
 import { UPLOAD_LIMIT_BYTES, uploadRoutes } from './routes/uploads.ts';
 import { seedStore } from './seed/seed-store.ts';
+import { closeSlowBodies } from './slow-bodies.ts';
 import { compressAnswers, REVALIDATE, serveClient } from './static.ts';
 import { startCrowd, startRevealTimer } from './shop/crowd.ts';
 import { everyTick } from './shop/timers.ts';
@@ -46,7 +47,10 @@ export async function buildApp(config: ServerConfig, options: { postgres?: Postg
   const routes = routeTable();
   const app = Fastify({
     logger: false,
-    http: { maxHeaderSize: MAX_HEADER_BYTES },
+    // Time-outs checked every few seconds, not every 30: a request's head must come within
+    // 30 s and the whole request within 5 min; slower bodies are closed sooner (slow-bodies.ts).
+    http: { maxHeaderSize: MAX_HEADER_BYTES, headersTimeout: 30_000, connectionsCheckingInterval: 5_000 },
+    requestTimeout: 5 * 60_000,
     clientErrorHandler: clientErrorHandler(routes),
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
     rewriteUrl: (request) => plainUrl(request.url ?? '/'),
@@ -68,6 +72,7 @@ export async function buildApp(config: ServerConfig, options: { postgres?: Postg
   app.decorate('shop', shop);
   app.addHook('onRoute', (route) => routes.add(route));
   rememberRequestLines(app.server);
+  const stopWatchingBodies = closeSlowBodies(app.server, config.bodyRate);
   const timers = [
     await startSettlement(shop), config.revealTimer && startRevealTimer(shop), config.demoCrowd && startCrowd(shop),
     registerLimits(app, shop, config.rateLimit),
@@ -78,6 +83,7 @@ export async function buildApp(config: ServerConfig, options: { postgres?: Postg
   app.addHook('onClose', async () => {
     await Promise.all(timers.map((timer) => timer && timer.stop()));
     await Promise.all(lazyReveals);
+    stopWatchingBodies();
     await store.close();
     await options.onClose?.();
   });
