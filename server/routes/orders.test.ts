@@ -192,9 +192,9 @@ describe('the cause of a refusal', () => {
 
   // Two orders at once: the first to commit wins, the other is told its own cause.
   it.each([
-    ['the balance', 1000, { shares: 100, shop: (p: number) => `${p}&1&6` }, { status: 0, message: '账户余额不足' }],
+    ['the balance', 1000, { shares: 100, shop: (p: number) => `${p}&1&6`, envelope: false }, { status: 0, message: '账户余额不足' }],
     ['the envelope', 100_000, { shares: 100, shop: (p: number) => `${p}&1&2`, envelope: true }, { status: 0, message: '红包不可用' }],
-    ['the shares', 100_000, { shares: 10, shop: (p: number) => `${p}&1&6` }, { status: -1, message: '部分商品已失效' }],
+    ['the shares', 100_000, { shares: 10, shop: (p: number) => `${p}&1&6`, envelope: false }, { status: -1, message: '部分商品已失效' }],
   ])('names %s when a concurrent order took it', async (_, moneyFen, plan, loser) => {
     const { periodId } = await addGoods(app, { shares: plan.shares });
     await setAccount(app, demoUid, { moneyFen });
