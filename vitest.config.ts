@@ -1,7 +1,7 @@
 import { defineConfig } from 'vitest/config';
 
 /** Tests of the SQLite file itself, the same on either run. */
-const SQLITE_ONLY = ['server/db/sqlite-store.test.ts', 'server/process.test.ts', 'server/multi-process.test.ts'];
+const SQLITE_ONLY = ['server/db/sqlite-store.test.ts', 'server/db/migrations.test.ts', 'server/db/pg-store.test.ts', 'server/process.test.ts', 'server/multi-process.test.ts'];
 
 // Unit tests: client logic (happy-dom where a file asks for it) and the server through inject.
 // The server's tests run twice: on SQLite, and on PostgreSQL in the database TEST_DATABASE_URL
