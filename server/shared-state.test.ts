@@ -3,7 +3,7 @@
  * or stores, every other one sees. Runs on SQLite (one file) and on PostgreSQL (one schema).
  */
 import type { FastifyInstance } from 'fastify';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { addGoods, addUser, addWaitingPeriod, demoLogin } from './fixtures.ts';
 import { signNotification } from './shop/payment.ts';
 import { TEST_ENGINE, testAppsSharing, type Json } from './testing.ts';
@@ -93,6 +93,21 @@ describe('three processes on one database', () => {
     const answers = await together(Array.from({ length: 9 }, (_, i) => () => post(shared.apps[i % 3], '/payment/notify', { ...notification })));
     expect(answers.every((answer) => answer.status === 1)).toBe(true);
     expect((await first.shop.repos.users.byId(Number(login.uid)))!.money_fen).toBe(before + 3000);
+  });
+
+  it('list what another of them sold, soon after it sold it', async () => {
+    shared = await testAppsSharing(2);
+    const [first, second] = shared.apps;
+    const { periodId } = await addGoods(first, { shares: 500 });
+    const sold = async () => {
+      const list = await post(first, '/mobile/ajax/glistajax', { num: 50, page: 1, select: 30 });
+      return (list.data.shoplist as Json[]).find((row) => row.id === String(periodId))?.canyurenshu;
+    };
+    expect(await sold()).toBe(0);
+    expect(await sold()).toBe(0);
+    const buyer = await demoLogin(second);
+    await post(second, '/?/mobile/ajax/userpay/', { ...buyer, shop: `${periodId}&1&7`, typeenvelope: 0, hongbaoid: 0, typemoeny: 1, typepayment: 0 });
+    await vi.waitFor(async () => expect(await sold()).toBe(7), { timeout: 3000, interval: 20 });
   });
 
   it('reveal each due period once, with one winner, however many of them reveal at once', async () => {

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { testSchema } from '../testing.ts';
 import { migrateStore } from './database.ts';
 import { migrations } from './migrations.ts';
@@ -73,5 +73,15 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('the PostgreSQL store', () => {
     const versions = await store.all<{ version: number }>('SELECT version FROM schema_version ORDER BY version');
     expect(versions.map((row) => row.version)).toEqual(migrations.map((m) => m.version));
     await Promise.all(others.map((other) => other.close()));
+  });
+
+  it('changes its change stamp when another process changes the goods', async () => {
+    await vi.waitFor(async () => expect(await store.changeStamp()).not.toBeNull());
+    const before = await store.changeStamp();
+    const other = open();
+    await other.exec(`INSERT INTO categories (id, name) VALUES (1, 'c');
+      INSERT INTO goods (sid, cateid, title, money_fen, shares, maxqishu, colour) VALUES (1, 1, 't', 100, 1, 1, '#000')`);
+    await vi.waitFor(async () => expect(await store.changeStamp()).not.toBe(before));
+    await other.close();
   });
 });
