@@ -105,6 +105,16 @@ export function postgresStore(url: string, options: PostgresOptions = {}): Store
     };
   };
   const direct = on(pool);
+  // one queryable per connection, so the repositories over it are built once
+  const ofClient = new WeakMap<pg.PoolClient, Queryable>();
+  const onClient = (client: pg.PoolClient) => {
+    let q = ofClient.get(client);
+    if (!q) {
+      q = on(client);
+      ofClient.set(client, q);
+    }
+    return q;
+  };
 
   // The change stamp: writes of this process, and the changes other processes announce on
   // the channel (see the migrations), heard on a connection of its own. While that
@@ -188,7 +198,7 @@ export function postgresStore(url: string, options: PostgresOptions = {}): Store
         let broken: Error | undefined;
         try {
           await client.query('BEGIN');
-          const result = await work(on(client));
+          const result = await work(onClient(client));
           await client.query('COMMIT');
           localWrites++;
           return result;
