@@ -124,8 +124,10 @@ export function postgresStore(url: string, options: PostgresOptions = {}): Store
   let listening: 'no' | 'connecting' | 'yes' = 'no';
   let closed = false;
   let listener: pg.Client | null = null;
+  // after a lost connection, the next try waits a second (a database down is not asked in a loop)
+  let retryAt = 0;
   const listen = () => {
-    if (closed || listening !== 'no') return;
+    if (closed || listening !== 'no' || Date.now() < retryAt) return;
     listening = 'connecting';
     const client = new pg.Client({ connectionString: url });
     listener = client;
@@ -133,6 +135,7 @@ export function postgresStore(url: string, options: PostgresOptions = {}): Store
       if (listener !== client) return;
       listener = null;
       listening = 'no';
+      retryAt = Date.now() + 1000;
       heard++;
       void client.end().catch(() => {});
     };
