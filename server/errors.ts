@@ -38,6 +38,7 @@ export const TEXT = {
   smsSent: '验证码已发送',
   codeWrong: '验证码错误或已过期',
   codeBurnt: '验证码错误次数过多，请重新获取验证码',
+  codeDayLimit: '该手机号今日验证码错误次数过多，请明天再试',
   passwordEmpty: '密码不能为空',
   passwordTooLong: '密码不能超过64位',
   passwordWrong: '用户名或密码错误',

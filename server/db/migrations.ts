@@ -236,4 +236,17 @@ export const migrations: readonly { version: number; name: string; sql: string }
       CREATE INDEX periods_list_category ON periods(state, goods_cateid);
     `,
   },
+  {
+    version: 4,
+    name: 'wrong code checks per day',
+    sql: `
+      -- wrong SMS code checks of a number on its last shop day (days since 1970 in shop time),
+      -- over all its codes and purposes
+      CREATE TABLE sms_wrong_checks (
+        mobile TEXT PRIMARY KEY,
+        day INTEGER NOT NULL,
+        wrong INTEGER NOT NULL
+      );
+    `,
+  },
 ];

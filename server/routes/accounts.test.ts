@@ -49,7 +49,7 @@ describe('login (state 0 = accepted)', () => {
 describe('registration and recovery with SMS codes', () => {
   it('registers with the code sent, logs in at once, and lets the new user log in', async () => {
     expect(await postForm(app, '/mobile/ajax/postmobile/', { mobile: '13712345678' })).toEqual({ status: 1, message: '验证码已发送' });
-    expect(sms).toEqual([{ mobile: '13712345678', code: expect.stringMatching(/^[1-9]\d{3}$/) }]);
+    expect(sms).toEqual([{ mobile: '13712345678', code: expect.stringMatching(/^[1-9]\d[1-9]\d{3}$/) }]);
     const answer = await postForm(app, '/mobile/ajax/userregister/', { mobile: '13712345678', password: 'secret1', yanzhengma: sms[0].code });
     expect(answer).toMatchObject({ status: 1, uid: expect.any(String), key: expect.any(String) });
     expect(JSON.stringify(answer)).not.toContain(sms[0].code);

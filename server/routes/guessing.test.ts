@@ -5,7 +5,7 @@ import { addUser, demoLogin, lastSmsCode } from '../fixtures.ts';
 import { LIMITS } from '../limits.ts';
 import { DEMO_USER } from '../seed/seed.ts';
 import { BACKOFF } from '../shop/login-guard.ts';
-import { CODE_TRIES, CODES_PER_DAY } from '../shop/sms.ts';
+import { CODE_SPACE, CODE_TRIES, CODES_PER_DAY, newCode, WRONG_CHECKS_PER_DAY } from '../shop/sms.ts';
 import { manualClock, postForm, testApp, type Json } from '../testing.ts';
 
 let app: FastifyInstance;
@@ -26,7 +26,7 @@ const login = (password: string, ip = '10.0.0.1', username: string = DEMO_USER.m
 const recover = (code: string, password = 'taken-over') =>
   postForm(app, '/mobile/ajax/Retrieve_password/', { mobile: DEMO_USER.mobile, password, yanzhengma: code });
 const askCode = (mobile: string, ip = '10.0.0.1', path = 'retrieve_pwd') => from(ip, `/mobile/ajax/${path}/`, { mobile });
-const wrongCode = (code: string) => String(((Number(code) - 1000 + 1) % 9000) + 1000);
+const wrongCode = (code: string) => code.slice(0, -1) + String((Number(code.at(-1)) + 1) % 10);
 
 describe('SMS codes', { timeout: 30_000 }, () => {
   beforeEach(() => start());
@@ -42,6 +42,31 @@ describe('SMS codes', { timeout: 30_000 }, () => {
     expect((await askCode(DEMO_USER.mobile)).status).toBe(0);
     clock.advance(121_000);
     expect((await askCode(DEMO_USER.mobile)).status).toBe(1);
+    expect((await recover(lastSmsCode(app, DEMO_USER.mobile)!)).status).toBe(1);
+  });
+
+  it('sends six-digit codes that the phone\'s check takes', () => {
+    const codes = Array.from({ length: 2000 }, newCode);
+    expect(codes.every((code) => /^[1-9]\d[1-9]\d{3}$/.test(code) && /[1-9]\d{3}(?!\d)/.test(code))).toBe(true);
+    expect(new Set(codes).size).toBeGreaterThan(1900);
+    expect(WRONG_CHECKS_PER_DAY / CODE_SPACE).toBeLessThan(1 / 50_000);
+  });
+
+  it(`refuses a number's codes for the day after ${WRONG_CHECKS_PER_DAY} wrong checks over all its codes, whatever the addresses`, async () => {
+    let address = 0;
+    const guess = async (path: string, form: Record<string, string>) => from(`10.7.${address >> 8}.${address++ & 255}`, path, form);
+    for (let round = 0; round < WRONG_CHECKS_PER_DAY / 2; round++) {
+      await askCode(DEMO_USER.mobile, `10.6.0.${round}`);
+      const code = lastSmsCode(app, DEMO_USER.mobile)!;
+      for (let i = 0; i < 2; i++) {
+        await guess('/mobile/ajax/Retrieve_password/', { mobile: DEMO_USER.mobile, password: 'taken-over', yanzhengma: wrongCode(code) });
+      }
+      clock.advance(121_000);
+    }
+    await askCode(DEMO_USER.mobile, '10.6.1.1');
+    expect(await recover(lastSmsCode(app, DEMO_USER.mobile)!)).toEqual({ status: 0, message: '该手机号今日验证码错误次数过多，请明天再试' });
+    clock.advance(24 * 3_600_000);
+    await askCode(DEMO_USER.mobile, '10.6.1.2');
     expect((await recover(lastSmsCode(app, DEMO_USER.mobile)!)).status).toBe(1);
   });
 
