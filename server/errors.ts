@@ -53,6 +53,7 @@ export const TEXT = {
   addressInvalid: '收货地址信息不完整',
   postcodeInvalid: '请输入正确的邮政编码',
   addressMissing: '收货地址不存在',
+  addressesFull: '收货地址最多保存20个，请先删除不用的地址',
   noRecords: '暂无记录',
   goldRule: '金币兑换达不到兑换条件',
   goldShort: '兑换金币额度不足账户余额',

@@ -13,14 +13,17 @@ export interface AddressRow {
   is_default: number;
 }
 
+/** Addresses one user may keep. */
+export const MAX_ADDRESSES = 20;
+
 /** Delivery addresses; a user with addresses always has exactly one default. */
 export function addressesRepo(db: Db) {
   const ofUser = db.prepare<[number], AddressRow>('SELECT * FROM addresses WHERE uid = ? ORDER BY id');
   const get = db.prepare<[number], AddressRow>('SELECT * FROM addresses WHERE id = ?');
   const insert = db.prepare(
     `INSERT INTO addresses (uid, sheng, shi, xian, jiedao, youbian, shouhuoren, mobile, is_default)
-     VALUES (@uid, @sheng, @shi, @xian, @jiedao, @youbian, @shouhuoren, @mobile,
-             NOT EXISTS (SELECT 1 FROM addresses WHERE uid = @uid))`,
+     SELECT @uid, @sheng, @shi, @xian, @jiedao, @youbian, @shouhuoren, @mobile, NOT EXISTS (SELECT 1 FROM addresses WHERE uid = @uid)
+     WHERE (SELECT COUNT(*) FROM addresses WHERE uid = @uid) < ${MAX_ADDRESSES}`,
   );
   const remove = db.prepare('DELETE FROM addresses WHERE id = ? AND uid = ?');
   const clearDefault = db.prepare('UPDATE addresses SET is_default = 0 WHERE uid = ?');
@@ -32,7 +35,11 @@ export function addressesRepo(db: Db) {
   return {
     ofUser: (uid: number) => ofUser.all(uid),
     get: (id: number) => get.get(id),
-    insert: (row: Omit<AddressRow, 'id' | 'is_default'>) => Number(insert.run(row).lastInsertRowid),
+    /** Adds an address; null when the user already keeps MAX_ADDRESSES (checked in the same statement). */
+    insert: (row: Omit<AddressRow, 'id' | 'is_default'>): number | null => {
+      const result = insert.run(row);
+      return result.changes === 1 ? Number(result.lastInsertRowid) : null;
+    },
     remove: (id: number, uid: number): boolean =>
       write(db, () => {
         const removed = remove.run(id, uid).changes === 1;

@@ -54,10 +54,10 @@ export function addressRoutes(app: FastifyInstance, shop: Shop): void {
       if (!jiedao || !shouhuoren) return { status: 0, message: TEXT.addressInvalid };
       if (!POSTCODE.test(youbian)) return { status: 0, message: TEXT.postcodeInvalid };
       if (!MOBILE.test(mobile)) return { status: 0, message: TEXT.mobileInvalid };
-      repos.addresses.insert({
+      const added = repos.addresses.insert({
         uid: user.id, sheng, shi, xian, jiedao, youbian, shouhuoren, mobile,
       });
-      return { status: 1, message: TEXT.saved };
+      return added === null ? { status: 0, message: TEXT.addressesFull } : { status: 1, message: TEXT.saved };
     },
   );
 
