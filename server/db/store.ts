@@ -39,3 +39,9 @@ export interface Store extends Queryable {
   /** Ends every connection; the store is unusable afterwards. */
   close(): Promise<void>;
 }
+
+/** True for a broken UNIQUE constraint on either engine: another request inserted the same row first. */
+export function isUniqueViolation(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY' || code === '23505';
+}

@@ -13,6 +13,7 @@ import { level } from '../repos/users.ts';
 import { SHAIDAN_ORDERS, type ShaidanOrder } from '../repos/shaidan.ts';
 import { minuteText } from '../shop/time-texts.ts';
 import { cleanText } from '../text.ts';
+import { isUniqueViolation } from '../db/store.ts';
 import { credentials, id, object, text } from './schema.ts';
 import { readUpload } from './uploads.ts';
 
@@ -204,16 +205,25 @@ export function communityRoutes(app: FastifyInstance, shop: Shop): void {
       photos.push(photo);
     }
     const now = shop.now();
-    const sdId = write(repos.db, () => {
-      for (const photo of photos) repos.images.insert({ ...photo, uid: user.id, created_at: now });
-      const inserted = repos.shaidan.insert({
-        uid: user.id, period_id: period.id, title, content, photos: JSON.stringify(photos.map((photo) => `/uploads/${photo.name}`)),
-        zan: 0, reward: SHARE_REWARD, time_ms: now,
+    let sdId: number | null;
+    try {
+      sdId = write(repos.db, () => {
+        // Asked again under the write lock: two posts at once must not both pass the check above.
+        if (repos.shaidan.existsForPeriod(period.id)) return null;
+        for (const photo of photos) repos.images.insert({ ...photo, uid: user.id, created_at: now });
+        const inserted = repos.shaidan.insert({
+          uid: user.id, period_id: period.id, title, content, photos: JSON.stringify(photos.map((photo) => `/uploads/${photo.name}`)),
+          zan: 0, reward: SHARE_REWARD, time_ms: now,
+        });
+        repos.users.addScore(user.id, SHARE_REWARD);
+        repos.gold.insert(user.id, '晒单奖励', SHARE_REWARD, now);
+        return inserted;
       });
-      repos.users.addScore(user.id, SHARE_REWARD);
-      repos.gold.insert(user.id, '晒单奖励', SHARE_REWARD, now);
-      return inserted;
-    });
+    } catch (error) {
+      if (!isUniqueViolation(error)) throw error;
+      sdId = null;
+    }
+    if (sdId === null) return { status: 0, message: TEXT.shareExists };
     return { status: 1, message: TEXT.shared, sd_id: String(sdId) };
   });
 }
