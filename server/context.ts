@@ -29,7 +29,7 @@ export function createShop(config: ServerConfig, repos: Repos): Shop {
     authUser(uid, key) {
       const id = Number(uid);
       if (typeof key !== 'string' || key === '' || !Number.isSafeInteger(id) || id <= 0) return null;
-      const owner = repos.sessions.owner(key);
+      const owner = repos.sessions.owner(key, config.now());
       return owner === id ? (repos.users.byId(id) ?? null) : null;
     },
   };

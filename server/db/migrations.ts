@@ -249,4 +249,13 @@ export const migrations: readonly { version: number; name: string; sql: string }
       );
     `,
   },
+  {
+    version: 5,
+    name: 'login keys end unused',
+    sql: `
+      -- the last use of a login key (to the hour); a key unused for 30 days has ended
+      ALTER TABLE login_keys ADD COLUMN used_at INTEGER NOT NULL DEFAULT 0;
+      UPDATE login_keys SET used_at = created_at;
+    `,
+  },
 ];

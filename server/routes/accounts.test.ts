@@ -20,6 +20,25 @@ const loginDemo = async () => {
   return { uid: answer.uid as string, key: answer.key as string };
 };
 
+describe('login keys', () => {
+  const DAY = 24 * 3_600_000;
+  const loggedIn = async (login: { uid: string; key: string }) => (await postForm(app, '/mobile/ajax/userxinxi/', login)).status === 1;
+
+  it('stay valid while used, and end after 30 days unused', async () => {
+    const login = await loginDemo();
+    const steps: boolean[] = [];
+    for (const days of [29, 29, 29]) {
+      clock.advance(days * DAY);
+      steps.push(await loggedIn(login));
+    }
+    clock.advance(31 * DAY);
+    steps.push(await loggedIn(login));
+    clock.advance(-31 * DAY);
+    steps.push(await loggedIn(login));
+    expect(steps).toEqual([true, true, true, false, false]);
+  });
+});
+
 describe('login (state 0 = accepted)', () => {
   it('accepts the demo user by mobile number and by e-mail, with a new key each time', async () => {
     const first = await postForm(app, '/mobile/ajax/userlogin/', { username: DEMO_USER.mobile, password: DEMO_USER.password });

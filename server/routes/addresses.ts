@@ -67,7 +67,7 @@ export function addressRoutes(app: FastifyInstance, shop: Shop): void {
     { config: { fail: FAIL.common }, schema: { body: object({ key: credentials.key, id }, ['id']), response: ANSWERS.status } },
     async (request) => {
       const body = request.body as { key?: string; id: number };
-      const uid = repos.sessions.owner(body.key ?? '');
+      const uid = repos.sessions.owner(body.key ?? '', shop.now());
       if (uid === null) return { status: 0, message: TEXT.notLoggedIn };
       return repos.addresses.remove(body.id, uid) ? { status: 1, message: TEXT.saved } : { status: 0, message: TEXT.addressMissing };
     },
