@@ -1,10 +1,10 @@
 import rateLimit from '@fastify/rate-limit';
-import type { FastifyInstance, preHandlerAsyncHookHandler } from 'fastify';
+import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import { FAIL, waitText } from './errors.ts';
 
 /**
- * Requests one client address may make per window, by kind: far above what a person
- * on a phone does, far below what guessing or spamming needs.
+ * Requests one client address (or, `perUser`, one user) may make per window, by kind:
+ * far above what a person on a phone does, far below what guessing or spamming needs.
  */
 export const LIMITS = {
   /** SMS code requests, registration and recovery together. */
@@ -15,6 +15,8 @@ export const LIMITS = {
   like: { max: 60, windowMs: 60_000 },
   comment: { max: 20, windowMs: 60_000 },
   upload: { max: 30, windowMs: 60_000 },
+  /** Nickname and signature changes of one user, from any address. */
+  profile: { max: 10, windowMs: 60 * 60_000, perUser: true },
 } as const;
 export type LimitName = keyof typeof LIMITS;
 
@@ -33,8 +35,16 @@ export async function registerLimits(app: FastifyInstance, enabled: boolean): Pr
   }
   await app.register(rateLimit, { global: false });
   const hooks = new Map<LimitName, preHandlerAsyncHookHandler>();
-  for (const [name, { max, windowMs }] of Object.entries(LIMITS) as [LimitName, (typeof LIMITS)[LimitName]][]) {
-    const check = app.createRateLimit({ max, timeWindow: windowMs });
+  for (const [name, limit] of Object.entries(LIMITS) as [LimitName, (typeof LIMITS)[LimitName]][]) {
+    const { max, windowMs } = limit;
+    // Counted per login as the form names it (user id and key), so that a stranger who
+    // names someone's id with a made-up key fills a count of their own, not the user's.
+    const perUser = 'perUser' in limit && limit.perUser;
+    const loginOf = (request: FastifyRequest) => {
+      const form = (request.body ?? {}) as { uid?: unknown; key?: unknown };
+      return `${name}:${String(form.uid ?? '')}:${String(form.key ?? '')}`;
+    };
+    const check = app.createRateLimit({ max, timeWindow: windowMs, ...(perUser ? { keyGenerator: loginOf } : {}) });
     hooks.set(name, async (request, reply) => {
       const result = await check(request);
       if (result.isAllowed || !result.isExceeded) return;

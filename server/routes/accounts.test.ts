@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { LIMITS } from '../limits.ts';
 import { DEMO_USER } from '../seed/seed.ts';
 import { getJson, manualClock, postForm, testApp, type Json } from '../testing.ts';
 
@@ -204,6 +205,17 @@ describe('user information and settings', () => {
     ] as const) {
       expect(await postForm(app, '/mobile/ajax/gerenshezhi/', { ...login, ...form })).toEqual({ status: 0, message });
     }
+  });
+
+  it(`takes at most ${LIMITS.profile.max} profile changes of a login an hour, whatever a stranger sends in its name`, async () => {
+    const login = await loginDemo();
+    for (let i = 0; i < LIMITS.profile.max; i++) {
+      await postForm(app, '/mobile/ajax/gerenshezhi/', { uid: login.uid, key: 'made-up', username: `冒名${i}`, qianming: '' });
+    }
+    const answers = [];
+    for (let i = 0; i <= LIMITS.profile.max; i++) answers.push(await postForm(app, '/mobile/ajax/gerenshezhi/', { ...login, username: `名字${i}`, qianming: '' }));
+    expect(answers.slice(0, -1).every((answer) => answer.status === 1)).toBe(true);
+    expect(answers.at(-1)).toEqual({ status: 0, message: expect.stringMatching(/^操作过于频繁，请\d+(秒|分钟)后再试$/) });
   });
 
   it('gives a QR picture of the promotion link', async () => {

@@ -146,7 +146,11 @@ export function accountRoutes(app: FastifyInstance, shop: Shop): void {
 
   app.post(
     '/mobile/ajax/gerenshezhi',
-    { config: { fail: FAIL.common }, schema: { body: object({ ...credentials, username: text(200), qianming: text(1000) }), response: ANSWERS.status } },
+    {
+      config: { fail: FAIL.common },
+      preHandler: app.limit('profile'),
+      schema: { body: object({ ...credentials, username: text(200), qianming: text(1000) }), response: ANSWERS.status },
+    },
     async (request) => {
       const body = (request.body ?? {}) as { uid?: string; key?: string; username?: string; qianming?: string };
       const user = shop.authUser(body.uid, body.key);
