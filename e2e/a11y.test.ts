@@ -96,10 +96,8 @@ async function shopExtras(): Promise<ShopData> {
 
 /** Ids of `count` periods on sale. */
 async function periodsOnSale(count: number): Promise<number[]> {
-  return shop.app.shop.repos.db
-    .prepare<[number], { id: number }>("SELECT id FROM periods WHERE state = 'open' ORDER BY id LIMIT ?")
-    .all(count)
-    .map((row) => row.id);
+  const rows = await shop.app.shop.repos.store.all<{ id: number }>("SELECT id FROM periods WHERE state = 'open' ORDER BY id LIMIT ?", [count]);
+  return rows.map((row) => row.id);
 }
 
 /** Extras a page needs beyond the common ones. */

@@ -126,7 +126,7 @@ describe('tab lists and the Tab order', () => {
   });
 
   it('a goods period: the shell comes first in Tab order, the strip walks by arrows, and Enter on a period keeps the focus on the strip', async () => {
-    const { sid, periodIds } = addItemWithHistory(shop.app, { periods: 4 });
+    const { sid, periodIds } = await addItemWithHistory(shop.app, { periods: 4 });
     const { page } = await launch(shop);
     await openInShell(page, 'item-keys', 'index.item', '商品详情', { ShopId: periodIds[3], sid });
     const item = childFrame(page, 'index.item');
