@@ -6,5 +6,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
     environment: 'node',
     restoreMocks: true,
+    // A throwaway PostgreSQL cluster for the server's tests on that engine (TEST_DATABASE_URL).
+    globalSetup: ['scripts/test-database.ts'],
   },
 });
