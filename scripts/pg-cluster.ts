@@ -216,3 +216,29 @@ export function dropDatabase(adminUrl: string, name: string): void {
   if (!SAFE_NAME.test(name)) throw new Error(`not a plain database name: ${name}`);
   psql(adminUrl, `DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
 }
+
+/**
+ * For `npm test` on a fresh machine: makes sure the server binaries are there. As root
+ * with apt-get, installs Debian's package when they are missing; otherwise answers not ok
+ * with the exact command. A TEST_DATABASE_URL of the caller's own needs no binaries.
+ */
+export function postgresPreflight(run: (command: string, args: string[]) => number): { ok: boolean; message: string } {
+  if (process.env.TEST_DATABASE_URL) return { ok: true, message: 'PostgreSQL: TEST_DATABASE_URL' };
+  const found = findPostgresBin();
+  if (found) return { ok: true, message: `PostgreSQL: ${found}` };
+  const hasAptGet = spawnSync('sh', ['-c', 'command -v apt-get'], { stdio: 'ignore' }).status === 0;
+  if (isRoot() && hasAptGet) {
+    const env = 'DEBIAN_FRONTEND=noninteractive';
+    if (run('sh', ['-c', `${env} apt-get update -qq && ${env} apt-get install -y -qq ${POSTGRES_PACKAGE}`]) !== 0) {
+      return { ok: false, message: `Installing ${POSTGRES_PACKAGE} failed; run: ${postgresInstallCommand()}` };
+    }
+    const installed = findPostgresBin();
+    return installed
+      ? { ok: true, message: `Installed ${POSTGRES_PACKAGE}; PostgreSQL: ${installed}` }
+      : { ok: false, message: `No PostgreSQL server after installing; run: ${postgresInstallCommand()}` };
+  }
+  return {
+    ok: false,
+    message: `The server tests need PostgreSQL (initdb, pg_ctl, postgres). Run:\n  ${postgresInstallCommand()}\nor set TEST_DATABASE_URL to a database the tests may fill, then npm test again.`,
+  };
+}
