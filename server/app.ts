@@ -15,6 +15,7 @@ import { accountRoutes } from './routes/accounts.ts';
 import { addressRoutes } from './routes/addresses.ts';
 import { catalogueRoutes } from './routes/catalogue.ts';
 import { communityRoutes } from './routes/community.ts';
+import { healthRoutes } from './routes/health.ts';
 import { mediaRoutes } from './routes/media.ts';
 import { moneyRoutes } from './routes/money.ts';
 import { orderRoutes, simulatorRoutes } from './routes/orders.ts';
@@ -101,6 +102,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     return { server_url: config.serverUrl, share_post_url: config.sharePostUrl };
   });
 
+  healthRoutes(app, async () => db.prepare('SELECT 1').get());
   catalogueRoutes(app, shop);
   revealRoutes(app, shop);
   mediaRoutes(app, shop);

@@ -35,6 +35,9 @@ describe('npm start', () => {
     await new Promise((resolve) => setTimeout(resolve, 500));
     shop.child.kill(signal);
     await new Promise((resolve) => setTimeout(resolve, 200));
+    // Closing: a new request is refused (no listener) or answered 503, never served.
+    const late = await fetch(`${shop.url}/healthz`).then((response) => response.status, () => 'refused');
+    expect([503, 'refused']).toContain(late);
     socket.write(rest);
     expect(await answer).toMatch(/^HTTP\/1\.1 200[\s\S]*"status":0/);
     expect(await shop.exited).toBe(0);
