@@ -129,7 +129,7 @@ export async function buildApp(config: ServerConfig, options: { postgres?: Postg
     return { server_url: config.serverUrl, share_post_url: config.sharePostUrl };
   });
 
-  healthRoutes(app, async () => db.prepare('SELECT 1').get());
+  healthRoutes(app, () => store.get('SELECT 1'));
   catalogueRoutes(app, shop);
   revealRoutes(app, shop);
   mediaRoutes(app, shop);

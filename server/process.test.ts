@@ -2,7 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
+import { createDatabase, dropDatabase, psql } from '../scripts/pg-cluster.ts';
 import { DEMO_USER } from './seed/seed.ts';
 import { BOUNDARY, multipartField, startShopProcess, type ShopProcess } from './testing.ts';
 
@@ -15,9 +16,15 @@ afterEach(async () => {
 });
 
 describe('npm start', () => {
-  it.each(['SIGTERM', 'SIGINT'] as const)('ends the server on %s sent to the started process, after the request under way', async (signal) => {
+  const cases: [signal: 'SIGTERM' | 'SIGINT', engine: 'SQLite' | 'PostgreSQL'][] = [['SIGTERM', 'SQLite'], ['SIGINT', 'SQLite']];
+  if (process.env.TEST_DATABASE_URL) cases.push(['SIGTERM', 'PostgreSQL']);
+  it.each(cases)('ends the server on %s sent to the started process on %s, after the request under way', async (signal, engine) => {
     dir = mkdtempSync(join(tmpdir(), 'shop-start-'));
-    shop = await startShopProcess({ DB_FILE: join(dir, 'shop.sqlite'), DEMO_CROWD: '0' }, ['npm', 'start', '--silent']);
+    const database = engine === 'SQLite' ? { DB_FILE: join(dir, 'shop.sqlite') } : { DATABASE_URL: createDatabase(process.env.TEST_DATABASE_URL!, `sigterm_${process.pid}`) };
+    onTestFinished(() => {
+      if (engine === 'PostgreSQL') dropDatabase(process.env.TEST_DATABASE_URL!, `sigterm_${process.pid}`);
+    });
+    shop = await startShopProcess({ ...database, DEMO_CROWD: '0' }, ['npm', 'start', '--silent']);
     const login = (await (await fetch(`${shop.url}/mobile/ajax/userlogin/`, {
       method: 'POST', body: new URLSearchParams({ username: DEMO_USER.mobile, password: DEMO_USER.password }),
     })).json()) as { uid: string; key: string };
@@ -56,4 +63,31 @@ describe('a server started by another program', () => {
     shop.child.disconnect();
     expect(await shop.exited).toBe(0);
   }, 30_000);
+});
+
+describe.skipIf(!process.env.TEST_DATABASE_URL)('a server on PostgreSQL', () => {
+  it('answers /healthz 503 while its database refuses it, and 200 again once it takes it back, without ending', async () => {
+    dir = mkdtempSync(join(tmpdir(), 'shop-start-'));
+    const admin = process.env.TEST_DATABASE_URL!;
+    const name = `health_${process.pid}`;
+    const url = createDatabase(admin, name);
+    try {
+      shop = await startShopProcess({ DATABASE_URL: url, DEMO_CROWD: '0' });
+      const health = () => fetch(`${shop!.url}/healthz`).then((response) => response.status);
+      expect(await health()).toBe(200);
+
+      // An outage: the database takes no connections and ends the open ones.
+      psql(admin, `ALTER DATABASE ${name} ALLOW_CONNECTIONS false`);
+      psql(admin, `SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = '${name}'`);
+      await expect.poll(health, { timeout: 10_000 }).toBe(503);
+
+      psql(admin, `ALTER DATABASE ${name} ALLOW_CONNECTIONS true`);
+      await expect.poll(health, { timeout: 10_000 }).toBe(200);
+      expect(shop.child.exitCode).toBeNull();
+    } finally {
+      shop?.child.kill('SIGKILL');
+      await shop?.exited;
+      dropDatabase(admin, name);
+    }
+  }, 60_000);
 });

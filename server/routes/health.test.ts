@@ -16,7 +16,9 @@ describe('GET /healthz', () => {
     const healthy = await app.inject('/healthz');
     expect([healthy.statusCode, healthy.json(), healthy.headers['cache-control']]).toEqual([200, { status: 'ok' }, 'no-store']);
 
-    app.shop.repos.db.close();
+    await app.shop.repos.store.close();
+    // closed already: the second close of the app may fail on it
+    close = () => app.close().then(() => undefined, () => undefined);
     const broken = await app.inject('/healthz');
     expect([broken.statusCode, broken.json()]).toEqual([503, { status: 'unavailable' }]);
   });
