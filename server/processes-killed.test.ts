@@ -258,7 +258,7 @@ describe.each(engines)(`%s: ${PROCESSES} processes, killed and started again und
     console.log(`${engine.name}: ${done} operations, ${online.length} paid online, ${kills} kills, ${cut} requests cut by a kill, ${revealedNow} periods revealed`);
   }, 180_000);
 
-  it.skip(`holds the SMS code limit of one address across the ${PROCESSES} processes`, async () => {
+  it(`holds the SMS code limit of one address across the ${PROCESSES} processes`, async () => {
     const answers = await Promise.all(Array.from({ length: SMS_REQUESTS }, (_, i) =>
       post('/mobile/ajax/postmobile', { mobile: `1370000${String(i).padStart(4, '0')}` }, shops[i % shops.length])));
     const sent = answers.filter((answer) => answer !== null && typeof answer !== 'string' && answer.status === 1).length;
