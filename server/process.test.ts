@@ -20,7 +20,7 @@ describe('npm start', () => {
   if (process.env.TEST_DATABASE_URL) cases.push(['SIGTERM', 'PostgreSQL']);
   it.each(cases)('ends the server on %s sent to the started process on %s, after the request under way', async (signal, engine) => {
     dir = mkdtempSync(join(tmpdir(), 'shop-start-'));
-    const database = engine === 'SQLite' ? { DB_FILE: join(dir, 'shop.sqlite') } : { DATABASE_URL: createDatabase(process.env.TEST_DATABASE_URL!, `sigterm_${process.pid}`) };
+    const database: Record<string, string> = engine === 'SQLite' ? { DB_FILE: join(dir, 'shop.sqlite') } : { DATABASE_URL: createDatabase(process.env.TEST_DATABASE_URL!, `sigterm_${process.pid}`) };
     onTestFinished(() => {
       if (engine === 'PostgreSQL') dropDatabase(process.env.TEST_DATABASE_URL!, `sigterm_${process.pid}`);
     });
