@@ -24,6 +24,8 @@ const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 48);
 const LOAD_THREADS = 4;
 /** Periods bought from in the spread purchase route: each purchase locks its period's row. */
 const SPREAD = 16;
+/** Buyers of the many-buyer purchase routes: each purchase also locks its buyer's row. */
+const BUYERS = 96;
 const BIG = 50_000_000;
 
 interface Target {
@@ -52,7 +54,10 @@ async function generate(load: Load): Promise<void> {
   const result = await autocannon({
     // autocannon spreads its connections over a list of addresses; its types know only one.
     url: load.urls.map((url) => url + load.path) as unknown as string, connections: CONNECTIONS, duration: SECONDS, workers: LOAD_THREADS,
-    requests: load.bodies.length === 0 ? [{ method: load.method }] : load.bodies.map((body) => ({ method: load.method, headers: form, body })),
+    requests: [{ method: load.method, ...(load.bodies.length > 0 ? { headers: form, body: load.bodies[0] } : {}) }],
+    // Each connection sends a body of its own (a buyer of its own).
+    // (worker threads take it as a file; the types know only the function form)
+    ...(load.bodies.length > 1 ? { setupClient: join(import.meta.dirname, 'lib', 'connection-body.cjs') as unknown as () => void } : {}),
   });
   const answer: LoadResult = { rps: result.requests.average, p50: result.latency.p50, p90: result.latency.p90, errors: result.errors + result.non2xx };
   console.log(JSON.stringify(answer));
@@ -60,7 +65,9 @@ async function generate(load: Load): Promise<void> {
 
 function runLoad(load: Load): Promise<LoadResult> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', import.meta.filename, '--load', JSON.stringify(load)], { stdio: ['ignore', 'pipe', 'inherit'] });
+    const child = spawn(process.execPath, ['--import', 'tsx', import.meta.filename, '--load', JSON.stringify(load)], {
+      stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env, BENCH_BODIES: JSON.stringify(load.bodies) },
+    });
     let out = '';
     child.stdout.on('data', (chunk) => (out += chunk));
     child.on('exit', (code) => {
@@ -102,12 +109,15 @@ interface Row {
   routes: Map<string, { result: LoadResult; serverCores: number; databaseCores: number }>;
 }
 
-const ROUTES = ['trivial JSON route (settings.json)', 'goods list (glistajax)', 'purchases, one period', `purchases, ${SPREAD} periods`] as const;
+const ROUTES = [
+  'trivial JSON route (settings.json)', 'goods list (glistajax)', 'purchases, one period, one buyer',
+  `purchases, one period, ${BUYERS} buyers`, `purchases, ${SPREAD} periods, ${BUYERS} buyers`,
+] as const;
 
 async function measureTarget(target: Target, cluster: Cluster | null, postmasterPid: number | null): Promise<Row> {
   const dir = mkdtempSync(join(tmpdir(), 'bench-scale-'));
   const env: Record<string, string> = {
-    DEMO_CROWD: '0', REVEAL_TIMER: '0', DEV_SMS: '0', RATE_LIMIT: '0', PAYMENT_SIMULATOR: '0', PAYMENT_SECRET: 'bench-payment-secret', NODE_ENV: 'production',
+    DEMO_CROWD: '0', REVEAL_TIMER: '0', DEV_SMS: '0', RATE_LIMIT: '0', PAYMENT_SIMULATOR: '0', PAYMENT_SECRET: 'bench-payment-secret',
   };
   let sql: (text: string) => void;
   if (cluster) {
@@ -127,21 +137,30 @@ async function measureTarget(target: Target, cluster: Cluster | null, postmaster
   const shops: ShopProcess[] = [await startShopProcess(env)];
   try {
     while (shops.length < target.processes) shops.push(await startShopProcess(env));
-    const login = (await (await fetch(`${shops[0].url}/mobile/ajax/userlogin/`, {
-      method: 'POST', body: new URLSearchParams({ username: DEMO_USER.mobile, password: DEMO_USER.password }),
-    })).json()) as { uid: string; key: string };
-    // A buyer rich enough for every run, and big periods that no run sells out.
-    sql(`UPDATE users SET money_fen = 1000000000000 WHERE id = ${Number(login.uid)};
+    const demo = await logIn(shops[0].url, DEMO_USER.mobile);
+    // Buyers rich enough for every run, with the demo user's password, and big periods that no run sells out.
+    const values = Array.from({ length: BUYERS }, (_, i) => `SELECT (SELECT MAX(id) FROM users) + 1, '1390000${String(i).padStart(4, '0')}', 'buyer ${i}', password_hash, created_at FROM users WHERE id = ${Number(demo.uid)}`);
+    sql(`${values.map((select) => `INSERT INTO users (id, mobile, username, password_hash, created_at) ${select};`).join('\n')}
+         UPDATE users SET money_fen = 1000000000000 WHERE mobile LIKE '1390000%';
          UPDATE periods SET zongrenshu = ${BIG} WHERE id IN (SELECT id FROM periods WHERE state = 'open' ORDER BY id LIMIT ${SPREAD})`);
+    // A few logins at a time: password hashing takes only so many at once.
+    const buyers: { uid: string; key: string }[] = [];
+    for (let i = 0; i < BUYERS; i += 8) {
+      buyers.push(...(await Promise.all(Array.from({ length: Math.min(8, BUYERS - i) }, (_, j) =>
+        logIn(shops[(i + j) % shops.length].url, `1390000${String(i + j).padStart(4, '0')}`)))));
+    }
     const big = readPeriods(cluster ? env.DATABASE_URL : env.DB_FILE, Boolean(cluster));
-    const pay = (periodId: number, qishu: number) => new URLSearchParams({
-      uid: login.uid, key: login.key, shop: `${periodId}&${qishu}&1`, typeenvelope: '0', hongbaoid: '0', typemoeny: '1', typepayment: '0',
+    const pay = (buyer: { uid: string; key: string }, period: { id: number; qishu: number }) => new URLSearchParams({
+      uid: buyer.uid, key: buyer.key, shop: `${period.id}&${period.qishu}&1`, typeenvelope: '0', hongbaoid: '0', typemoeny: '1', typepayment: '0',
     }).toString();
     const loads: Record<(typeof ROUTES)[number], Omit<Load, 'urls'>> = {
       'trivial JSON route (settings.json)': { path: '/settings.json', method: 'GET', bodies: [] },
       'goods list (glistajax)': { path: '/mobile/ajax/glistajax', method: 'POST', bodies: ['num=10&page=1&cateid=0&select=10'] },
-      'purchases, one period': { path: '/?/mobile/ajax/userpay/&_=1', method: 'POST', bodies: [pay(big[0].id, big[0].qishu)] },
-      [`purchases, ${SPREAD} periods`]: { path: '/?/mobile/ajax/userpay/&_=1', method: 'POST', bodies: big.map((period) => pay(period.id, period.qishu)) },
+      'purchases, one period, one buyer': { path: '/?/mobile/ajax/userpay/&_=1', method: 'POST', bodies: [pay(demo, big[0])] },
+      [`purchases, one period, ${BUYERS} buyers`]: { path: '/?/mobile/ajax/userpay/&_=1', method: 'POST', bodies: buyers.map((buyer) => pay(buyer, big[0])) },
+      [`purchases, ${SPREAD} periods, ${BUYERS} buyers`]: {
+        path: '/?/mobile/ajax/userpay/&_=1', method: 'POST', bodies: buyers.map((buyer, i) => pay(buyer, big[i % SPREAD])),
+      },
     };
     const row: Row = { target, routes: new Map() };
     const serverPids = shops.map((shop) => shop.child.pid!);
@@ -162,6 +181,13 @@ async function measureTarget(target: Target, cluster: Cluster | null, postmaster
     await Promise.all(shops.map((shop) => shop.exited));
     rmSync(dir, { recursive: true, force: true });
   }
+}
+
+async function logIn(url: string, mobile: string): Promise<{ uid: string; key: string }> {
+  const response = await fetch(`${url}/mobile/ajax/userlogin/`, { method: 'POST', body: new URLSearchParams({ username: mobile, password: DEMO_USER.password }) });
+  const answer = (await response.json()) as { uid?: string; key?: string };
+  if (!answer.uid || !answer.key) throw new Error(`login of ${mobile} failed: ${JSON.stringify(answer)}`);
+  return { uid: answer.uid, key: answer.key };
 }
 
 /** The big periods made for the purchase routes. */
@@ -209,7 +235,7 @@ export async function main(): Promise<void> {
   }
   const pg = (processes: number) => rows.find((row) => row.target.engine === 'PostgreSQL' && row.target.processes === processes)!;
   const rate = (row: Row, route: (typeof ROUTES)[number]) => row.routes.get(route)!.result.rps;
-  console.log(`\npurchases/s, 4 processes ÷ 1 on PostgreSQL: one period ${(rate(pg(4), ROUTES[2]) / rate(pg(1), ROUTES[2])).toFixed(2)}×, ${SPREAD} periods ${(rate(pg(4), ROUTES[3]) / rate(pg(1), ROUTES[3])).toFixed(2)}×`);
+  for (const route of ROUTES.slice(2)) console.log(`${route}: 4 processes ÷ 1 on PostgreSQL ${(rate(pg(4), route) / rate(pg(1), route)).toFixed(2)}×`);
   console.log(`goods list ÷ trivial route, 1 process on PostgreSQL: ${(rate(pg(1), ROUTES[1]) / rate(pg(1), ROUTES[0])).toFixed(2)}`);
 }
 
