@@ -56,6 +56,31 @@ describe('npm start', () => {
   }, 30_000);
 });
 
+describe('closing behind a balancer', () => {
+  it('answers a request that comes on a kept-alive connection after SIGTERM, closing that connection, and takes no new one', async () => {
+    dir = mkdtempSync(join(tmpdir(), 'shop-start-'));
+    shop = await startShopProcess({ DB_FILE: join(dir, 'shop.sqlite'), DEMO_CROWD: '0' });
+    const socket = connect(Number(new URL(shop.url).port), '127.0.0.1');
+    let text = '';
+    socket.on('data', (chunk) => (text += chunk));
+    const closed = new Promise((resolve) => socket.on('close', resolve));
+    const ask = (path: string) => socket.write(`GET ${path} HTTP/1.1\r\nHost: x\r\nConnection: keep-alive\r\n\r\n`);
+    ask('/settings.json');
+    await expect.poll(() => text).toMatch(/^HTTP\/1\.1 200/);
+    expect(text).toMatch(/connection: keep-alive/i);
+
+    shop.child.kill('SIGTERM');
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    await expect(fetch(`${shop.url}/settings.json`)).rejects.toThrow();
+    text = '';
+    ask('/healthz');
+    await closed;
+    // served, not refused, and told to go elsewhere next time
+    expect(text).toMatch(/^HTTP\/1\.1 503[\s\S]*connection: close[\s\S]*"status":"unavailable"/i);
+    expect(await shop.exited).toBe(0);
+  }, 30_000);
+});
+
 describe('a server started by another program', () => {
   it('ends when that program is gone', async () => {
     dir = mkdtempSync(join(tmpdir(), 'shop-start-'));
