@@ -1,8 +1,9 @@
 import { defineConfig } from 'vitest/config';
 
-/** Tests of the SQLite file itself, the same on either run, and tests that run each engine themselves. */
+/** Tests of one engine's own parts, the same on either run, and tests that run each engine themselves. */
 const ONE_RUN = [
-  'server/db/sqlite-store.test.ts', 'server/process.test.ts', 'server/multi-process.test.ts', 'server/processes-killed.test.ts',
+  'server/db/sqlite-store.test.ts', 'server/db/migrations.test.ts', 'server/db/pg-store.test.ts', 'server/process.test.ts',
+  'server/multi-process.test.ts', 'server/processes-killed.test.ts',
 ];
 
 // Unit tests: client logic (happy-dom where a file asks for it) and the server through inject.

@@ -19,12 +19,23 @@ export interface Shop {
 }
 
 export function createShop(config: ServerConfig, repos: Repos): Shop {
+  // The next reveal time as of a change stamp: until the periods change or that time comes,
+  // a request has nothing to reveal and asks the database nothing more.
+  let known: { stamp: string; next: number } | null = null;
   return {
     config,
     repos,
     now: () => config.now(),
     revealDelayMs: config.revealDelaySeconds * 1000,
-    revealNow: () => revealDue(repos, config.now(), config.timeZoneOffsetMinutes),
+    async revealNow() {
+      const stamp = await repos.store.changeStamp();
+      const now = config.now();
+      if (stamp !== null && known?.stamp === stamp && now < known.next) return 0;
+      const next = await repos.periods.nextReveal();
+      if (stamp !== null) known = { stamp, next: next ?? Infinity };
+      if (next === null || next > now) return 0;
+      return revealDue(repos, now, config.timeZoneOffsetMinutes);
+    },
     origin: (request) => config.publicUrl || `${request.protocol}://${request.host}`,
     async authUser(uid, key) {
       const id = Number(uid);

@@ -70,6 +70,39 @@ export async function testApp(overrides: Partial<ServerConfig> = {}): Promise<Fa
   }
 }
 
+/**
+ * `count` shops on one database, as `count` server processes would be: one temporary SQLite
+ * file, or one schema of the PostgreSQL test database. The first one made seeds it.
+ */
+export async function testAppsSharing(count: number, overrides: Partial<ServerConfig> = {}): Promise<{ apps: FastifyInstance[]; close(): Promise<void> }> {
+  const apps: FastifyInstance[] = [];
+  if (TEST_ENGINE === 'postgres') {
+    const place = await testSchema();
+    for (let i = 0; i < count; i++) {
+      const config = defaultConfig({ clientDir: '/nonexistent', ...overrides, databaseUrl: place.url, databasePoolSize: 4 });
+      apps.push(await buildApp(config, { postgres: { settings: { search_path: place.schema } } }));
+    }
+    return {
+      apps,
+      async close() {
+        for (const app of apps) await app.close();
+        await place.drop();
+      },
+    };
+  }
+  const { mkdtempSync, rmSync } = await import('node:fs');
+  const { tmpdir } = await import('node:os');
+  const dir = mkdtempSync(join(tmpdir(), 'shop-shared-'));
+  for (let i = 0; i < count; i++) apps.push(await buildApp(defaultConfig({ clientDir: '/nonexistent', ...overrides, dbFile: join(dir, 'shop.sqlite') })));
+  return {
+    apps,
+    async close() {
+      for (const app of apps) await app.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
 /** Rows in each table of the app's database (but those named in `except`), in the order of the table names. */
 export async function tableCounts(app: FastifyInstance, except: string[] = []): Promise<Record<string, number>> {
   const { store } = app.shop.repos;

@@ -59,6 +59,8 @@ const MIGRATION_LOCK = 0x5348_4f50;
 export async function migrateStore(store: Store): Promise<void> {
   for (const migration of migrations) {
     await store.transaction(async (tx) => {
+      // another process migrating holds the lock for as long as that takes
+      await tx.exec(`SET LOCAL lock_timeout = '120s'`);
       await tx.get('SELECT pg_advisory_xact_lock(?)', [MIGRATION_LOCK]);
       await tx.exec('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)');
       const row = await tx.get<{ version: number }>('SELECT MAX(version) AS version FROM schema_version');

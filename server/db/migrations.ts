@@ -293,5 +293,18 @@ export const migrations: readonly Migration[] = [
       -- why a paid purchase was refunded into the balance: shares, envelope or balance
       ALTER TABLE orders ADD COLUMN refund_cause TEXT;
     `,
+    // Every process keeps answers built from goods and periods until they change: on
+    // PostgreSQL a change is announced to all of them (SQLite's file has its own counter).
+    postgres: `
+      CREATE FUNCTION shop_changed() RETURNS trigger LANGUAGE plpgsql AS $$
+      BEGIN
+        PERFORM pg_notify('shop_changes', '');
+        RETURN NULL;
+      END $$;
+      CREATE TRIGGER goods_changed AFTER INSERT OR UPDATE OR DELETE OR TRUNCATE ON goods
+        FOR EACH STATEMENT EXECUTE FUNCTION shop_changed();
+      CREATE TRIGGER periods_changed AFTER INSERT OR UPDATE OR DELETE OR TRUNCATE ON periods
+        FOR EACH STATEMENT EXECUTE FUNCTION shop_changed();
+    `,
   },
 ];

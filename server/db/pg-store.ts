@@ -106,9 +106,82 @@ export function postgresStore(url: string, options: PostgresOptions = {}): Store
   };
   const direct = on(pool);
 
-  return {
+  // The change stamp: writes of this process, and the changes other processes announce on
+  // the channel (see the migrations), heard on a connection of its own. While that
+  // connection is down nobody can tell, so the stamp is null and nothing is kept.
+  let localWrites = 0;
+  let heard = 0;
+  let listening: 'no' | 'connecting' | 'yes' = 'no';
+  let closed = false;
+  let listener: pg.Client | null = null;
+  const listen = () => {
+    if (closed || listening !== 'no') return;
+    listening = 'connecting';
+    const client = new pg.Client({ connectionString: url });
+    listener = client;
+    const down = () => {
+      if (listener !== client) return;
+      listener = null;
+      listening = 'no';
+      heard++;
+      void client.end().catch(() => {});
+    };
+    client.on('error', down);
+    client.on('end', down);
+    client.on('notification', () => void heard++);
+    client.connect().then(
+      () => client.query('LISTEN shop_changes').then(() => {
+        heard++;
+        listening = 'yes';
+      }),
+      down,
+    ).catch(down);
+  };
+  const wrote = (sql: string) => {
+    if (!/^\s*SELECT/i.test(sql)) localWrites++;
+  };
+  const counted: Queryable = {
     ...direct,
+    all: async (sql, params) => {
+      try {
+        return await direct.all(sql, params);
+      } finally {
+        wrote(sql);
+      }
+    },
+    get: async (sql, params) => {
+      try {
+        return await direct.get(sql, params);
+      } finally {
+        wrote(sql);
+      }
+    },
+    run: async (sql, params) => {
+      try {
+        return await direct.run(sql, params);
+      } finally {
+        localWrites++;
+      }
+    },
+    exec: async (sql) => {
+      try {
+        return await direct.exec(sql);
+      } finally {
+        localWrites++;
+      }
+    },
+  };
+
+  return {
+    ...counted,
     engine: 'postgres',
+    async changeStamp() {
+      if (listening !== 'yes') {
+        listen();
+        return null;
+      }
+      return `${localWrites}:${heard}`;
+    },
     async transaction<T>(work: (tx: Queryable) => Promise<T>): Promise<T> {
       for (let attempt = 1; ; attempt++) {
         const client = await pool.connect();
@@ -117,6 +190,7 @@ export function postgresStore(url: string, options: PostgresOptions = {}): Store
           await client.query('BEGIN');
           const result = await work(on(client));
           await client.query('COMMIT');
+          localWrites++;
           return result;
         } catch (error) {
           try {
@@ -136,6 +210,12 @@ export function postgresStore(url: string, options: PostgresOptions = {}): Store
         }
       }
     },
-    close: () => pool.end(),
+    async close() {
+      closed = true;
+      const last = listener;
+      listener = null;
+      if (last) await last.end().catch(() => {});
+      await pool.end();
+    },
   };
 }

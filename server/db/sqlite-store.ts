@@ -61,6 +61,9 @@ export function sqliteStore(db: Database.Database): Store {
           inTransaction = false;
         }
       }),
+    // any write by this connection, or a commit of another process on the file
+    changeStamp: async () =>
+      outside(async () => (await direct.get<{ stamp: string }>(`SELECT total_changes() || ':' || data_version AS stamp FROM pragma_data_version`))!.stamp),
     close: async () => {
       await queue;
       db.close();

@@ -40,6 +40,12 @@ export interface Store extends Queryable {
    * Not re-entrant: inside `work`, use `tx`, never the store.
    */
   transaction<T>(work: (tx: Queryable) => Promise<T>): Promise<T>;
+  /**
+   * A text that changes whenever the shop's goods or periods may have changed, by this
+   * process or any other: answers computed from them stay true while it stays the same.
+   * Null when the engine cannot tell right now (then nothing may be kept).
+   */
+  changeStamp(): Promise<string | null>;
   /** Ends every connection; the store is unusable afterwards. */
   close(): Promise<void>;
 }

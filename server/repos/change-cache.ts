@@ -1,18 +1,17 @@
-import type { Queryable } from '../db/store.ts';
+import type { Store } from '../db/store.ts';
 
 /**
- * Answers kept until the database changes, on SQLite: any write by this connection
- * (total_changes) or by another process on the file (data_version) drops them all.
- * Reading the two counters costs far less than the queries behind a list answer.
- * PostgreSQL has no such counter for writes of other processes, so there every answer
- * is computed afresh (several processes must never serve each other's stale lists).
+ * Answers kept until the goods or periods change (the store's change stamp): on SQLite
+ * any write to the file, on PostgreSQL a write of this process or a change notified by
+ * another. Reading the stamp costs far less than the queries behind a list answer; when
+ * the store cannot tell (no stamp), every answer is computed afresh.
  */
-export function changeCache<T>(q: Queryable, maxEntries = 500) {
+export function changeCache<T>(store: Store, maxEntries = 500) {
   let seen = '';
   const entries = new Map<string, T>();
   return async (key: string, compute: () => Promise<T>): Promise<T> => {
-    if (q.engine !== 'sqlite') return compute();
-    const now = (await q.get<{ stamp: string }>(`SELECT total_changes() || ':' || data_version AS stamp FROM pragma_data_version`))!.stamp;
+    const now = await store.changeStamp();
+    if (now === null) return compute();
     if (now !== seen) {
       entries.clear();
       seen = now;

@@ -73,6 +73,9 @@ export function periodsRepo(q: Queryable) {
     latestRevealed: (sid: number, upToQishu: number) =>
       q.get<PeriodView>(`${VIEW} WHERE p.sid = ? AND p.qishu <= ? AND p.state = 'revealed' ORDER BY p.qishu DESC LIMIT 1`, [sid, upToQishu]),
     waiting: () => q.all<PeriodView>(`${VIEW} WHERE p.state = 'waiting' ORDER BY p.reveal_at, p.id`),
+    /** The earliest reveal time of the periods waiting for theirs, or null when none waits. */
+    nextReveal: async () =>
+      (await q.get<{ at: number | null }>(`SELECT MIN(reveal_at) AS at FROM periods WHERE state = 'waiting'`))?.at ?? null,
     /** Whether any period's reveal is due: the cheap check before a reveal round. */
     anyDue: async (now: number) =>
       (await q.get(`SELECT 1 AS due FROM periods WHERE state = 'waiting' AND reveal_at <= ? LIMIT 1`, [now])) !== undefined,

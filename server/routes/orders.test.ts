@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { addGoods, sellOut } from '../fixtures.ts';
+import { addEnvelope, addGoods, sellOut, setAccount } from '../fixtures.ts';
 import { DEMO_USER } from '../seed/seed.ts';
 import { getJson, postForm, testApp, type Json } from '../testing.ts';
 
@@ -179,6 +179,52 @@ describe('orders paid online', () => {
     const live = await testApp({ paymentSimulator: false });
     expect((await live.inject({ method: 'POST', url: '/simulator/pay', payload: { mhtOrderNo: 'D1' } })).statusCode).toBe(404);
     await live.close();
+  });
+});
+
+describe('the cause of a refusal', () => {
+  /** A fresh envelope of the demo user: `fen` off an order of at least `minimum`. */
+  const envelope = async (fen: number, minimum: number) => {
+    await addEnvelope(app, demoUid, fen, minimum);
+    const usable = await app.shop.repos.envelopes.usable(demoUid, app.shop.now());
+    return usable.find((row) => row.money_fen === fen && row.limit_fen === minimum)!.id;
+  };
+
+  // Two orders at once: the first to commit wins, the other is told its own cause.
+  it.each([
+    ['the balance', 1000, { shares: 100, shop: (p: number) => `${p}&1&6`, envelope: false }, { status: 0, message: '账户余额不足' }],
+    ['the envelope', 100_000, { shares: 100, shop: (p: number) => `${p}&1&2`, envelope: true }, { status: 0, message: '红包不可用' }],
+    ['the shares', 100_000, { shares: 10, shop: (p: number) => `${p}&1&6`, envelope: false }, { status: -1, message: '部分商品已失效' }],
+  ])('names %s when a concurrent order took it', async (_, moneyFen, plan, loser) => {
+    const { periodId } = await addGoods(app, { shares: plan.shares });
+    await setAccount(app, demoUid, { moneyFen });
+    const hongbao = plan.envelope ? await envelope(100, 100) : 0;
+    const form = { shop: plan.shop(periodId), typeenvelope: plan.envelope ? 1 : 0, hongbaoid: hongbao };
+    const answers = await Promise.all([order(form), order(form)]);
+    expect(answers.filter((a) => a.status === 1)).toHaveLength(1);
+    expect(answers.find((a) => a.status !== 1)).toMatchObject(loser);
+    const spent = plan.envelope ? 2 * 100 - 100 : 600;
+    expect(await balance()).toBe(moneyFen - spent);
+  });
+
+  it.each([
+    ['the envelope', '红包不可用，款项已退回余额'],
+    ['the balance', '账户余额不足，款项已退回余额'],
+  ])('refunds a paid order when %s was spent meanwhile, and says so', async (part, message) => {
+    const { periodId } = await addGoods(app, { shares: 100 });
+    await setAccount(app, demoUid, { moneyFen: 300 });
+    const usesEnvelope = part === 'the envelope';
+    const hongbao = usesEnvelope ? await envelope(100, 100) : 0;
+    // 5 shares: 100 from the envelope (or not), 300 from the balance, the rest online
+    const no = orderNoOf(await orderText({ shop: `${periodId}&1&5`, typemoeny: 1, typeenvelope: usesEnvelope ? 1 : 0, hongbaoid: hongbao }));
+    // meanwhile another order spends the envelope or the balance
+    expect(await order({ shop: `${periodId}&1&${usesEnvelope ? 1 : 3}`, typemoeny: 1, typeenvelope: usesEnvelope ? 1 : 0, hongbaoid: hongbao })).toMatchObject({ status: 1 });
+    const before = await balance();
+    await pay(no);
+    expect(await confirm(no)).toEqual({ status: 0, message });
+    const online = usesEnvelope ? 100 : 200;
+    expect(await balance()).toBe(before + online);
+    expect(await app.shop.repos.purchases.ofOrder(no)).toEqual([]);
   });
 });
 

@@ -37,6 +37,7 @@ export async function seedStore(store: Store, options: SeedOptions): Promise<boo
   try {
     await repositories(scratch).write((tx) => seedShop(tx, options));
     return await store.transaction(async (tx) => {
+      await tx.exec(`SET LOCAL lock_timeout = '120s'`);
       await tx.get('SELECT pg_advisory_xact_lock(?)', [SEED_LOCK]);
       if (!(await isEmpty(tx))) return false;
       for (const table of SEEDED_TABLES) {

@@ -96,12 +96,12 @@ class SettleFailed extends Error {
 
 /**
  * Everything of a purchase that moves together: envelope, balance, shares, records.
- * Runs in `tx`; throws to roll it back. The buyer's row is locked first, then the
- * envelope, then the periods: every transaction takes them in that order.
+ * Runs in `tx`, which holds the buyer's row locked; throws to roll it back. The buyer's
+ * row is locked first, then the envelope, then the periods: every transaction takes them
+ * in that order.
  */
 async function settlePurchase(shop: Shop, tx: TxRepos, order: OrderRow): Promise<void> {
   const now = shop.now();
-  await tx.users.lockedById(order.uid);
   if (order.envelope_id !== null && !(await tx.envelopes.use(order.envelope_id, order.order_no))) throw new SettleFailed('envelope');
   // compare-and-set: never below 0, whoever spent the balance meanwhile
   if (order.balance_fen > 0 && !(await tx.users.addMoney(order.uid, -order.balance_fen))) throw new SettleFailed('balance');
@@ -177,6 +177,8 @@ export type BuyOutcome = { settled: true } | { settled: false; cause: RefundCaus
  * settled, or the reason its online part must go back into the balance.
  */
 export async function settleBuyIn(shop: Shop, tx: TxRepos, order: OrderRow): Promise<BuyOutcome> {
+  // The buyer's row first, as a purchase placed now takes it (see settlePurchase).
+  await tx.users.lockedById(order.uid);
   // A failed part must leave nothing behind: run it where a throw undoes only its own writes.
   try {
     await savepoint(tx, () => settlePurchase(shop, tx, order));
