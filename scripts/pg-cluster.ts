@@ -7,7 +7,8 @@
  */
 import { execFileSync, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { chownSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { chownSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 
@@ -89,12 +90,12 @@ function initCluster(bin: string, dir: string, options: ClusterOptions): string 
   mkdirSync(dir, { recursive: true, mode: 0o700 });
   const password = randomBytes(18).toString('base64url');
   // initdb reads the password from a file outside the new cluster, readable only by its user.
-  const passwordFile = `${dir}.password`;
+  const passwordDir = mkdtempSync(join(tmpdir(), 'shop-pg-password-'));
+  const passwordFile = join(passwordDir, 'password');
   writeFileSync(passwordFile, password, { mode: 0o600 });
   if (isRoot()) {
     const { uid, gid } = postgresUser();
-    chownSync(dir, uid, gid);
-    chownSync(passwordFile, uid, gid);
+    for (const path of [dir, passwordDir, passwordFile]) chownSync(path, uid, gid);
   }
   try {
     runServerCommand(bin, 'initdb', [
@@ -105,7 +106,7 @@ function initCluster(bin: string, dir: string, options: ClusterOptions): string 
     const hint = isRoot() ? `\n(The postgres user must be able to reach ${dir}: every folder above it must be open to others.)` : '';
     throw new Error(`${(error as Error).message}${hint}`, { cause: error });
   } finally {
-    rmSync(passwordFile, { force: true });
+    rmSync(passwordDir, { recursive: true, force: true });
   }
   const settings = [
     "listen_addresses = '127.0.0.1'",
@@ -166,7 +167,10 @@ export async function startCluster(dir: string, options: ClusterOptions & { port
       const log = existsSync(join(dir, 'server.log')) ? readFileSync(join(dir, 'server.log'), 'utf8').split('\n').slice(-15).join('\n') : '';
       throw new Error(`${(error as Error).message}\n${log}`, { cause: error });
     }
-    if (fresh) createDatabase(urlOf(port, 'postgres'), CLUSTER_DATABASE);
+    // Made on the first start (or on the next, should that one have failed before it).
+    if (psql(urlOf(port, 'postgres'), `SELECT COUNT(*) FROM pg_database WHERE datname = '${CLUSTER_DATABASE}'`) === '0') {
+      createDatabase(urlOf(port, 'postgres'), CLUSTER_DATABASE);
+    }
     return { dir, port, url: urlOf(port), stop };
   }
 }
@@ -194,7 +198,7 @@ export function stopCluster(dir: string): void {
 export function psql(url: string, sql: string): string {
   const bin = findPostgresBin();
   const psqlPath = bin && existsSync(join(bin, 'psql')) ? join(bin, 'psql') : 'psql';
-  return execFileSync(psqlPath, ['-X', '-q', '-A', '-t', '-v', 'ON_ERROR_STOP=1', '-d', url, '-c', sql], {
+  return execFileSync(psqlPath, ['-X', '-w', '-q', '-A', '-t', '-v', 'ON_ERROR_STOP=1', '-d', url, '-c', sql], {
     encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'],
   }).trim();
 }
