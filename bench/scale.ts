@@ -229,7 +229,7 @@ export async function main(): Promise<void> {
       console.log(
         route.padEnd(36), `${row.target.engine} × ${row.target.processes}`.padEnd(20), figure.result.rps.toFixed(0).padStart(8),
         String(figure.result.p50).padStart(5), String(figure.result.p90).padStart(5), figure.serverCores.toFixed(2).padStart(13),
-        (row.target.engine === 'PostgreSQL' ? figure.databaseCores.toFixed(2) : '—').padStart(9), String(figure.result.errors).padStart(7),
+        (row.target.engine === 'PostgreSQL' ? Math.max(0, figure.databaseCores).toFixed(2) : '—').padStart(9), String(figure.result.errors).padStart(7),
       );
     }
   }
