@@ -1,3 +1,4 @@
+import { FIRST_CODE } from '../../wire/index.ts';
 import { write } from '../db/database.ts';
 import type { Repos } from '../repos/index.ts';
 import type { PeriodRow } from '../repos/periods.ts';
@@ -5,7 +6,6 @@ import { timeCode } from './time-texts.ts';
 
 /** How many of the site's last purchases before a reveal enter its winning code. */
 export const CALC_PURCHASES = 100;
-export const FIRST_CODE = 10_000_001;
 
 /**
  * The winning code of a period revealed at `revealAt`: the time codes of the last 100

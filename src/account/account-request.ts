@@ -4,24 +4,25 @@
  * rejects, and the page says `NETWORK_ERROR` with the form left as it was.
  */
 import { platform } from '../platform';
-import type { EndpointPath } from '../api/endpoints';
-import { record, type Fields } from '../api/answer';
+import type { PostPath } from '../api/endpoints';
+import type { StatusAnswer } from '../../wire';
+import { record, type Unread } from '../api/answer';
 import { blockingRequest, fullRequest, type Form } from '../api/request';
 
 export const NETWORK_ERROR = '网络错误，请稍后重试';
 
-/** POST with the full request's time-out; resolves the answer's fields (none for a bare value). */
-export async function postAccount(path: EndpointPath, form: Form): Promise<Fields> {
-  return record(await fullRequest('POST', path, { form }));
+/** POST with the full request's time-out; resolves the fields of the wire answer `A` (none for a bare value). */
+export async function postAccount<A>(path: PostPath, form: Form): Promise<Unread<A>> {
+  return record<A>(await fullRequest('POST', path, { form }));
 }
 
 /** The SMS-code request, which the page waits for; no time-out. */
-export async function postCodeRequest(path: EndpointPath, mobile: string): Promise<Fields> {
-  return record(await blockingRequest('POST', path, { form: { mobile }, timeout: 0 }));
+export async function postCodeRequest(path: PostPath, mobile: string): Promise<Unread<StatusAnswer>> {
+  return record<StatusAnswer>(await blockingRequest('POST', path, { form: { mobile }, timeout: 0 }));
 }
 
 /** The answer of a request already sent, or null after saying `NETWORK_ERROR`. */
-export async function answerOrSay(sent: Promise<Fields>): Promise<Fields | null> {
+export async function answerOrSay<T>(sent: Promise<T>): Promise<T | null> {
   try {
     return await sent;
   } catch {

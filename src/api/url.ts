@@ -4,7 +4,7 @@
  * run in the device) build the very same ones.
  */
 import type { HttpMethod, HttpRequest } from '../platform/definitions';
-import type { EndpointPath } from './endpoints';
+import type { EndpointPath, GetPath, PostPath } from './endpoints';
 
 export type Params = Record<string, string | number>;
 export type Form = Record<string, string | number>;
@@ -36,12 +36,12 @@ export function endpointUrl(serverUrl: string, path: EndpointPath, params?: Para
 }
 
 /** The JSON fetch: GET, no time-out. */
-export function jsonFetchRequest(serverUrl: string, path: EndpointPath, params?: Params, segment?: string | number): HttpRequest {
+export function jsonFetchRequest(serverUrl: string, path: GetPath, params?: Params, segment?: string | number): HttpRequest {
   return { method: 'GET', url: endpointUrl(serverUrl, path, params, segment) };
 }
 
 /** The form post: POST of form fields, no time-out. */
-export function formPostRequest(serverUrl: string, path: EndpointPath, form: Form): HttpRequest {
+export function formPostRequest(serverUrl: string, path: PostPath, form: Form): HttpRequest {
   return { method: 'POST', url: endpointUrl(serverUrl, path), form };
 }
 

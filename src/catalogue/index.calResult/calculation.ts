@@ -1,4 +1,5 @@
-import { isFields, list, text, type Fields } from '../../api/answer';
+import type { CalcAnswer, CalcItem, CalcRow } from '../../../wire';
+import { isFields, rows, text } from '../../api/answer';
 
 export interface TimeRow {
   time: string;
@@ -25,23 +26,19 @@ export interface Calculation {
 
 export type CalculationReading = { kind: 'calculation'; calculation: Calculation } | { kind: 'refused'; message: string };
 
-function rows(value: unknown): Fields[] {
-  return list(value).filter(isFields);
-}
-
 function timeRows(value: unknown): TimeRow[] {
-  return rows(value).map((row) => ({ time: text(row.time), username: text(row.username) }));
+  return rows<CalcRow>(value).map((row) => ({ time: text(row.time), username: text(row.username) }));
 }
 
 export function readCalculation(answer: unknown): CalculationReading {
-  if (!isFields(answer)) return { kind: 'refused', message: '' };
+  if (!isFields<CalcAnswer>(answer)) return { kind: 'refused', message: '' };
   if (text(answer.status).trim() === '0') return { kind: 'refused', message: text(answer.message) };
   return {
     kind: 'calculation',
     calculation: {
       itme1: timeRows(answer.itme1),
       endtime: text(answer.endtime),
-      item: rows(answer.item).map((row) => ({
+      item: rows<CalcItem>(answer.item).map((row) => ({
         date: text(row.date),
         times: text(row.times),
         timecode: text(row.timecode),
