@@ -12,4 +12,29 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
   },
+  {
+    // wire/ is pure TypeScript that every side and floor may import.
+    files: ['wire/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['node:*', '../src/*', '../server/*'], message: 'wire/ holds no Node, DOM or side-specific code.' }] }],
+    },
+  },
+  {
+    // The client takes the wire's answer and request descriptions as types only: their schema builder stays out of its bundle.
+    files: ['src/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)wire(/(index|answers|requests|schema)(\\.ts)?)?$|^typebox',
+              allowTypeImports: true,
+              message: 'Import wire answers and requests with `import type`; values come from wire/endpoints or wire/constants.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 );
