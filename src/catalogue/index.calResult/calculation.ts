@@ -1,3 +1,4 @@
+import { FIRST_CODE as WIRE_FIRST_CODE } from '../../../wire/constants';
 import type { CalcAnswer, CalcItem, CalcRow } from '../../../wire';
 import { isFields, rows, text } from '../../api/answer';
 
@@ -62,7 +63,8 @@ export type CheckOutcome =
 
 export type Mismatch = 'sum' | 'remainder' | 'result';
 
-export const FIRST_CODE = 10000001n;
+/** The first share code, as an exact integer for the sums. */
+export const FIRST_CODE = BigInt(WIRE_FIRST_CODE);
 
 function bigWhole(text: string): bigint | null {
   const trimmed = text.trim();
