@@ -12,7 +12,7 @@
  */
 import { platform, type HttpMethod, type HttpRequest } from '../platform';
 import type { EndpointPath, GetPath, PostPath } from './endpoints';
-import { endpointUrl, formPostRequest, fullRequestOf, jsonFetchRequest, type Form, type FullRequestOptions, type Params } from './url';
+import { endpointUrl, formPostRequest, jsonFetchRequest, requestOf, type Form, type FullRequestOptions, type Params } from './url';
 
 export { FULL_REQUEST_TIMEOUT, type Form, type FullRequestOptions, type Params } from './url';
 
@@ -50,7 +50,7 @@ export function postForm<T = unknown>(path: PostPath, form: Form): Promise<T | n
 export function fullRequest<T = unknown>(method: 'GET', path: GetPath, options?: FullRequestOptions): Promise<T>;
 export function fullRequest<T = unknown>(method: 'POST', path: PostPath, options?: FullRequestOptions): Promise<T>;
 export function fullRequest<T = unknown>(method: HttpMethod, path: EndpointPath, options: FullRequestOptions = {}): Promise<T> {
-  return platform.http.request<T>(fullRequestOf(platform.settings.server_url, method, path, options));
+  return platform.http.request<T>(requestOf(platform.settings.server_url, method, path, options));
 }
 
 /**
@@ -61,7 +61,7 @@ export function fullRequest<T = unknown>(method: HttpMethod, path: EndpointPath,
 export function blockingRequest<T = unknown>(method: 'GET', path: GetPath, options?: FullRequestOptions): Promise<T>;
 export function blockingRequest<T = unknown>(method: 'POST', path: PostPath, options?: FullRequestOptions): Promise<T>;
 export function blockingRequest<T = unknown>(method: HttpMethod, path: EndpointPath, options: FullRequestOptions = {}): Promise<T> {
-  return platform.http.request<T>(fullRequestOf(platform.settings.server_url, method, path, options));
+  return platform.http.request<T>(requestOf(platform.settings.server_url, method, path, options));
 }
 
 /**

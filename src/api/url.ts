@@ -55,7 +55,14 @@ export interface FullRequestOptions {
 }
 
 /** The full request: the method as given, a time-out of 10000 ms unless told. */
+export function fullRequestOf(serverUrl: string, method: 'GET', path: GetPath, options?: FullRequestOptions): HttpRequest;
+export function fullRequestOf(serverUrl: string, method: 'POST', path: PostPath, options?: FullRequestOptions): HttpRequest;
 export function fullRequestOf(serverUrl: string, method: HttpMethod, path: EndpointPath, options: FullRequestOptions = {}): HttpRequest {
+  return requestOf(serverUrl, method, path, options);
+}
+
+/** The full request of any method and path, for the request helpers whose own signatures pair the two. */
+export function requestOf(serverUrl: string, method: HttpMethod, path: EndpointPath, options: FullRequestOptions = {}): HttpRequest {
   const { params, segment, form, timeout = FULL_REQUEST_TIMEOUT } = options;
   return { method, url: endpointUrl(serverUrl, path, params, segment), form, timeout };
 }
