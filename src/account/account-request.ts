@@ -5,15 +5,15 @@
  */
 import { platform } from '../platform';
 import type { PostPath } from '../api/endpoints';
-import type { StatusAnswer } from '../../wire';
+import type { AnswerOf, FormOf, StatusAnswer } from '../../wire';
 import { record, type Unread } from '../api/answer';
-import { blockingRequest, fullRequest, type Form } from '../api/request';
+import { blockingRequest, fullRequest } from '../api/request';
 
 export const NETWORK_ERROR = '网络错误，请稍后重试';
 
-/** POST with the full request's time-out; resolves the fields of the wire answer `A` (none for a bare value). */
-export async function postAccount<A>(path: PostPath, form: Form): Promise<Unread<A>> {
-  return record<A>(await fullRequest('POST', path, { form }));
+/** POST with the full request's time-out; resolves the fields of the endpoint's answer (none for a bare value). */
+export async function postAccount<P extends PostPath>(path: P, form: FormOf<P>): Promise<Unread<AnswerOf<P>>> {
+  return record<AnswerOf<P>>(await fullRequest<unknown, P>('POST', path, { form }));
 }
 
 /** The SMS-code request, which the page waits for; no time-out. */

@@ -83,7 +83,7 @@ export function startCodePage(config: CodePageConfig, root: HTMLElement): void {
       return;
     }
     const { mobile, password, code } = state.form;
-    const answer = await answerOrSay(postAccount<CredentialsAnswer>(config.submitEndpoint, { mobile, password, yanzhengma: code }));
+    const answer = await answerOrSay(postAccount(config.submitEndpoint, { mobile, password, yanzhengma: code }));
     if (!answer) return;
     const status = whole(answer.status);
     if (status === 1) {

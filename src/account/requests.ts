@@ -5,11 +5,12 @@
 import type { FirstRequest, HttpRequest } from '../platform/definitions';
 import { ENDPOINTS, type PostPath } from '../api/endpoints';
 import { credentialsIn, type Credentials } from '../api/login-record';
-import { formPostRequest, type Form } from '../api/url';
+import type { FormOf } from '../../wire';
+import { formPostRequest } from '../api/url';
 
 /** A form post of the login's `uid` and `key`, then any fields of its own. */
-export function loginPost(serverUrl: string, path: PostPath, login: Credentials, form: Form = {}): HttpRequest {
-  return formPostRequest(serverUrl, path, { ...login, ...form });
+export function loginPost<P extends PostPath>(serverUrl: string, path: P, login: Credentials, form: FormOf<P> = {}): HttpRequest {
+  return formPostRequest<PostPath>(serverUrl, path, { ...login, ...form });
 }
 
 /** The user's addresses. */

@@ -12,7 +12,8 @@
  */
 import { platform, type HttpMethod, type HttpRequest } from '../platform';
 import type { EndpointPath, GetPath, PostPath } from './endpoints';
-import { endpointUrl, formPostRequest, jsonFetchRequest, requestOf, type Form, type FullRequestOptions, type Params } from './url';
+import type { FormOf } from '../../wire';
+import { endpointUrl, formPostRequest, jsonFetchRequest, requestOf, type Form, type FullRequestOptions, type Params, type PostOptions } from './url';
 
 export { FULL_REQUEST_TIMEOUT, type Form, type FullRequestOptions, type Params } from './url';
 
@@ -39,7 +40,7 @@ export function getJson<T = unknown>(path: GetPath, params?: Params, segment?: s
 }
 
 /** Form post (no time-out). Resolves null on any failure, with no notice. */
-export function postForm<T = unknown>(path: PostPath, form: Form): Promise<T | null> {
+export function postForm<T = unknown, P extends PostPath = PostPath>(path: P, form: FormOf<P>): Promise<T | null> {
   return requestOrNull<T>(formPostRequest(platform.settings.server_url, path, form));
 }
 
@@ -48,7 +49,7 @@ export function postForm<T = unknown>(path: PostPath, form: Form): Promise<T | n
  * that the page shows its own failure text and closes its waiting indicator.
  */
 export function fullRequest<T = unknown>(method: 'GET', path: GetPath, options?: FullRequestOptions): Promise<T>;
-export function fullRequest<T = unknown>(method: 'POST', path: PostPath, options?: FullRequestOptions): Promise<T>;
+export function fullRequest<T = unknown, P extends PostPath = PostPath>(method: 'POST', path: P, options?: PostOptions<P>): Promise<T>;
 export function fullRequest<T = unknown>(method: HttpMethod, path: EndpointPath, options: FullRequestOptions = {}): Promise<T> {
   return platform.http.request<T>(requestOf(platform.settings.server_url, method, path, options));
 }
@@ -59,7 +60,7 @@ export function fullRequest<T = unknown>(method: HttpMethod, path: EndpointPath,
  * else. SMS-code callers pass `timeout: 0`.
  */
 export function blockingRequest<T = unknown>(method: 'GET', path: GetPath, options?: FullRequestOptions): Promise<T>;
-export function blockingRequest<T = unknown>(method: 'POST', path: PostPath, options?: FullRequestOptions): Promise<T>;
+export function blockingRequest<T = unknown, P extends PostPath = PostPath>(method: 'POST', path: P, options?: PostOptions<P>): Promise<T>;
 export function blockingRequest<T = unknown>(method: HttpMethod, path: EndpointPath, options: FullRequestOptions = {}): Promise<T> {
   return platform.http.request<T>(requestOf(platform.settings.server_url, method, path, options));
 }

@@ -2,7 +2,6 @@
  * Password change for the logged-in user. The fields empty as soon as the request
  * leaves; the login record stays as it is.
  */
-import type { StatusAnswer } from '../../../wire';
 import '../../shell/page-setup';
 import { render } from 'lit-html';
 import { platform } from '../../platform';
@@ -44,7 +43,7 @@ async function onSubmit(): Promise<void> {
   const pair = credentials();
   if (!pair) return;
   const { old, password } = state.form;
-  const sent = postAccount<StatusAnswer>(ENDPOINTS.updatepwd, { key: pair.key, uid: pair.uid, oldpassword: old, password });
+  const sent = postAccount(ENDPOINTS.updatepwd, { key: pair.key, uid: pair.uid, oldpassword: old, password });
   state.form = { old: '', password: '', confirm: '' };
   draw();
   const answer = await answerOrSay(sent);

@@ -2,7 +2,6 @@
  * Nickname and signature. The fields empty as soon as the request leaves; a save
  * reloads the settings hub's header and the user centre, then closes this page.
  */
-import type { StatusAnswer } from '../../../wire';
 import '../../shell/page-setup';
 import { render } from 'lit-html';
 import { platform } from '../../platform';
@@ -29,7 +28,7 @@ async function onSubmit(): Promise<void> {
   }
   const pair = credentials();
   if (!pair) return;
-  const sent = postAccount<StatusAnswer>(ENDPOINTS.gerenshezhi, { key: pair.key, uid: pair.uid, username: form.nickname, qianming: form.signature });
+  const sent = postAccount(ENDPOINTS.gerenshezhi, { key: pair.key, uid: pair.uid, username: form.nickname, qianming: form.signature });
   form = { nickname: '', signature: '' };
   draw();
   const answer = await answerOrSay(sent);

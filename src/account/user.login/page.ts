@@ -3,7 +3,6 @@
  * with the account text as `username`, asks the opener and the user centre to reload
  * and closes this window. The page checks nothing itself: the server decides.
  */
-import type { LoginAnswer } from '../../../wire';
 import '../../shell/page-setup';
 import { render } from 'lit-html';
 import { platform } from '../../platform';
@@ -42,7 +41,7 @@ function draw(): void {
 }
 
 async function UserLogin(username: string, password: string, winId: string): Promise<void> {
-  const answer = await answerOrSay(postAccount<LoginAnswer>(ENDPOINTS.userlogin, { username, password }));
+  const answer = await answerOrSay(postAccount(ENDPOINTS.userlogin, { username, password }));
   if (!answer) return;
   switch (loginOutcome(answer)) {
     case 'accepted': {
