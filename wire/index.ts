@@ -3,14 +3,15 @@
  * Pure TypeScript (no Node, no DOM). The client imports the answer and request
  * descriptions as types only, so their schema builder stays out of its bundle.
  */
+import type { Static, TSchema } from 'typebox';
+import type * as A from './answers.ts';
+import type { ENDPOINTS, EndpointName, EndpointPath } from './endpoints.ts';
+import type { REQUESTS } from './requests.ts';
+
 export * from './answers.ts';
 export * from './constants.ts';
 export * from './endpoints.ts';
 export * from './requests.ts';
-
-import type { Static, TSchema } from 'typebox';
-import type { ENDPOINTS, EndpointName, EndpointPath } from './endpoints.ts';
-import type { REQUESTS } from './requests.ts';
 
 /** Endpoints that are another one's path form: they take its fields. */
 type SameAs = { userxinxiNoSlash: 'userxinxi' };
@@ -23,14 +24,14 @@ type BodyOf<N> = N extends keyof typeof REQUESTS ? ((typeof REQUESTS)[N] extends
  */
 export type FormOf<P extends EndpointPath> = { [K in keyof BodyOf<NameOf<P>>]?: string | number };
 
-import type * as A from './answers.ts';
-
 /** What each endpoint answers. */
 export interface Answers {
   index: A.IndexAnswer; categoryx: A.CategoryAnswer; glistajax: A.GoodsListAnswer; cshopxiangxi: A.PeriodAnswer; item1: A.PeriodAnswer;
   nubowu: A.PurchasesAnswer; shopshaidan: A.ItemShareOrdersAnswer; getCalResult: A.CalcAnswer; article: A.ArticlesAnswer;
   GetStartRaffleAllList: A.StartRaffleAnswer; GetBarcodernoInfo: A.WinnerAnswer; laterylist: A.RevealListAnswer;
-  hongbao: A.EnvelopesAnswer; userpay: A.OrderAnswer; after_do: A.StatusAnswer; getPayResult: A.PayResultAnswer; userchongzhi: A.OrderAnswer;
+  hongbao: A.EnvelopesAnswer; userpay: A.OrderAnswer; after_do: A.StatusAnswer; getPayResult: A.PayResultAnswer;
+  /** The payment text as a JSON string, or a failure. */
+  userchongzhi: string | A.StatusAnswer;
   userlogin: A.LoginAnswer; postmobile: A.StatusAnswer; userregister: A.CredentialsAnswer; retrieve_pwd: A.StatusAnswer;
   Retrieve_password: A.CredentialsAnswer; updatepwd: A.StatusAnswer; userxinxi: A.UserInfoAnswer; userxinxiNoSlash: A.UserInfoAnswer;
   gerenshezhi: A.StatusAnswer; uploads: A.UploadAnswer; imgmove: A.StatusAnswer; useraddr: A.AddressesAnswer; addrinsert: A.StatusAnswer;
