@@ -2,7 +2,7 @@
 import type { EnvelopesAnswer } from '../../../wire';
 import { text } from '../../api/answer';
 import { readListAnswer, type ListAnswer } from '../list-answer';
-import { yuanText } from '../money-text';
+import { yuanText } from '../../api/money';
 
 export interface Envelope {
   money: string;

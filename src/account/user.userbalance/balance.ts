@@ -2,7 +2,7 @@
 import type { BalanceRecordsAnswer } from '../../../wire';
 import { text } from '../../api/answer';
 import { readListAnswer, type ListAnswer } from '../list-answer';
-import { yuanText } from '../money-text';
+import { yuanText } from '../../api/money';
 
 /** -1 purchases, 1 recharges. */
 export type BalanceType = -1 | 1;

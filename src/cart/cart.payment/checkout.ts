@@ -1,6 +1,7 @@
 /** Checkout's rules: the answers it reads, the amounts, and the order call's fields. */
 import type { Envelope as WireEnvelope, EnvelopesAnswer, OrderObjectAnswer, UserInfo, UserInfoAnswer } from '../../../wire';
-import { isFields, list, record, text, yuanToFen } from '../../api/answer';
+import { isFields, list, record, text } from '../../api/answer';
+import { yuanToFen } from '../../api/money';
 import { parsePaymentOrderNo } from '../../platform/payment-text';
 
 export interface Envelope {

@@ -1,6 +1,7 @@
 /** The home data answer, read defensively. */
 import type { HotGoods as WireHotGoods, IndexAnswer, Slide as WireSlide } from '../../../wire';
-import { count, isFields, list, record, text, whole, yuanToFen } from '../../api/answer';
+import { count, isFields, list, record, text, whole } from '../../api/answer';
+import { yuanToFen } from '../../api/money';
 
 export interface Slide {
   src: string;

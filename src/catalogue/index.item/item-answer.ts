@@ -4,7 +4,8 @@
  * the description page receives it whole.
  */
 import type { PeriodAnswer, PeriodRecord, ResultRecord, Winner } from '../../../wire';
-import { count, isFields, record, text, whole, yuanToFen, type Fields, type Unread } from '../../api/answer';
+import { count, isFields, record, text, whole, type Fields, type Unread } from '../../api/answer';
+import { yuanToFen } from '../../api/money';
 
 export interface PeriodShop {
   id: string;

@@ -1,7 +1,7 @@
 import type { PeriodAnswer, PeriodRecord } from '../../../wire';
 import type { KeyValueStore } from '../../platform/definitions';
 import { isFields } from '../../api/answer';
-import { addToCart, type GoodsPeriodRecord } from './cart-record';
+import { addToCart, type GoodsPeriodRecord } from '../../api/cart-record';
 
 export const CART_TEXTS = {
   added: '添加成功',
