@@ -39,10 +39,10 @@ function check(shop: Shop, options: LoggedIn): preHandlerAsyncHookHandler {
     const fields = ((request.method === 'GET' ? request.query : request.body) ?? {}) as Record<string, unknown>;
     let user: UserRow | null;
     if (uid === null) {
-      const owner = typeof fields[key] === 'string' ? shop.repos.sessions.owner(fields[key]) : null;
-      user = owner === null ? null : (shop.repos.users.byId(owner) ?? null);
+      const owner = typeof fields[key] === 'string' ? await shop.repos.sessions.owner(fields[key]) : null;
+      user = owner === null ? null : ((await shop.repos.users.byId(owner)) ?? null);
     } else {
-      user = shop.authUser(fields[uid], fields[key]);
+      user = await shop.authUser(fields[uid], fields[key]);
     }
     if (user) {
       request.loggedInUser = user;

@@ -32,19 +32,19 @@ export function accountRoutes(app: App, shop: Shop): void {
       const wrong = { state: 1, num: -1, message: TEXT.passwordWrong } as const;
       if (username === '' || given === '' || given.length > MAX_PASSWORD) return wrong;
       // Checked before any hashing, so a guesser held back costs no CPU.
-      const wait = guard.wait(username, request.ip);
+      const wait = await guard.wait(username, request.ip);
       if (wait > 0) return { state: 1, num: -1, message: waitText(TEXT.loginBackoff, wait) } as const;
-      const user = username.includes('@') ? repos.users.byEmail(username) : repos.users.byMobile(username);
+      const user = username.includes('@') ? await repos.users.byEmail(username) : await repos.users.byMobile(username);
       if (!user) {
-        guard.failed(username, request.ip, false);
+        await guard.failed(username, request.ip, false);
         return { state: 1, num: -2, message: TEXT.unregistered } as const;
       }
       if (!(await verifyPassword(given, user.password_hash))) {
-        guard.failed(username, request.ip, true);
+        await guard.failed(username, request.ip, true);
         return wrong;
       }
-      guard.succeeded(username);
-      return { state: 0, uid: String(user.id), key: repos.sessions.issue(user.id, shop.now()) } as const;
+      await guard.succeeded(username);
+      return { state: 0, uid: String(user.id), key: await repos.sessions.issue(user.id, shop.now()) } as const;
     },
   );
 
@@ -54,8 +54,8 @@ export function accountRoutes(app: App, shop: Shop): void {
     async (request) => {
       const { mobile } = request.body;
       if (!MOBILE.test(mobile)) return { status: 0, message: TEXT.mobileInvalid };
-      if (repos.users.byMobile(mobile)) return { status: -1, message: TEXT.mobileTaken };
-      return sendCode(shop, mobile, 'register');
+      if (await repos.users.byMobile(mobile)) return { status: -1, message: TEXT.mobileTaken };
+      return await sendCode(shop, mobile, 'register');
     },
   );
 
@@ -65,8 +65,8 @@ export function accountRoutes(app: App, shop: Shop): void {
     async (request) => {
       const { mobile } = request.body;
       if (!MOBILE.test(mobile)) return { status: 0, message: TEXT.mobileInvalid };
-      if (!repos.users.byMobile(mobile)) return { status: -1, message: TEXT.mobileUnknown };
-      return sendCode(shop, mobile, 'recover');
+      if (!(await repos.users.byMobile(mobile))) return { status: -1, message: TEXT.mobileUnknown };
+      return await sendCode(shop, mobile, 'recover');
     },
   );
 
@@ -82,27 +82,27 @@ export function accountRoutes(app: App, shop: Shop): void {
     if (!MOBILE.test(mobile)) return { status: 0, message: TEXT.mobileInvalid };
     const problem = passwordProblem(chosen);
     if (problem) return { status: 0, message: problem };
-    if (repos.users.byMobile(mobile)) return { status: 0, message: TEXT.mobileTaken };
-    const taken = takeCode(shop, mobile, 'register', yanzhengma);
+    if (await repos.users.byMobile(mobile)) return { status: 0, message: TEXT.mobileTaken };
+    const taken = await takeCode(shop, mobile, 'register', yanzhengma);
     if (!taken.ok) return { status: 0, message: taken.message };
     const hash = await hashPassword(chosen);
-    const uid = repos.users.register({
+    const uid = await repos.users.register({
       mobile, email: null, username: masked(mobile), password_hash: hash, money_fen: 0, score: 0, jingyan: 0, created_at: shop.now(),
     });
     if (uid === null) return { status: 0, message: TEXT.mobileTaken };
-    return { status: 1, message: TEXT.registered, uid: String(uid), key: repos.sessions.issue(uid, shop.now()) };
+    return { status: 1, message: TEXT.registered, uid: String(uid), key: await repos.sessions.issue(uid, shop.now()) };
   });
 
   app.post(routePath('Retrieve_password'), codeRoute('Retrieve_password'), async (request) => {
     const { mobile, password: chosen, yanzhengma } = request.body;
-    const user = MOBILE.test(mobile) ? repos.users.byMobile(mobile) : undefined;
+    const user = MOBILE.test(mobile) ? await repos.users.byMobile(mobile) : undefined;
     if (!user) return { status: 0, message: TEXT.mobileUnknown };
     const problem = passwordProblem(chosen);
     if (problem) return { status: 0, message: problem };
-    const taken = takeCode(shop, mobile, 'recover', yanzhengma);
+    const taken = await takeCode(shop, mobile, 'recover', yanzhengma);
     if (!taken.ok) return { status: 0, message: taken.message };
     const key = await resetPassword(repos, user, chosen, shop.now());
-    guard.succeeded(mobile);
+    await guard.succeeded(mobile);
     return { status: 1, message: TEXT.saved, uid: String(user.id), key };
   });
 
@@ -126,7 +126,7 @@ export function accountRoutes(app: App, shop: Shop): void {
     routePath('gerenshezhi'),
     { config: { fail: FAIL.common, loggedIn: true }, schema: { body: REQUESTS.gerenshezhi.body, response: answers(StatusAnswer) } },
     async (request) => {
-      const problem = saveProfile(repos, userOf(request), request.body);
+      const problem = await saveProfile(repos, userOf(request), request.body);
       return problem ? { status: 0, message: problem } : { status: 1, message: TEXT.saved };
     },
   );
@@ -144,7 +144,7 @@ export function accountRoutes(app: App, shop: Shop): void {
   );
 
   app.get('/images/qr/:id.png', { schema: { params: Type.Object({ id }) } }, async (request, reply) => {
-    const user = repos.users.byId(request.params.id);
+    const user = await repos.users.byId(request.params.id);
     if (!user) return reply.code(404).type('text/plain').send('not found');
     const png = await QRCode.toBuffer(promotionLink(shop.origin(request), user.id), { type: 'png', width: 360, margin: 2 });
     return reply.header('cache-control', 'public, max-age=3600').type('image/png').send(png);

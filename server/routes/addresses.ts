@@ -2,12 +2,19 @@ import { AddressesAnswer, MOBILE, POSTCODE, REQUESTS, routePath, StatusAnswer } 
 import type { Shop } from '../context.ts';
 import { FAIL, TEXT } from '../errors.ts';
 import { userOf } from '../logged-in.ts';
+import type { TxRepos } from '../repos/index.ts';
 import { cleanText } from '../text.ts';
 import { answers, listAnswer, type App } from './schema.ts';
 
 /** Delivery addresses: list, add, delete, choose the default. */
 export function addressRoutes(app: App, shop: Shop): void {
   const { repos } = shop;
+  // One user's address changes one after another (the user's row locked): exactly one default stays.
+  const asUser = <T>(uid: number, work: (tx: TxRepos) => Promise<T>) =>
+    repos.write(async (tx) => {
+      await tx.users.lockedById(uid);
+      return work(tx);
+    });
 
   app.post(
     routePath('useraddr'),
@@ -15,7 +22,7 @@ export function addressRoutes(app: App, shop: Shop): void {
     async (request) =>
       listAnswer(
         'useraddrs',
-        repos.addresses.ofUser(userOf(request).id).map((row) => ({
+        (await repos.addresses.ofUser(userOf(request).id)).map((row) => ({
           id: String(row.id), addr: [row.sheng, row.shi, row.xian].filter(Boolean).join(' '), street: row.jiedao,
           youbian: row.youbian, shouhuoren: row.shouhuoren, mobile: row.mobile, default: row.is_default ? ('Y' as const) : ('N' as const),
         })),
@@ -33,9 +40,8 @@ export function addressRoutes(app: App, shop: Shop): void {
       if (!jiedao || !shouhuoren) return { status: 0, message: TEXT.addressInvalid };
       if (!POSTCODE.test(youbian)) return { status: 0, message: TEXT.postcodeInvalid };
       if (!MOBILE.test(mobile)) return { status: 0, message: TEXT.mobileInvalid };
-      repos.addresses.insert({
-        uid: userOf(request).id, sheng, shi, xian, jiedao, youbian, shouhuoren, mobile,
-      });
+      const uid = userOf(request).id;
+      await asUser(uid, (tx) => tx.addresses.insert({ uid, sheng, shi, xian, jiedao, youbian, shouhuoren, mobile }));
       return { status: 1, message: TEXT.saved };
     },
   );
@@ -43,14 +49,20 @@ export function addressRoutes(app: App, shop: Shop): void {
   app.post(
     routePath('deladdr'),
     { config: { fail: FAIL.common, loggedIn: { uid: null } }, schema: { body: REQUESTS.deladdr.body, response: answers(StatusAnswer) } },
-    async (request) =>
-      repos.addresses.remove(request.body.id, userOf(request).id) ? { status: 1, message: TEXT.saved } : { status: 0, message: TEXT.addressMissing },
+    async (request) => {
+      const uid = userOf(request).id;
+      const removed = await asUser(uid, (tx) => tx.addresses.remove(request.body.id, uid));
+      return removed ? { status: 1, message: TEXT.saved } : { status: 0, message: TEXT.addressMissing };
+    },
   );
 
   app.post(
     routePath('addrdefault'),
     { config: { fail: FAIL.common, loggedIn: true }, schema: { body: REQUESTS.addrdefault.body, response: answers(StatusAnswer) } },
-    async (request) =>
-      repos.addresses.makeDefault(request.body.id, userOf(request).id) ? { status: 1, message: TEXT.saved } : { status: 0, message: TEXT.addressMissing },
+    async (request) => {
+      const uid = userOf(request).id;
+      const made = await asUser(uid, (tx) => tx.addresses.makeDefault(request.body.id, uid));
+      return made ? { status: 1, message: TEXT.saved } : { status: 0, message: TEXT.addressMissing };
+    },
   );
 }

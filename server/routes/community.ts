@@ -31,7 +31,7 @@ export function communityRoutes(app: App, shop: Shop): void {
     { config: { fail: FAIL.common }, schema: { querystring: REQUESTS.maxcomment.query, response: answers(ShareOrderListAnswer) } },
     async (request) => {
       const present = presenter(shop.origin(request));
-      const rows = repos.shaidan.list(request.query.type, LIST_LIMIT);
+      const rows = await repos.shaidan.list(request.query.type, LIST_LIMIT);
       return {
         status: rows.length > 0 ? 1 : 0,
         maxcomment: rows.map((row) => ({
@@ -47,15 +47,15 @@ export function communityRoutes(app: App, shop: Shop): void {
     routePath('shaidanxiagxi'),
     { config: { fail: FAIL.common }, schema: { querystring: REQUESTS.shaidanxiagxi.query, response: answers(ShareOrderDetailAnswer) } },
     async (request) => {
-      const row = repos.shaidan.get(request.query.sd_id);
+      const row = await repos.shaidan.get(request.query.sd_id);
       if (!row) return { status: 0, message: TEXT.shareMissing };
       const present = presenter(shop.origin(request));
-      const comments = repos.shaidan.comments(row.sd_id);
+      const comments = await repos.shaidan.comments(row.sd_id);
       return {
         status: 1,
         sdxiangxi_top: {
           sd_id: String(row.sd_id), uphoto: present.avatar(row.uid, row.avatar), hdjb: row.reward, username: row.username,
-          q_user_code: String(row.winner_code), gonumber: repos.purchases.sharesOf(row.period_id, row.uid), sd_time: seconds(row.time_ms),
+          q_user_code: String(row.winner_code), gonumber: await repos.purchases.sharesOf(row.period_id, row.uid), sd_time: seconds(row.time_ms),
           sd_title: row.title, sd_content: row.content, sd_photolist: present.photos(row.photos), sd_zhan: row.zan,
         },
         shaidancontent:
@@ -74,8 +74,8 @@ export function communityRoutes(app: App, shop: Shop): void {
     { config: { fail: FAIL.common }, preHandler: app.limit('like'), schema: { querystring: REQUESTS.zan.query, response: answers(LikeAnswer) } },
     async (request) => {
       const sdId = request.query.sd_id;
-      if (!repos.shaidan.like(sdId)) return { status: 0, message: TEXT.shareMissing };
-      return { status: 1, message: TEXT.liked, dindan: repos.shaidan.get(sdId)!.zan };
+      if (!(await repos.shaidan.like(sdId))) return { status: 0, message: TEXT.shareMissing };
+      return { status: 1, message: TEXT.liked, dindan: (await repos.shaidan.get(sdId))!.zan };
     },
   );
 
@@ -88,11 +88,11 @@ export function communityRoutes(app: App, shop: Shop): void {
     },
     async (request) => {
       const { body } = request;
-      if (!repos.shaidan.get(body.sdhf_id)) return { status: -1, message: TEXT.shareMissing };
+      if (!(await repos.shaidan.get(body.sdhf_id))) return { status: -1, message: TEXT.shareMissing };
       const content = cleanText(body.content, { multiline: true });
       if (content === '') return { status: -1, message: TEXT.commentEmpty };
       if (length(content) > MAX_COMMENT) return { status: -1, message: TEXT.commentTooLong };
-      repos.shaidan.comment(body.sdhf_id, userOf(request).id, content, shop.now());
+      await repos.shaidan.comment(body.sdhf_id, userOf(request).id, content, shop.now());
       return { status: 1, message: TEXT.commented };
     },
   );
@@ -102,7 +102,7 @@ export function communityRoutes(app: App, shop: Shop): void {
     { config: { fail: FAIL.common }, schema: { querystring: REQUESTS.ortheruser.query, response: answers(OtherUserAnswer) } },
     async (request) => {
       const { uid, type } = request.query;
-      const user = repos.users.byId(uid);
+      const user = await repos.users.byId(uid);
       if (!user) return { status: 0, message: TEXT.userMissing, othertop: null, others: [] };
       const present = presenter(shop.origin(request));
       const { groupid, group } = level(user.jingyan);
@@ -113,26 +113,26 @@ export function communityRoutes(app: App, shop: Shop): void {
       let others: OtherUserRecord[];
       if (type === 'yun') {
         const seen = new Set<number>();
-        others = repos.purchases
-          .ofUser(user.id)
-          .filter((purchase) => !seen.has(purchase.period_id) && seen.add(purchase.period_id))
-          .map((purchase) => {
-            const period = repos.periods.byId(purchase.period_id)!;
-            const winner = period.winner_uid ? repos.users.byId(period.winner_uid) : undefined;
+        const purchases = (await repos.purchases.ofUser(user.id)).filter((purchase) => !seen.has(purchase.period_id) && seen.add(purchase.period_id));
+        others = await Promise.all(
+          purchases.map(async (purchase) => {
+            const period = (await repos.periods.byId(purchase.period_id))!;
+            const winner = period.winner_uid ? await repos.users.byId(period.winner_uid) : undefined;
             return {
               id: String(period.id), qishu: String(period.qishu), thumb: present.goodsPicture(period.sid), shopname: period.title,
               money: yuan(period.money_fen), q_user_code: period.state === 'revealed' ? String(period.winner_code) : '',
               uid: winner ? String(winner.id) : '', username: winner?.username ?? '', canyurenshu: period.canyurenshu,
               zongrenshu: period.zongrenshu, shenyurenshu: period.zongrenshu - period.canyurenshu,
             };
-          });
+          }),
+        );
       } else if (type === 'huo') {
-        others = repos.periods.wonBy(user.id).map((period) => ({
+        others = (await repos.periods.wonBy(user.id)).map((period) => ({
           id: String(period.id), qishu: String(period.qishu), thumb: present.goodsPicture(period.sid), shopname: period.title,
           money: yuan(period.money_fen), q_user_code: String(period.winner_code), q_end_time: seconds(period.reveal_at!),
         }));
       } else {
-        others = repos.shaidan.ofUser(user.id).map((row) => ({
+        others = (await repos.shaidan.ofUser(user.id)).map((row) => ({
           sd_id: String(row.sd_id), sd_title: row.title, sd_time: seconds(row.time_ms), sd_content: row.content,
           sd_photolist: present.photos(row.photos)[0] ?? '',
         }));
@@ -147,9 +147,10 @@ export function communityRoutes(app: App, shop: Shop): void {
     async (request) => {
       const shared = request.body.type === 'Y';
       const present = presenter(shop.origin(request));
-      const list = repos.periods
-        .wonBy(userOf(request).id)
-        .filter((period) => repos.shaidan.existsForPeriod(period.id) === shared)
+      const won = await repos.periods.wonBy(userOf(request).id);
+      const sharedOnes = await Promise.all(won.map((period) => repos.shaidan.existsForPeriod(period.id)));
+      const list = won
+        .filter((_, i) => sharedOnes[i] === shared)
         .map((period) => ({
           id: String(period.id), qishu: String(period.qishu), sid: String(period.sid), thumb: present.goodsPicture(period.sid),
           shopname: period.title, time: seconds(period.reveal_at!),

@@ -28,25 +28,25 @@ export function mediaRoutes(app: App, shop: Shop): void {
 
   app.get('/images/goods/:sid/:n.:ext', { schema: { params: Type.Object({ sid: id, n: picture, ext: format }) } }, async (request, reply) => {
     const { sid, n, ext } = request.params;
-    const goods = repos.goods.bySid(sid);
+    const goods = await repos.goods.bySid(sid);
     return goods ? sendDrawing(reply, ext, goodsPicture(goods.title, goods.colour, n)) : notFound(reply);
   });
 
   app.get('/images/photo/:sid/:n.:ext', { schema: { params: Type.Object({ sid: id, n: picture, ext: format }) } }, async (request, reply) => {
     const { sid, n, ext } = request.params;
-    const goods = repos.goods.bySid(sid);
+    const goods = await repos.goods.bySid(sid);
     return goods ? sendDrawing(reply, ext, photoPicture(goods.title, goods.colour, n)) : notFound(reply);
   });
 
   app.get('/images/banner/:id.:ext', { schema: { params: Type.Object({ id, ext: format }) } }, async (request, reply) => {
     const { id: bannerId, ext } = request.params;
-    const banner = repos.content.banner(bannerId);
+    const banner = await repos.content.banner(bannerId);
     return banner ? sendDrawing(reply, ext, bannerPicture(banner.title, banner.colour)) : notFound(reply);
   });
 
   app.get('/images/avatar/:id.:ext', { schema: { params: Type.Object({ id, ext: format }) } }, async (request, reply) => {
     const { id: userId, ext } = request.params;
-    const user = repos.users.byId(userId);
+    const user = await repos.users.byId(userId);
     return user ? sendDrawing(reply, ext, avatarPicture(user.username)) : notFound(reply);
   });
 
@@ -54,7 +54,7 @@ export function mediaRoutes(app: App, shop: Shop): void {
     '/uploads/:name',
     { schema: { params: Type.Object({ name: Type.String({ pattern: '^[a-f0-9]{32}\\.(jpg|png|webp|gif)$' }) }) } },
     async (request, reply) => {
-      const image = repos.images.get(request.params.name);
+      const image = await repos.images.get(request.params.name);
       return image ? send(reply, image.mime, image.data) : notFound(reply);
     },
   );

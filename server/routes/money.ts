@@ -24,7 +24,7 @@ export function moneyRoutes(app: App, shop: Shop): void {
       schema: { body: REQUESTS.userzhanghu.body, response: answers(BalanceRecordsAnswer) },
     },
     async (request) => {
-      const rows = repos.balance.ofUser(userOf(request).id, request.body.type);
+      const rows = await repos.balance.ofUser(userOf(request).id, request.body.type);
       return {
         ...listAnswer('zhanghumingxi', rows.map((row) => ({ time: seconds(row.time_ms), gonumber: row.gonumber, money: yuan(row.money_fen) }))),
         contmoney: yuan(rows.reduce((sum, row) => sum + row.money_fen, 0)),
@@ -36,12 +36,12 @@ export function moneyRoutes(app: App, shop: Shop): void {
     routePath('jinbi'),
     { config: { fail: FAIL.common, loggedIn: { empty: { jinbimx: [] } } }, schema: { body: REQUESTS.jinbi.body, response: answers(GoldRecordsAnswer) } },
     async (request) =>
-      listAnswer('jinbimx', repos.gold.ofUser(userOf(request).id).map((row) => ({ time: seconds(row.time_ms), content: row.content, score: row.score }))),
+      listAnswer('jinbimx', (await repos.gold.ofUser(userOf(request).id)).map((row) => ({ time: seconds(row.time_ms), content: row.content, score: row.score }))),
   );
 
   app.post(
     routePath('goldexchange'),
     { config: { fail: FAIL.common, loggedIn: true }, schema: { body: REQUESTS.goldexchange.body, response: answers(StatusAnswer) } },
-    async (request) => EXCHANGE_ANSWERS[exchangeGold(repos, userOf(request), Number(request.body.money), shop.now())],
+    async (request) => EXCHANGE_ANSWERS[await exchangeGold(repos, userOf(request), Number(request.body.money), shop.now())],
   );
 }

@@ -21,7 +21,7 @@ export function orderRoutes(app: App, shop: Shop): void {
     routePath('hongbao'),
     { config: { fail: FAIL.common, loggedIn: { empty: { hongbao: [] } } }, schema: { body: REQUESTS.hongbao.body, response: answers(EnvelopesAnswer) } },
     async (request) => {
-      const hongbao = repos.envelopes.usable(userOf(request).id, shop.now()).map((row) => ({
+      const hongbao = (await repos.envelopes.usable(userOf(request).id, shop.now())).map((row) => ({
         id: String(row.id), money: yuan(row.money_fen), limitmoney: yuan(row.limit_fen),
         effective: `${dateText(row.expires_at, shop.config.timeZoneOffsetMinutes)}前有效`,
       }));
@@ -39,7 +39,7 @@ export function orderRoutes(app: App, shop: Shop): void {
       if (!lines) return { status: 0, message: TEXT.orderLine } as const;
       const envelopeId = body.typeenvelope === '1' && Number(body.hongbaoid) > 0 ? Number(body.hongbaoid) : null;
       if (body.typeenvelope === '1' && envelopeId === null) return { status: 0, message: TEXT.envelopeUnusable } as const;
-      const result = placeOrder(shop, user, {
+      const result = await placeOrder(shop, user, {
         lines, envelopeId, useBalance: body.typemoeny === '1', payOnline: body.typepayment === '1',
       }, maskIp(request.ip));
       switch (result.kind) {
@@ -59,7 +59,7 @@ export function orderRoutes(app: App, shop: Shop): void {
   app.post(
     routePath('after_do'),
     { config: { fail: FAIL.common }, schema: { body: REQUESTS.after_do.body, response: answers(StatusAnswer) } },
-    async (request) => notifyAnswer(settlePaid(shop, request.body.dingdan)),
+    async (request) => notifyAnswer(await settlePaid(shop, request.body.dingdan)),
   );
 
   app.post(
@@ -74,14 +74,14 @@ export function orderRoutes(app: App, shop: Shop): void {
         response: answers(StatusAnswer),
       },
     },
-    async (request) => notifyAnswer(receiveNotification(shop, request.body)),
+    async (request) => notifyAnswer(await receiveNotification(shop, request.body)),
   );
 
-  const payResult = (no: string): PayResultAnswer => {
-    const order = repos.orders.get(no);
+  const payResult = async (no: string): Promise<PayResultAnswer> => {
+    const order = await repos.orders.get(no);
     if (!order || order.kind !== 'buy' || order.state !== 'settled') return { status: 0, message: TEXT.orderMissing, listItems: [] };
     const byPeriod = new Map<number, { gonumber: number; codes: number[] }>();
-    for (const purchase of repos.purchases.ofOrder(no)) {
+    for (const purchase of await repos.purchases.ofOrder(no)) {
       const entry = byPeriod.get(purchase.period_id) ?? { gonumber: 0, codes: [] };
       entry.gonumber += purchase.gonumber;
       for (let i = 0; i < purchase.gonumber; i++) entry.codes.push(purchase.code_first + i);
@@ -89,13 +89,13 @@ export function orderRoutes(app: App, shop: Shop): void {
     }
     return {
       status: 1,
-      listItems: [...byPeriod].map(([periodId, entry]) => {
-        const period = repos.periods.byId(periodId)!;
+      listItems: await Promise.all([...byPeriod].map(async ([periodId, entry]) => {
+        const period = (await repos.periods.byId(periodId))!;
         return {
           id: String(period.id), sid: String(period.sid), qishu: String(period.qishu), title: period.title,
           gonumber: String(entry.gonumber), goucode: entry.codes.join(','),
         };
-      }),
+      })),
     };
   };
 
@@ -112,7 +112,7 @@ export function orderRoutes(app: App, shop: Shop): void {
       const user = userOf(request);
       const fen = parseYuan(request.body.money);
       if (fen === null || fen <= 0 || fen > MAX_RECHARGE_FEN) return { status: 0, message: TEXT.amountInvalid };
-      return sendPaymentText(reply, paymentText(shop, placeRecharge(shop, user, fen, maskIp(request.ip)), shop.origin(request)));
+      return sendPaymentText(reply, paymentText(shop, await placeRecharge(shop, user, fen, maskIp(request.ip)), shop.origin(request)));
     },
   );
 }
@@ -120,6 +120,8 @@ export function orderRoutes(app: App, shop: Shop): void {
 const NOTIFY_ANSWERS: Record<NotifyResult, { status: 0 | 1; message: string }> = {
   settled: { status: 1, message: TEXT.paid },
   refunded: { status: 0, message: TEXT.orderRefunded },
+  refundedEnvelope: { status: 0, message: TEXT.orderRefundedEnvelope },
+  refundedBalance: { status: 0, message: TEXT.orderRefundedBalance },
   unpaid: { status: 0, message: TEXT.orderUnpaid },
   missing: { status: 0, message: TEXT.orderMissing },
   unsigned: { status: 0, message: TEXT.notificationInvalid },
@@ -137,12 +139,12 @@ export function simulatorRoutes(app: App, shop: Shop): void {
     { config: { fail: FAIL.common }, schema: { body: Type.Object({ mhtOrderNo: orderNo }), response: answers(StatusAnswer) } },
     async (request) => {
       const no = request.body.mhtOrderNo;
-      const order = shop.repos.orders.get(no);
+      const order = await shop.repos.orders.get(no);
       if (!order) return notifyAnswer('missing');
       const notification = signNotification(shop.config.paymentSecret, {
         mhtOrderNo: no, mhtOrderAmt: String(order.online_fen), payTime: stamp(shop.now(), shop.config.timeZoneOffsetMinutes),
       });
-      return notifyAnswer(receiveNotification(shop, notification));
+      return notifyAnswer(await receiveNotification(shop, notification));
     },
   );
 }

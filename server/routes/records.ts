@@ -18,9 +18,10 @@ export function recordRoutes(app: App, shop: Shop): void {
     { config: { fail: FAIL.common, loggedIn: { empty: { dingdanlist: [] } } }, schema: { body: REQUESTS.flddlist.body, response: answers(BuyRecordsAnswer) } },
     async (request) => {
       const present = presenter(shop.origin(request));
-      const list = repos.purchases
-        .ofUser(userOf(request).id)
-        .map((purchase) => ({ purchase, period: repos.periods.byId(purchase.period_id)! }))
+      const purchases = await repos.purchases.ofUser(userOf(request).id);
+      const periods = await Promise.all(purchases.map((purchase) => repos.periods.byId(purchase.period_id)));
+      const list = purchases
+        .map((purchase, i) => ({ purchase, period: periods[i]! }))
         .filter(({ period }) => BUY_FILTERS[request.body.type](period.state))
         .map(({ purchase, period }) => ({
           id: String(period.id), sid: String(period.sid), qishu: String(period.qishu), thumb: present.goodsPicture(period.sid),
@@ -35,7 +36,7 @@ export function recordRoutes(app: App, shop: Shop): void {
     { config: { fail: FAIL.common, loggedIn: { empty: { huode: [] } } }, schema: { body: REQUESTS.huode.body, response: answers(WonGoodsAnswer) } },
     async (request) => {
       const present = presenter(shop.origin(request));
-      const won = repos.periods.wonBy(userOf(request).id).map((period) => ({
+      const won = (await repos.periods.wonBy(userOf(request).id)).map((period) => ({
         id: String(period.id), sid: String(period.sid), thumb: present.goodsPicture(period.sid), shopqishu: String(period.qishu),
         shopname: period.title, money: yuan(period.money_fen), huode: String(period.winner_code), time: Math.floor(period.reveal_at! / 1000),
       }));

@@ -1,7 +1,6 @@
 /** Account rules: password bounds and changes, the profile's limits. */
 import type { Repos } from '../repos/index.ts';
 import type { UserRow } from '../repos/users.ts';
-import { write } from '../db/database.ts';
 import { TEXT } from '../errors.ts';
 import { cleanText } from '../text.ts';
 import { hashPassword, verifyPassword } from './passwords.ts';
@@ -24,10 +23,10 @@ export function passwordProblem(value: string): string | null {
  */
 export async function resetPassword(repos: Repos, user: UserRow, chosen: string, now: number): Promise<string> {
   const hash = await hashPassword(chosen);
-  return write(repos.db, () => {
-    repos.users.setPassword(user.id, hash);
-    repos.sessions.revoke(user.id);
-    return repos.sessions.issue(user.id, now);
+  return repos.write(async (tx) => {
+    await tx.users.setPassword(user.id, hash);
+    await tx.sessions.revoke(user.id);
+    return tx.sessions.issue(user.id, now);
   });
 }
 
@@ -39,20 +38,20 @@ export async function changePassword(
   if (problem) return { ok: false, message: problem };
   if (!(await verifyPassword(given.old, user.password_hash))) return { ok: false, message: TEXT.oldPasswordWrong };
   const hash = await hashPassword(given.chosen);
-  write(repos.db, () => {
-    repos.users.setPassword(user.id, hash);
-    repos.sessions.revoke(user.id, given.keepKey);
+  await repos.write(async (tx) => {
+    await tx.users.setPassword(user.id, hash);
+    await tx.sessions.revoke(user.id, given.keepKey);
   });
   return { ok: true };
 }
 
 /** Saves nickname and signature as cleaned, within their limits; the refusal's text otherwise. */
-export function saveProfile(repos: Repos, user: UserRow, given: { username?: string; qianming?: string }): string | null {
+export async function saveProfile(repos: Repos, user: UserRow, given: { username?: string; qianming?: string }): Promise<string | null> {
   const nickname = cleanText(given.username);
   const signature = cleanText(given.qianming);
   if (nickname === '') return TEXT.nicknameEmpty;
   if (length(nickname) > MAX_NICKNAME) return TEXT.nicknameTooLong;
   if (length(signature) > MAX_SIGNATURE) return TEXT.signatureTooLong;
-  repos.users.setProfile(user.id, nickname, signature);
+  await repos.users.setProfile(user.id, nickname, signature);
   return null;
 }

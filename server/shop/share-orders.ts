@@ -1,5 +1,4 @@
 /** Posting a share order: who may, what it may hold, and the gold it earns. */
-import { write } from '../db/database.ts';
 import { TEXT } from '../errors.ts';
 import { sharePhoto, type StoredPicture } from '../media/pictures-in.ts';
 import type { Repos } from '../repos/index.ts';
@@ -26,16 +25,17 @@ export interface ShareForm {
 
 /**
  * Publishes a share order of a period the user won and has not shared yet, with its
- * photos (each one re-encoded), and pays SHARE_REWARD gold coins in the same write.
+ * photos (each one re-encoded), and pays SHARE_REWARD gold coins in the same write. Two
+ * posts of one period at once keep one: the other is refused as already shared.
  */
 export async function postShareOrder(
   repos: Repos, user: UserRow, form: ShareForm, clock: () => number,
 ): Promise<{ sdId: number } | { refused: string }> {
-  const period = repos.periods.rowById(Number(form.sd_shopid));
+  const period = await repos.periods.rowById(Number(form.sd_shopid));
   if (!period || String(period.qishu) !== form.sd_qishu || period.state !== 'revealed' || period.winner_uid !== user.id) {
     return { refused: TEXT.shareNotWon };
   }
-  if (repos.shaidan.existsForPeriod(period.id)) return { refused: TEXT.shareExists };
+  if (await repos.shaidan.existsForPeriod(period.id)) return { refused: TEXT.shareExists };
   const title = cleanText(form.sd_title);
   const content = cleanText(form.sd_content, { multiline: true });
   if (title === '') return { refused: TEXT.shareTitleEmpty };
@@ -50,15 +50,17 @@ export async function postShareOrder(
     photos.push(photo);
   }
   const now = clock();
-  const sdId = write(repos.db, () => {
-    for (const photo of photos) repos.images.insert({ ...photo, uid: user.id, created_at: now });
-    const inserted = repos.shaidan.insert({
+  const sdId = await repos.write(async (tx) => {
+    const inserted = await tx.shaidan.insert({
       uid: user.id, period_id: period.id, title, content, photos: JSON.stringify(photos.map((photo) => `/uploads/${photo.name}`)),
       zan: 0, reward: SHARE_REWARD, time_ms: now,
     });
-    repos.users.addScore(user.id, SHARE_REWARD);
-    repos.gold.insert(user.id, '晒单奖励', SHARE_REWARD, now);
+    // written meanwhile by another request: nothing of this one is kept, no reward twice
+    if (inserted === null) return null;
+    for (const photo of photos) await tx.images.insert({ ...photo, uid: user.id, created_at: now });
+    await tx.users.addScore(user.id, SHARE_REWARD);
+    await tx.gold.insert(user.id, '晒单奖励', SHARE_REWARD, now);
     return inserted;
   });
-  return { sdId };
+  return sdId === null ? { refused: TEXT.shareExists } : { sdId };
 }
