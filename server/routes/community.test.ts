@@ -179,6 +179,23 @@ describe('my share orders and posting', () => {
     expect(await post(fields, [])).toEqual({ status: 0, message: '该商品已经晒过单了' });
   });
 
+  it('keeps one of two posts of one period sent at once, and pays its reward once', async () => {
+    const won = (await postForm(app, '/mobile/ajax/usershaidan/', { ...login, type: 'N' })).myshaidan[0];
+    const fields = { sd_title: '同时', sd_shopid: won.id, sd_qishu: won.qishu, sd_userid: login.uid, key: login.key, sd_content: '两次' };
+    const uid = Number(login.uid);
+    const held = async () => ({
+      score: (await app.shop.repos.users.byId(uid))!.score,
+      rewards: (await app.shop.repos.gold.ofUser(uid)).filter((row) => row.content === '晒单奖励').length,
+    });
+    const before = await held();
+    const pictures = [await photo()];
+    // with a photo, both are past the first check and re-encoding when the first one writes
+    const answers = await Promise.all([post(fields, pictures), post(fields, pictures)]);
+    expect(answers.map((answer) => answer.status).sort()).toEqual([0, 1]);
+    expect(answers.find((answer) => answer.status === 0)).toEqual({ status: 0, message: '该商品已经晒过单了' });
+    expect(await held()).toEqual({ score: before.score + 100, rewards: before.rewards + 1 });
+  });
+
   it('refuses a share order for goods not won, without a picture type, empty, or without a login', async () => {
     const won = (await postForm(app, '/mobile/ajax/usershaidan/', { ...login, type: 'N' })).myshaidan[0];
     const fields = { sd_title: '标题', sd_shopid: won.id, sd_qishu: won.qishu, sd_userid: login.uid, key: login.key, sd_content: '内容' };
