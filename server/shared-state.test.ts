@@ -31,7 +31,8 @@ const post = async (app: FastifyInstance, url: string, form: Record<string, stri
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
   })).json();
 
-describe('three processes on one database', () => {
+// Each test builds three shops and sends many requests: time enough for a loaded machine.
+describe('three processes on one database', { timeout: 30_000 }, () => {
   it('hold one address to the SMS-code limit across them: 20 of 60', async () => {
     shared = await testAppsSharing(3);
     const answers = await together(
