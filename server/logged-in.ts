@@ -39,7 +39,7 @@ function check(shop: Shop, options: LoggedIn): preHandlerAsyncHookHandler {
     const fields = ((request.method === 'GET' ? request.query : request.body) ?? {}) as Record<string, unknown>;
     let user: UserRow | null;
     if (uid === null) {
-      const owner = typeof fields[key] === 'string' ? await shop.repos.sessions.owner(fields[key]) : null;
+      const owner = typeof fields[key] === 'string' ? await shop.repos.sessions.owner(fields[key], shop.now()) : null;
       user = owner === null ? null : ((await shop.repos.users.byId(owner)) ?? null);
     } else {
       user = await shop.authUser(fields[uid], fields[key]);

@@ -8,7 +8,7 @@ import { presenter } from '../present.ts';
 import { userInfo } from '../present-user.ts';
 import { changePassword, MAX_PASSWORD, passwordProblem, resetPassword, saveProfile } from '../shop/accounts.ts';
 import { loginGuard } from '../shop/login-guard.ts';
-import { hashPassword, verifyPassword } from '../shop/passwords.ts';
+import { hashPassword } from '../shop/passwords.ts';
 import { sendCode, takeCode } from '../shop/sms.ts';
 import { answers, type App } from './schema.ts';
 
@@ -31,19 +31,12 @@ export function accountRoutes(app: App, shop: Shop): void {
       const { username = '', password: given = '' } = request.body ?? {};
       const wrong = { state: 1, num: -1, message: TEXT.passwordWrong } as const;
       if (username === '' || given === '' || given.length > MAX_PASSWORD) return wrong;
-      // Checked before any hashing, so a guesser held back costs no CPU.
-      const wait = await guard.wait(username, request.ip);
-      if (wait > 0) return { state: 1, num: -1, message: waitText(TEXT.loginBackoff, wait) } as const;
       const user = username.includes('@') ? await repos.users.byEmail(username) : await repos.users.byMobile(username);
-      if (!user) {
-        await guard.failed(username, request.ip, false);
-        return { state: 1, num: -2, message: TEXT.unregistered } as const;
-      }
-      if (!(await verifyPassword(given, user.password_hash))) {
-        await guard.failed(username, request.ip, true);
-        return wrong;
-      }
-      await guard.succeeded(username);
+      // The back-off comes before any hashing, so a guesser held back costs no CPU.
+      const checked = await guard.check(user, given, request.ip);
+      if (typeof checked === 'object') return { state: 1, num: -1, message: waitText(TEXT.loginBackoff, checked.wait) } as const;
+      if (!user) return { state: 1, num: -2, message: TEXT.unregistered } as const;
+      if (checked === 'wrong') return wrong;
       return { state: 0, uid: String(user.id), key: await repos.sessions.issue(user.id, shop.now()) } as const;
     },
   );
@@ -85,7 +78,7 @@ export function accountRoutes(app: App, shop: Shop): void {
     if (await repos.users.byMobile(mobile)) return { status: 0, message: TEXT.mobileTaken };
     const taken = await takeCode(shop, mobile, 'register', yanzhengma);
     if (!taken.ok) return { status: 0, message: taken.message };
-    const hash = await hashPassword(chosen);
+    const hash = await hashPassword(chosen, { address: request.ip });
     const uid = await repos.users.register({
       mobile, email: null, username: masked(mobile), password_hash: hash, money_fen: 0, score: 0, jingyan: 0, created_at: shop.now(),
     });
@@ -101,8 +94,8 @@ export function accountRoutes(app: App, shop: Shop): void {
     if (problem) return { status: 0, message: problem };
     const taken = await takeCode(shop, mobile, 'recover', yanzhengma);
     if (!taken.ok) return { status: 0, message: taken.message };
-    const key = await resetPassword(repos, user, chosen, shop.now());
-    await guard.succeeded(mobile);
+    const key = await resetPassword(repos, user, chosen, { now: shop.now(), address: request.ip });
+    await guard.cleared(user.id);
     return { status: 1, message: TEXT.saved, uid: String(user.id), key };
   });
 
@@ -111,7 +104,7 @@ export function accountRoutes(app: App, shop: Shop): void {
     { config: { fail: FAIL.common, loggedIn: true }, schema: { body: REQUESTS.updatepwd.body, response: answers(StatusAnswer) } },
     async (request) => {
       const { oldpassword, password, key } = request.body;
-      const changed = await changePassword(repos, userOf(request), { old: oldpassword, chosen: password, keepKey: key });
+      const changed = await changePassword(repos, guard, userOf(request), { old: oldpassword, chosen: password, keepKey: key, address: request.ip });
       return changed.ok ? { status: 1, message: TEXT.saved } : { status: 0, message: changed.message };
     },
   );
@@ -124,7 +117,11 @@ export function accountRoutes(app: App, shop: Shop): void {
 
   app.post(
     routePath('gerenshezhi'),
-    { config: { fail: FAIL.common, loggedIn: true }, schema: { body: REQUESTS.gerenshezhi.body, response: answers(StatusAnswer) } },
+    {
+      config: { fail: FAIL.common, loggedIn: true },
+      preHandler: app.limit('profile'),
+      schema: { body: REQUESTS.gerenshezhi.body, response: answers(StatusAnswer) },
+    },
     async (request) => {
       const problem = await saveProfile(repos, userOf(request), request.body);
       return problem ? { status: 0, message: problem } : { status: 1, message: TEXT.saved };

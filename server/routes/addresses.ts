@@ -41,8 +41,8 @@ export function addressRoutes(app: App, shop: Shop): void {
       if (!POSTCODE.test(youbian)) return { status: 0, message: TEXT.postcodeInvalid };
       if (!MOBILE.test(mobile)) return { status: 0, message: TEXT.mobileInvalid };
       const uid = userOf(request).id;
-      await asUser(uid, (tx) => tx.addresses.insert({ uid, sheng, shi, xian, jiedao, youbian, shouhuoren, mobile }));
-      return { status: 1, message: TEXT.saved };
+      const added = await asUser(uid, (tx) => tx.addresses.insert({ uid, sheng, shi, xian, jiedao, youbian, shouhuoren, mobile }));
+      return added === null ? { status: 0, message: TEXT.addressesFull } : { status: 1, message: TEXT.saved };
     },
   );
 

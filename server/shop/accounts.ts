@@ -1,9 +1,10 @@
 /** Account rules: password bounds and changes, the profile's limits. */
 import type { Repos } from '../repos/index.ts';
 import type { UserRow } from '../repos/users.ts';
-import { TEXT } from '../errors.ts';
+import { TEXT, waitText } from '../errors.ts';
 import { cleanText } from '../text.ts';
-import { hashPassword, verifyPassword } from './passwords.ts';
+import type { loginGuard } from './login-guard.ts';
+import { hashPassword } from './passwords.ts';
 
 /** Longest password taken (longer ones are refused before any hashing). */
 export const MAX_PASSWORD = 64;
@@ -18,26 +19,34 @@ export function passwordProblem(value: string): string | null {
 }
 
 /**
- * A recovered account's new password. Whoever knew the old password loses every
- * login it gave them; the user gets one new login key.
+ * A recovered account's new password, hashed among the hashes of the client `address`.
+ * Whoever knew the old password loses every login it gave them; the user gets one new
+ * login key.
  */
-export async function resetPassword(repos: Repos, user: UserRow, chosen: string, now: number): Promise<string> {
-  const hash = await hashPassword(chosen);
+export async function resetPassword(repos: Repos, user: UserRow, chosen: string, at: { now: number; address: string }): Promise<string> {
+  const hash = await hashPassword(chosen, { address: at.address });
   return repos.write(async (tx) => {
     await tx.users.setPassword(user.id, hash);
     await tx.sessions.revoke(user.id);
-    return tx.sessions.issue(user.id, now);
+    return tx.sessions.issue(user.id, at.now);
   });
 }
 
-/** A password change by its user: every other login of theirs ends, the asking one stays. */
+/**
+ * A password change by its user: the old password is checked under the login back-off
+ * (a stolen key guesses no faster than a login), then every other login of theirs ends,
+ * the asking one stays.
+ */
 export async function changePassword(
-  repos: Repos, user: UserRow, given: { old: string; chosen: string; keepKey: string | undefined },
+  repos: Repos, guard: ReturnType<typeof loginGuard>, user: UserRow,
+  given: { old: string; chosen: string; keepKey: string | undefined; address: string },
 ): Promise<{ ok: true } | { ok: false; message: string }> {
   const problem = passwordProblem(given.chosen);
   if (problem) return { ok: false, message: problem };
-  if (!(await verifyPassword(given.old, user.password_hash))) return { ok: false, message: TEXT.oldPasswordWrong };
-  const hash = await hashPassword(given.chosen);
+  const checked = await guard.check(user, given.old, given.address);
+  if (typeof checked === 'object') return { ok: false, message: waitText(TEXT.loginBackoff, checked.wait) };
+  if (checked === 'wrong') return { ok: false, message: TEXT.oldPasswordWrong };
+  const hash = await hashPassword(given.chosen, { account: `user:${user.id}` });
   await repos.write(async (tx) => {
     await tx.users.setPassword(user.id, hash);
     await tx.sessions.revoke(user.id, given.keepKey);

@@ -153,7 +153,10 @@ export async function placeOrder(shop: Shop, user: UserRow, choice: OrderChoice,
         created_at: now, settled_at: onlineFen > 0 ? null : now, ip,
       };
       await tx.orders.insert(order);
-      if (onlineFen > 0) return { kind: 'online', order };
+      if (onlineFen > 0) {
+        await tx.orders.expireBeyondNewest(buyer.id);
+        return { kind: 'online', order };
+      }
       await settlePurchase(shop, tx, order);
       return { kind: 'settled', orderNo };
     });
@@ -211,6 +214,9 @@ export async function placeRecharge(shop: Shop, user: UserRow, fen: number, ip: 
     order_no: await newOrderNo(shop, 'C'), uid: user.id, kind: 'recharge', state: 'pending', lines: '', total_fen: fen,
     balance_fen: 0, envelope_id: null, envelope_fen: 0, online_fen: fen, created_at: shop.now(), settled_at: null, ip,
   };
-  await shop.repos.orders.insert(order);
+  await shop.repos.write(async (tx) => {
+    await tx.orders.insert(order);
+    await tx.orders.expireBeyondNewest(user.id);
+  });
   return order;
 }
