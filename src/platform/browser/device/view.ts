@@ -1,6 +1,6 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import type { ActionSheetOptions, Animation, DatePickerOptions, NetworkType, PickerItem } from '../../definitions';
-import type { DeviceView, PaymentSheetControl, PaymentSheetOrder, SheetControl } from '../host';
+import type { DeviceView, PaymentSheetControl, PaymentSheetOrder, SheetControl } from '../device-view';
 import type { WindowRegistry, WindowRecord } from '../window-registry';
 import type { WaitingState } from '../waiting-counter';
 import { themeColour } from '../device-info';
