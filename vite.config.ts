@@ -2,7 +2,7 @@ import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
-import { findPages } from './page-documents.ts';
+import { findPages, pageAt, pageDocument } from './page-documents.ts';
 
 const root = import.meta.dirname;
 
@@ -11,7 +11,7 @@ const FIRST_REQUEST_FILE = 'first-request.ts';
 
 /** Page name → the source of its first-request declaration, for the pages that have one. */
 function firstRequestModules(): string {
-  const found = Object.entries(findPages(root))
+  const found = Object.entries(findPages())
     .map(([name, path]) => [name, join(root, dirname(path), FIRST_REQUEST_FILE)] as const)
     .filter(([, file]) => existsSync(file));
   const imports = found.map(([, file], i) => `import { firstRequest as r${i} } from ${JSON.stringify(file)};`);
@@ -25,13 +25,45 @@ function firstRequestModules(): string {
  */
 function pagesPlugin(): Plugin {
   const modules: Record<string, () => string> = {
-    'virtual:pages': () => `export default ${JSON.stringify(findPages(root))};`,
+    'virtual:pages': () => `export default ${JSON.stringify(findPages())};`,
     'virtual:first-requests': firstRequestModules,
   };
   return {
     name: 'pages',
     resolveId: (source) => (Object.hasOwn(modules, source) ? '\0' + source : undefined),
     load: (source) => (source.startsWith('\0') && Object.hasOwn(modules, source.slice(1)) ? modules[source.slice(1)]() : undefined),
+  };
+}
+
+/**
+ * Every page's own document is written from the table of pages (`pages.ts`): the
+ * build takes them as its inputs at their folder's `index.html`, and the development
+ * server answers those addresses with them.
+ */
+function pageDocumentsPlugin(): Plugin {
+  const pageOf = (file: string) => (file.startsWith(root) ? pageAt(file.slice(root.length + 1).split('\\').join('/')) : null);
+  return {
+    name: 'page-documents',
+    enforce: 'pre',
+    resolveId: (source) => (pageOf(source) ? source : undefined),
+    load: (id) => {
+      const entry = pageOf(id);
+      return entry ? pageDocument(entry) : undefined;
+    },
+    configureServer(server) {
+      server.middlewares.use((request, response, next) => {
+        const path = decodeURIComponent((request.url ?? '').split('?')[0]).replace(/^\//, '');
+        const entry = pageAt(path);
+        if (!entry) return next();
+        server
+          .transformIndexHtml(request.url!, pageDocument(entry))
+          .then((html) => {
+            response.setHeader('content-type', 'text/html; charset=utf-8');
+            response.end(html);
+          })
+          .catch(next);
+      });
+    },
   };
 }
 
@@ -99,7 +131,7 @@ function precompressPlugin(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [pagesPlugin(), runtimeScriptsPlugin(), precompressPlugin()],
+  plugins: [pageDocumentsPlugin(), pagesPlugin(), runtimeScriptsPlugin(), precompressPlugin()],
   build: {
     target: 'es2022',
     // Every browser the device runs in preloads modules itself.
@@ -122,7 +154,7 @@ export default defineConfig({
       },
       input: {
         device: join(root, 'index.html'),
-        ...Object.fromEntries(Object.entries(findPages(root)).map(([name, path]) => [name, join(root, path)])),
+        ...Object.fromEntries(Object.entries(findPages()).map(([name, path]) => [name, join(root, path)])),
       },
     },
   },

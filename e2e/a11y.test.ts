@@ -17,7 +17,7 @@ import { boot, newContext, useShop } from './harness.ts';
 import { frameOf, launch, logIn, openInShell, PLATFORM_KEY, waitForPlatform, waitForWindow } from './steps.ts';
 
 const root = join(import.meta.dirname, '..');
-const PAGES = findPages(root);
+const PAGES = findPages();
 
 /**
  * Rules whose findings are accepted, each with the reason. Only best-practice rules
