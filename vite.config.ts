@@ -2,7 +2,8 @@ import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
-import { findPages, pageAt, pageDocument } from './page-documents.ts';
+import { findPages, modulePath, pageAt, pageDocument, stylesOf } from './page-documents.ts';
+import { PAGES } from './pages.ts';
 
 const root = import.meta.dirname;
 
@@ -19,19 +20,50 @@ function firstRequestModules(): string {
   return `${imports.join('\n')}\nexport default { ${entries.join(', ')} };`;
 }
 
+/** The generic page document that windows of any page take warm (see src/platform/page-host). */
+const PAGE_HOST = 'src/platform/page-host/index.html';
+
+/** A page's module with its stylesheets, as the page host imports it: `virtual:page-entry/<name>`. */
+const PAGE_ENTRY = 'virtual:page-entry/';
+
+function pageEntryModule(name: string): string | undefined {
+  const entry = Object.hasOwn(PAGES, name) ? PAGES[name] : undefined;
+  if (!entry) return undefined;
+  const sheets = stylesOf(entry).map((sheet) => `import ${JSON.stringify(join(root, 'src', entry.folder, sheet))};`);
+  return `${sheets.join('\n')}\nimport ${JSON.stringify(join(root, modulePath(entry)))};`;
+}
+
+/**
+ * The page host's parts of every page: the table's title, body class and markup, and
+ * the page's module to import with its stylesheets (which the build preloads with it).
+ */
+function pagePartsModule(): string {
+  const entries = Object.entries(PAGES).map(([name, entry]) => {
+    const load = `() => import(${JSON.stringify(PAGE_ENTRY + name)})`;
+    return `${JSON.stringify(name)}: { title: ${JSON.stringify(entry.title)}, bodyClass: ${JSON.stringify(entry.bodyClass ?? '')}, body: ${JSON.stringify(entry.body.trim())}, styles: [], load: ${load} }`;
+  });
+  return `export default {\n${entries.join(',\n')}\n};`;
+}
+
 /**
  * The device maps a page name to its document through the virtual module
  * `virtual:pages`, and to its first-request declaration through `virtual:first-requests`.
  */
 function pagesPlugin(): Plugin {
   const modules: Record<string, () => string> = {
-    'virtual:pages': () => `export default ${JSON.stringify(findPages())};`,
+    'virtual:pages': () => `export default ${JSON.stringify(findPages())};\nexport const pageHost = ${JSON.stringify(PAGE_HOST)};`,
     'virtual:first-requests': firstRequestModules,
+    'virtual:page-parts': pagePartsModule,
   };
   return {
     name: 'pages',
-    resolveId: (source) => (Object.hasOwn(modules, source) ? '\0' + source : undefined),
-    load: (source) => (source.startsWith('\0') && Object.hasOwn(modules, source.slice(1)) ? modules[source.slice(1)]() : undefined),
+    resolveId: (source) => (Object.hasOwn(modules, source) || source.startsWith(PAGE_ENTRY) ? '\0' + source : undefined),
+    load: (source) => {
+      if (!source.startsWith('\0')) return undefined;
+      const name = source.slice(1);
+      if (name.startsWith(PAGE_ENTRY)) return pageEntryModule(name.slice(PAGE_ENTRY.length));
+      return Object.hasOwn(modules, name) ? modules[name]() : undefined;
+    },
   };
 }
 
@@ -154,6 +186,7 @@ export default defineConfig({
       },
       input: {
         device: join(root, 'index.html'),
+        'page-host': join(root, PAGE_HOST),
         ...Object.fromEntries(Object.entries(findPages()).map(([name, path]) => [name, join(root, path)])),
       },
     },

@@ -66,6 +66,10 @@ export interface HostOptions {
    * open fails `unavailable`.
    */
   missingPage?: string;
+  /** The generic page document (see src/platform/page-host); without it, no pool of warm page hosts. */
+  pageHost?: string;
+  /** Pages the device keeps a spare of at all times besides the page hosts (the shell around pages). */
+  warmPages?: string[];
   /** The web root, to resolve page paths against. */
   baseUrl: string;
   view: DeviceView;
@@ -124,6 +128,8 @@ export class DeviceHost {
   private readonly sheets: Sheets;
   private readonly localFiles: LocalFiles;
   private readonly sharing: Sharing;
+  /** Windows in a page host whose page has not reported its load yet. */
+  private readonly hosted = new Set<string>();
 
   constructor(private readonly options: HostOptions) {
     this.networkType = options.initialNetwork;
@@ -131,7 +137,12 @@ export class DeviceHost {
     const network = (): NetworkType => this.networkType;
     const settings = (): Settings => this.settings;
     this.firstAnswers = new FirstAnswers({ fetch: options.fetch, network, settings, declarations: options.firstRequests, localStore: options.localStore });
-    this.spares = new Spares(options.view, (page) => (Object.hasOwn(options.pages, page) ? new URL(options.pages[page], options.baseUrl).href : null));
+    const url = (path: string): string => new URL(path, options.baseUrl).href;
+    this.spares = new Spares(
+      options.view,
+      (page) => (Object.hasOwn(options.pages, page) ? url(options.pages[page]) : null),
+      options.pageHost === undefined ? null : url(options.pageHost),
+    );
     this.sheets = new Sheets({ view: options.view, fetch: options.fetch, network, settings });
     this.localFiles = new LocalFiles(options.createObjectUrl);
     this.sharing = new Sharing(this.sheets, (text) => this.toast(text), options.shareServices);
@@ -159,14 +170,18 @@ export class DeviceHost {
     if (this.quitted) throw new PlatformError('unavailable', 'the application has quit');
     if (typeof options.id !== 'string' || options.id === '') throw new PlatformError('unavailable', 'a window needs an id');
     if (this.registry.has(options.id)) return false;
-    const path = this.documentOf(options.page);
+    const page = this.documentPage(options.page);
     const extras = structuredClone(options.extras ?? {});
     this.registry.create({ id: options.id, page: options.page, extras, geometry: options.geometry, bounce: options.bounce });
     if (options.blockNetworkImages) this.imagesHeld.add(options.id);
     const record = this.registry.get(options.id)!;
     this.firstAnswers.send(record.id, record.page, extras);
-    if (!this.spares.take(record, () => this.loaded(record.id))) this.options.view.addWindow(record, new URL(path, this.options.baseUrl).href, () => this.loaded(record.id));
+    const taken = this.spares.take(record, page, () => this.loaded(record.id));
+    if (taken === 'host') this.hosted.add(record.id);
+    if (taken === null) this.options.view.addWindow(record, new URL(this.options.pages[page], this.options.baseUrl).href, () => this.loaded(record.id));
     this.options.view.layout(this.registry);
+    // What was taken is made again once the device is quiet.
+    if (taken !== null) this.fillPool(false);
     return true;
   }
 
@@ -174,9 +189,32 @@ export class DeviceHost {
     if (!this.quitted) this.spares.prepare(page, now);
   }
 
-  /** Called by a spare's platform as its scripts reach it: `start` runs once a window takes the spare. */
-  awaitWindow(token: string, start: (id: string) => void): void {
+  /**
+   * Called by a spare's platform (or a page host) as its scripts reach it: `start` runs
+   * once a window takes the spare, with that window's id and the page it shows.
+   */
+  awaitWindow(token: string, start: (id: string, page: string) => void): void {
     this.spares.awaitWindow(token, start);
+  }
+
+  /**
+   * Readies the pool: a warm page host, and a spare of each of the warm pages. At once
+   * with `now` (the device does so right after its first frame), else when quiet.
+   */
+  fillPool(now = true): void {
+    if (this.quitted) return;
+    this.spares.fill(now);
+    for (const page of this.options.warmPages ?? []) this.spares.prepare(page, now);
+  }
+
+  /** A page host's page has run its module and has its stylesheets: the window's page has loaded. */
+  hostedPageLoaded(id: string): void {
+    if (this.hosted.delete(id)) this.loaded(id);
+  }
+
+  /** Automation: the pages with a spare, and the warm page hosts. */
+  get spareState(): { pages: string[]; hosts: number } {
+    return this.spares.state;
   }
 
   /** Turns spares on or off; off drops those there are. */
@@ -184,11 +222,11 @@ export class DeviceHost {
     this.spares.setEnabled(enabled);
   }
 
-  /** The document of a page, or of the missing-page page when it has none. */
-  private documentOf(page: string): string {
-    if (Object.hasOwn(this.options.pages, page)) return this.options.pages[page];
+  /** The page whose document a window of `page` shows: itself, or the missing-page page when it has none. */
+  documentPage(page: string): string {
+    if (Object.hasOwn(this.options.pages, page)) return page;
     const missing = this.options.missingPage;
-    if (missing !== undefined && Object.hasOwn(this.options.pages, missing)) return this.options.pages[missing];
+    if (missing !== undefined && Object.hasOwn(this.options.pages, missing)) return missing;
     throw new PlatformError('unavailable', `no page named ${JSON.stringify(page)}`);
   }
 
@@ -239,6 +277,7 @@ export class DeviceHost {
       this.pendingEvents.delete(gone);
       this.imagesHeld.delete(gone);
       this.firstAnswers.drop(gone);
+      this.hosted.delete(gone);
       this.loadingWaiting.delete(gone);
       this.waitingCounter.closeOwner(gone);
       this.options.view.removeWindow(gone);
