@@ -40,7 +40,7 @@ function pageEntryModule(name: string): string | undefined {
 function pagePartsModule(): string {
   const entries = Object.entries(PAGES).map(([name, entry]) => {
     const load = `() => import(${JSON.stringify(PAGE_ENTRY + name)})`;
-    return `${JSON.stringify(name)}: { title: ${JSON.stringify(entry.title)}, bodyClass: ${JSON.stringify(entry.bodyClass ?? '')}, body: ${JSON.stringify(entry.body.trim())}, styles: [], load: ${load} }`;
+    return `${JSON.stringify(name)}: { address: ${JSON.stringify(`../../${entry.folder}/index.html`)}, title: ${JSON.stringify(entry.title)}, bodyClass: ${JSON.stringify(entry.bodyClass ?? '')}, body: ${JSON.stringify(entry.body.trim())}, styles: [], load: ${load} }`;
   });
   return `export default {\n${entries.join(',\n')}\n};`;
 }
@@ -57,6 +57,11 @@ function pagesPlugin(): Plugin {
   };
   return {
     name: 'pages',
+    // The device's first frame draws the start page's picture (see index.html).
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html, context) => (context.path === '/index.html' ? html.replace('<!-- start picture -->', PAGES.start.body.trim()) : html),
+    },
     resolveId: (source) => (Object.hasOwn(modules, source) || source.startsWith(PAGE_ENTRY) ? '\0' + source : undefined),
     load: (source) => {
       if (!source.startsWith('\0')) return undefined;

@@ -22,7 +22,8 @@ describe('the device', () => {
     await page.goto(shop.url, { waitUntil: 'commit' });
     await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
     expect(await firstContentfulPaint(page)).toBeGreaterThan(0);
-    expect(await page.locator('.boot-screen').textContent()).toBe('一元Lumbo');
+    // The start page's own picture, which the start window draws in the same place.
+    expect(await page.locator('.boot-screen .start-picture').getAttribute('aria-label')).toBe('一元Lumbo');
     expect(await page.evaluate(() => 'device' in window)).toBe(false);
   });
 

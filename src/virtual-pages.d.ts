@@ -16,6 +16,8 @@ declare module 'virtual:first-requests' {
 declare module 'virtual:page-parts' {
   /** What the page host puts into its document for a page, and the page's module. */
   export interface PageParts {
+    /** The page's own document, relative to the page host's. */
+    address: string;
     title: string;
     bodyClass: string;
     body: string;

@@ -2,8 +2,8 @@
  * The page host: a document of no page, loaded warm ahead of need, which the next
  * window of any page can take. Taken, it becomes that page's document: its title, body
  * class and markup from the table of pages, its stylesheets, then its module, which runs
- * as it would in its own document. It lies at the same depth under src/ as every page's
- * folder, so the addresses a page writes relative to its document mean the same here.
+ * as it would in its own document, at its own document's address (so its relative
+ * addresses, and whoever looks for its frame by address, find what they would there).
  */
 import parts from 'virtual:page-parts';
 import { HOST_KEY, type DeviceHost } from '../browser/host';
@@ -20,6 +20,7 @@ function dress(page: string): void {
   const entry = parts[page];
   if (!entry) return;
   document.head.append(veil);
+  history.replaceState(history.state, '', new URL(entry.address, location.href));
   document.title = entry.title;
   document.body.className = entry.bodyClass;
   document.body.insertAdjacentHTML('afterbegin', entry.body);
