@@ -301,27 +301,30 @@ async function measure(shop: BenchShop, step: Step, index: number, cpu: number, 
   return figure;
 }
 
+/** What counts as in place: the start picture, the guide's picture, a static copy's end mark. */
+type Ready = 'start' | 'guide' | 'static';
+
 /**
  * An init script for the top document: the time (from navigation) of the first frame once
  * `ready` holds, and for the app's launch the time home's goods were first drawn and the
  * time the start picture lifted (the start window gone).
  */
-function recordLaunch(ready: string): void {
+function recordLaunch(ready: Ready): void {
   if (window !== window.top) return;
-  const inPlace = new Function(`return (${ready})`) as () => boolean;
+  const sheetsIn = (doc: Document): boolean => [...doc.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].every((link) => link.sheet);
+  const inPlace = (): boolean => {
+    if (ready === 'static') return !!document.querySelector('[data-static-end]') && sheetsIn(document);
+    if (ready === 'start') return !!document.querySelector('.boot-screen .start-picture') || !!window.device?.frame('start')?.document.querySelector('.start-picture');
+    const guide = window.device?.frame('guide')?.document;
+    return !document.querySelector('.boot-screen') && !!guide?.querySelector('.guide-slide svg') && sheetsIn(guide);
+  };
   const marks: Record<string, number> = {};
   (window as unknown as { marks: Record<string, number> }).marks = marks;
   let sawStart = false;
   const check = (): void => {
     const windows = window.device?.windows() ?? [];
     if (windows.some((w) => w.id === 'start')) sawStart = true;
-    if (!('ready' in marks)) {
-      try {
-        if (inPlace()) requestAnimationFrame(() => (marks.ready ??= performance.now()));
-      } catch {
-        // not there yet
-      }
-    }
+    if (!('ready' in marks) && inPlace()) requestAnimationFrame(() => (marks.ready ??= performance.now()));
     if (!('home' in marks) && window.device?.frame('indexindex.index')?.document.querySelector('.hot-item')) marks.home = performance.now();
     if (sawStart && !('lift' in marks) && !windows.some((w) => w.id === 'start')) marks.lift = performance.now();
     if (!('lift' in marks) || !('ready' in marks)) requestAnimationFrame(check);
@@ -329,19 +332,21 @@ function recordLaunch(ready: string): void {
   requestAnimationFrame(check);
 }
 
-const sheetsIn = (doc: string): string => `[...${doc}.querySelectorAll('link[rel="stylesheet"]')].every((link) => link.sheet)`;
-const START_PICTURE = `!!document.querySelector('.boot-screen .start-picture') || !!window.device?.frame('start')?.document.querySelector('.start-picture')`;
-const GUIDE_PICTURE = `!document.querySelector('.boot-screen') && !!window.device.frame('guide').document.querySelector('.guide-slide svg') && ${sheetsIn("window.device.frame('guide').document")}`;
-const STATIC_READY = `!!document.querySelector('[data-static-end]') && ${sheetsIn('document')}`;
-
-/** Navigates a fresh phone (cold) to `url`; the marks of `recordLaunch`, with the browser's first contentful paint. */
-async function launchMarks(browser: Browser, url: string, cpu: number, ready: string, until: string, firstLaunch = false): Promise<{ marks: Record<string, number>; fcp: number; copy?: string }> {
+/** Navigates a fresh phone (cold) to `url`; the marks of `recordLaunch` (with the lift when `lift`), and the browser's first contentful paint. */
+async function launchMarks(browser: Browser, url: string, cpu: number, ready: Ready, lift = false, firstLaunch = false): Promise<{ marks: Record<string, number>; fcp: number; copy?: string }> {
   const { context, page } = firstLaunch ? await freshPhone(browser) : await newPhone(browser);
   try {
     await throttle(page, cpu);
-    await context.addInitScript({ content: `(${recordLaunch.toString()})(${JSON.stringify(ready)})` });
+    await context.addInitScript(recordLaunch, ready);
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(until, undefined, { timeout: 60_000 });
+    await page.waitForFunction(
+      (lift) => {
+        const marks = (window as unknown as { marks?: Record<string, number> }).marks;
+        return !!marks && 'ready' in marks && (!lift || 'lift' in marks);
+      },
+      lift,
+      { timeout: 60_000 },
+    );
     const marks = await page.evaluate(() => (window as unknown as { marks: Record<string, number> }).marks);
     const fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN);
     const copy = firstLaunch ? staticDocument(await page.evaluate(guideCopy)) : undefined;
@@ -376,21 +381,21 @@ function startCopy(origin: string): string {
 }
 
 /** The start and guide figures at `cpu`: (a) the start picture, (b) home before the lift, (c) the guide. */
-async function launchFigures(shop: BenchShop, cpu: number): Promise<Figure[]> {
-  const startUrl = shop.addStatic(`start-${cpu}.html`, startCopy(shop.origin));
+async function launchFigures(shop: BenchShop, cpu: number, startDocument: string): Promise<Figure[]> {
+  const startUrl = shop.addStatic(`start-${cpu}.html`, startDocument);
   const start = { app: [] as number[], floor: [] as number[], fcp: [] as number[], floorFcp: [] as number[], ahead: [] as number[] };
   const guide = { app: [] as number[], floor: [] as number[] };
   for (let run = 0; run < RUNS; run++) {
-    const app = await launchMarks(shop.browser, shop.origin, cpu, START_PICTURE, `'lift' in (window.marks ?? {}) && 'ready' in window.marks`);
-    const floor = await launchMarks(shop.browser, startUrl, cpu, STATIC_READY, `'ready' in (window.marks ?? {})`);
+    const app = await launchMarks(shop.browser, shop.origin, cpu, 'start', true);
+    const floor = await launchMarks(shop.browser, startUrl, cpu, 'static');
     start.app.push(app.marks.ready);
     start.fcp.push(app.fcp);
     start.floor.push(floor.marks.ready);
     start.floorFcp.push(floor.fcp);
     start.ahead.push(app.marks.lift - app.marks.home);
-    const first = await launchMarks(shop.browser, shop.origin, cpu, GUIDE_PICTURE, `'ready' in (window.marks ?? {})`, true);
+    const first = await launchMarks(shop.browser, shop.origin, cpu, 'guide', false, true);
     const guideUrl = shop.addStatic(`guide-${cpu}-${run}.html`, first.copy!);
-    const guideFloor = await launchMarks(shop.browser, guideUrl, cpu, STATIC_READY, `'ready' in (window.marks ?? {})`);
+    const guideFloor = await launchMarks(shop.browser, guideUrl, cpu, 'static');
     guide.app.push(first.marks.ready);
     guide.floor.push(guideFloor.marks.ready);
   }
@@ -447,6 +452,8 @@ export async function main(): Promise<void> {
   // reveals tab with none to show would never count as drawn.
   for (let i = 0; i < 6; i++) addWaitingPeriod(shop.app, 3 * 3600 + i * 60);
   const figures: Figure[] = [];
+  // Read before anything runs: the shop serves a copy of this build.
+  const startDocument = startCopy(shop.origin);
   const login = await fetch(`${shop.origin}/mobile/ajax/userlogin`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
@@ -458,7 +465,7 @@ export async function main(): Promise<void> {
     console.log(`${'step'.padEnd(LABEL_WIDTH)}${'cpu'.padStart(4)}${'app ms'.padStart(18)}${'floor ms'.padStart(18)}${'p50 ratio'.padStart(11)}`);
     for (const cpu of CPU_RATES) {
       if (STEP_FILTER.test(BOOT.label)) figures.push(await measure(shop, BOOT, 99, cpu, 'at rest'));
-      if (STEP_FILTER.test('start picture')) figures.push(...(await launchFigures(shop, cpu)));
+      if (STEP_FILTER.test('start picture')) figures.push(...(await launchFigures(shop, cpu, startDocument)));
       for (const [index, step] of STEPS.filter((step) => STEP_FILTER.test(step.label)).entries()) {
         for (const when of ['at rest', 'after launch'] as const) figures.push(await measure(shop, step, index, cpu, when));
       }

@@ -332,11 +332,16 @@ export class DomDeviceView implements DeviceView {
     const frame = this.frames.get(id);
     if (!frame) return;
     const focus = (): void => {
+      // Still in front: the focus may have gone elsewhere meanwhile.
+      if (frame.inert || !frame.isConnected) return;
       frame.contentWindow?.focus();
       if (element?.isConnected && 'focus' in element) (element as HTMLElement).focus();
     };
-    if (frame.contentDocument?.readyState === 'complete' && frame.contentDocument.URL !== 'about:blank') focus();
-    else frame.addEventListener('load', focus, { once: true });
+    // After the window's first frame, so that a tap's own task draws sooner.
+    const win = this.doc.defaultView!;
+    const afterFrame = (): void => void win.requestAnimationFrame(() => win.setTimeout(focus, 0));
+    if (frame.contentDocument?.readyState === 'complete' && frame.contentDocument.URL !== 'about:blank') afterFrame();
+    else frame.addEventListener('load', afterFrame, { once: true });
   }
 
   animate(ids: string[], animation: Animation): void {
