@@ -221,10 +221,10 @@ describe('device host: the pool of page hosts', () => {
   const pooled = () => device(vi.fn(), undefined, { pageHost: HOST, warmPages: ['IndexHead'], pages: { ...PAGES, unavailable: 'src/shell/unavailable/index.html' }, missingPage: 'unavailable' });
   const paths = (spares: Map<string, string>): string[] => [...spares.values()].map((url) => new URL(url).pathname.slice(1)).sort();
 
-  it('keeps two warm page hosts and a spare shell, and a window of a page nothing hinted takes a host', () => {
+  it('keeps three warm page hosts and a spare shell, and a window of a page nothing hinted takes a host', () => {
     const { host, spares, adopted, loads } = pooled();
     host.fillPool();
-    expect(paths(spares)).toEqual([HOST, HOST, PAGES.IndexHead]);
+    expect(paths(spares)).toEqual([HOST, HOST, HOST, PAGES.IndexHead]);
     const hostToken = [...spares].find(([, url]) => url.endsWith(HOST))![0];
     const start = vi.fn();
     host.awaitWindow(hostToken, start);
@@ -240,7 +240,7 @@ describe('device host: the pool of page hosts', () => {
     host.hostedPageLoaded('me');
     expect(changes).toEqual(['loaded']);
     // Taken, it is made again (once the device is quiet).
-    expect(paths(spares)).toEqual([HOST, HOST, PAGES.IndexHead]);
+    expect(paths(spares)).toEqual([HOST, HOST, HOST, PAGES.IndexHead]);
   });
 
   it.each([

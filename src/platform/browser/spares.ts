@@ -3,8 +3,11 @@ import type { WindowRecord } from './window-registry';
 
 /** Spare documents of hinted pages the device keeps at most (see `Windows.prepare`). */
 const MAX_SPARES = 4;
-/** Warm page hosts the device keeps ready for windows of any page: a shell and its page. */
-const POOL_SIZE = 2;
+/**
+ * Warm page hosts the device keeps ready for windows of any page: a shell and its page,
+ * and one more for a window opened from a window just opened (a tab, then a page from it).
+ */
+const POOL_SIZE = 3;
 
 /** How a window got its frame. */
 export type Taken = 'spare' | 'host' | null;
