@@ -7,6 +7,7 @@
  */
 import parts from 'virtual:page-parts';
 import { HOST_KEY, type DeviceHost } from '../browser/host';
+import { PLATFORM_KEY } from '../browser/window-platform';
 
 const frame = window.frameElement as HTMLIFrameElement | null;
 const host = (window.top as unknown as Record<symbol, DeviceHost | undefined> | null)?.[HOST_KEY];
@@ -62,6 +63,11 @@ const sheetsLoaded = (): Promise<unknown> =>
   );
 
 if (host && frame) {
+  // Until the page's platform is here with its own keys, Escape is still the back key.
+  const escape = (event: KeyboardEvent): void => {
+    if (event.key === 'Escape' && !Object.hasOwn(window, PLATFORM_KEY)) host.back();
+  };
+  document.addEventListener('keydown', escape);
   const { id, page } = await taken();
   try {
     await parts[page]?.load();
@@ -69,6 +75,7 @@ if (host && frame) {
   } catch (error) {
     console.error(`page ${page}:`, error);
   }
+  document.removeEventListener('keydown', escape);
   veil.remove();
   host.hostedPageLoaded(id);
 }
