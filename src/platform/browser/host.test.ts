@@ -259,6 +259,16 @@ describe('device host: the pool of page hosts', () => {
     expect(before.get(taken)!.endsWith(HOST)).toBe(!hinted);
   });
 
+  it('makes the pool again when a take found its hosts not made yet', () => {
+    const { host, spares, view } = pooled();
+    host.fillPool();
+    // Not made yet: the view drops it and answers false.
+    const adoptSpare = vi.spyOn(view, 'adoptSpare').mockImplementation((token) => !spares.delete(token));
+    host.open({ id: 'me', page: 'user' });
+    adoptSpare.mockRestore();
+    expect(paths(spares).filter((path) => path === HOST)).toHaveLength(3);
+  });
+
   it('drops the pool with the spares, and makes none when turned off', () => {
     const { host, spares, view } = pooled();
     host.fillPool();

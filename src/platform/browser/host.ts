@@ -180,8 +180,8 @@ export class DeviceHost {
     if (taken === 'host') this.hosted.add(record.id);
     if (taken === null) this.options.view.addWindow(record, new URL(this.options.pages[page], this.options.baseUrl).href, () => this.loaded(record.id));
     this.options.view.layout(this.registry);
-    // What was taken is made again once the device is quiet.
-    if (taken !== null) this.fillPool(false);
+    // What was taken (or dropped at the take, not made yet) is made again once the device is quiet.
+    this.fillPool(false);
     return true;
   }
 
