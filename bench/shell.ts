@@ -404,7 +404,8 @@ async function launchFigures(shop: BenchShop, cpu: number, startDocument: string
     { label: 'guide picture drawn, first launch (cold)', cpu, app: spread(guide.app), floor: spread(guide.floor) },
   ];
   for (const figure of figures) print(figure);
-  const fcp = { app: spread(start.fcp), floor: spread(start.floorFcp) };
+  // The entry can come after the frame the run waits for; runs without one are left out.
+  const fcp = { app: spread(start.fcp.filter(Number.isFinite)), floor: spread(start.floorFcp.filter(Number.isFinite)) };
   console.log(`${'  start picture, first contentful paint'.padEnd(LABEL_WIDTH + 4)}${shown(fcp.app).padStart(18)}${shown(fcp.floor).padStart(18)}${`${(fcp.app.p50 / fcp.floor.p50).toFixed(2)}×`.padStart(11)}`);
   console.log(`${"  home's goods drawn before the start picture lifts, ms".padEnd(LABEL_WIDTH + 4)}${shown(spread(start.ahead)).padStart(18)}`);
   return figures;
