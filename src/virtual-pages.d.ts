@@ -28,3 +28,10 @@ declare module 'virtual:page-parts' {
   const parts: Record<string, PageParts>;
   export default parts;
 }
+
+declare module 'virtual:tab-badges' {
+  import type { TabBadge } from './shell/tab-badge';
+  /** Page name → the badge its tab shows, for the tab pages that declare one. */
+  const tabBadges: Record<string, TabBadge>;
+  export default tabBadges;
+}
