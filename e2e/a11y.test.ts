@@ -185,9 +185,10 @@ describe('every page passes axe in a phone viewport', () => {
     const { page } = await launch(shop, { context: await phone() });
     await settle(page);
     await check(page, 'index.index', []);
-    // A screen reader names each window by its title, not its id.
+    // A screen reader names each window by its title, not its id (frames taken warm lie
+    // in the order they were made, so the order is not compared).
     const titles = await page.locator('iframe[data-window-id]').evaluateAll((frames) => frames.map((f) => [f.dataset.windowId, f.getAttribute('title')]));
-    expect(titles).toEqual([
+    expect(titles.sort()).toEqual([
       ['index', '一元Lumbo'],
       ['index.index', '首页'],
       ['indexindex.index', '首页'],
