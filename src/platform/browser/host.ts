@@ -203,8 +203,10 @@ export class DeviceHost {
    */
   fillPool(now = true): void {
     if (this.quitted) return;
-    this.spares.fill(now);
+    // Frames stay where they are made, and the keyboard goes through them in that order:
+    // the shell's spare is made before the hosts a page inside it takes.
     for (const page of this.options.warmPages ?? []) this.spares.prepare(page, now);
+    this.spares.fill(now);
   }
 
   /** A page host's page has run its module and has its stylesheets: the window's page has loaded. */
