@@ -451,7 +451,7 @@ export async function main(): Promise<void> {
   const { browser } = shop;
   // Periods that count down for the whole run: the seed's reveal within minutes, and a
   // reveals tab with none to show would never count as drawn.
-  for (let i = 0; i < 6; i++) addWaitingPeriod(shop.app, 3 * 3600 + i * 60);
+  for (let i = 0; i < 6; i++) await addWaitingPeriod(shop.app, 3 * 3600 + i * 60);
   const figures: Figure[] = [];
   // Read before anything runs: the shop serves a copy of this build.
   const startDocument = startCopy(shop.origin);
