@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import type { Db } from '../db/database.ts';
+import { write, type Db } from '../db/database.ts';
 
 export type PeriodState = 'open' | 'waiting' | 'revealed';
 
@@ -34,17 +34,23 @@ export interface PeriodView extends PeriodRow {
 }
 
 /** What the goods list shows of a period. */
-export type ListRow = Pick<PeriodView, 'id' | 'sid' | 'qishu' | 'zongrenshu' | 'canyurenshu' | 'title' | 'money_fen'>;
+export type ListRow = Pick<PeriodView, 'id' | 'sid' | 'qishu' | 'zongrenshu' | 'canyurenshu' | 'title' | 'money_fen' | 'state'>;
+
+/** How long the goods list keeps one order, in ms: far longer than a user pulls through it. */
+export const LIST_RANKING_MS = 60_000;
 
 const VIEW = `
   SELECT p.*, g.cateid, g.title, g.money_fen, g.price_fen, g.maxqishu, g.pictures, g.content,
          (SELECT MAX(qishu) FROM periods x WHERE x.sid = p.sid) AS zongqishu
   FROM periods p JOIN goods g ON g.sid = p.sid`;
 
-/** List orders of the goods list, by the list's `select` value. */
+/**
+ * List orders of the goods list, by the list's `select` value. The shares sold count as
+ * they stood at the last ranking (see `rank`), so a purchase moves nothing between two.
+ */
 export const LIST_ORDERS = {
-  10: '(p.zongrenshu - p.canyurenshu) ASC, p.id ASC',
-  20: 'p.canyurenshu DESC, p.id ASC',
+  10: '(p.zongrenshu - p.rank_sold) ASC, p.id ASC',
+  20: 'p.rank_sold DESC, p.id ASC',
   30: 'p.id DESC',
   40: 'p.goods_money_fen ASC, p.id ASC',
   50: 'p.goods_money_fen DESC, p.id ASC',
@@ -77,15 +83,18 @@ export function periodsRepo(db: Db) {
   // migrations) and stops after the page instead of sorting every period on sale.
   const listStatement = (order: string, category: boolean) =>
     db.prepare<[number, number, number], ListRow>(
-      `SELECT p.id, p.sid, p.qishu, p.zongrenshu, p.canyurenshu, g.title, g.money_fen
+      `SELECT p.id, p.sid, p.qishu, p.zongrenshu, p.canyurenshu, p.state, g.title, g.money_fen
        FROM periods p JOIN goods g ON g.sid = p.sid
-       WHERE p.state = 'open' AND ${category ? 'p.goods_cateid = ?' : '? = 0'} ORDER BY ${order} LIMIT ? OFFSET ?`,
+       WHERE p.listed = 1 AND ${category ? 'p.goods_cateid = ?' : '? = 0'} ORDER BY ${order} LIMIT ? OFFSET ?`,
     );
   const listOpen = Object.fromEntries(
     Object.entries(LIST_ORDERS).map(([key, order]) => [key, { all: listStatement(order, false), category: listStatement(order, true) }]),
   ) as Record<ListOrder, { all: Database.Statement<[number, number, number], ListRow>; category: Database.Statement<[number, number, number], ListRow> }>;
-  const countOpen = db.prepare<[], { n: number }>(`SELECT COUNT(*) AS n FROM periods WHERE state = 'open'`);
-  const countOpenIn = db.prepare<[number], { n: number }>(`SELECT COUNT(*) AS n FROM periods WHERE state = 'open' AND goods_cateid = ?`);
+  const countListed = db.prepare<[], { n: number }>(`SELECT COUNT(*) AS n FROM periods WHERE listed = 1`);
+  const countListedIn = db.prepare<[number], { n: number }>(`SELECT COUNT(*) AS n FROM periods WHERE listed = 1 AND goods_cateid = ?`);
+  const claimRanking = db.prepare<[number, number]>('UPDATE list_ranking SET ranked_at = ? WHERE id = 1 AND ranked_at <= ?');
+  const rankedAt = db.prepare<[], number>('SELECT ranked_at FROM list_ranking WHERE id = 1').pluck();
+  const rerank = db.prepare(`UPDATE periods SET listed = (state = 'open'), rank_sold = canyurenshu WHERE listed = 1`);
   const insert = db.prepare(
     `INSERT INTO periods (sid, qishu, zongrenshu, opened_at, goods_cateid, goods_money_fen)
      SELECT @sid, @qishu, @shares, @now, cateid, money_fen FROM goods WHERE sid = @sid`,
@@ -113,8 +122,22 @@ export function periodsRepo(db: Db) {
     revealed: (limit: number) => revealed.all(limit),
     hot: (limit: number) => hot.all(limit),
     openIds: () => openIds.all(),
-    countOpen: (cateid: number) => (cateid === 0 ? countOpen.get() : countOpenIn.get(cateid))!.n,
-    /** One page of the periods on sale, in one of the fixed list orders. */
+    /** The periods in the goods list's walk: those on sale, and those sold out since the last ranking. */
+    countListed: (cateid: number) => (cateid === 0 ? countListed.get() : countListedIn.get(cateid))!.n,
+    /** When the goods list was last ranked (ms), by any process on the database. */
+    rankedAt: () => rankedAt.get()!,
+    /**
+     * Takes the goods list's order anew when the last one is `LIST_RANKING_MS` old: the
+     * shares sold as they stand now, and the periods sold out since leave the walk. One
+     * process does it (compare-and-set on the time); true when this call did.
+     */
+    rank: (now: number) =>
+      write(db, () => {
+        if (claimRanking.run(now, now - LIST_RANKING_MS).changes !== 1) return false;
+        rerank.run();
+        return true;
+      }),
+    /** One page of the goods list's walk, in one of the fixed list orders (rows sold out since the ranking included). */
     listOpen: (cateid: number, order: ListOrder, limit: number, offset: number) =>
       listOpen[order][cateid === 0 ? 'all' : 'category'].all(cateid, limit, offset),
     open: (sid: number, qishu: number, shares: number, now: number) =>

@@ -8,7 +8,7 @@ import { ANSWERS } from './answers.ts';
 import { yuan } from '../money.ts';
 import { presenter } from '../present.ts';
 import { changeCache } from '../repos/change-cache.ts';
-import { LIST_ORDERS, type ListOrder, type PeriodView } from '../repos/periods.ts';
+import { LIST_ORDERS, LIST_RANKING_MS, type ListOrder, type PeriodView } from '../repos/periods.ts';
 import { count, id, object } from './schema.ts';
 
 const HOT_GOODS = 10;
@@ -62,6 +62,7 @@ export function catalogueRoutes(app: FastifyInstance, shop: Shop): void {
     async (request, reply) => {
       const { num, page, cateid = 0, select = 10 } = request.body as { num: number; page: number; cateid?: number; select?: ListOrder };
       const origin = shop.origin(request);
+      keepRanking();
       const json = goodsLists(`${origin} ${cateid} ${select} ${num} ${page}`, () => String(reply.serialize(goodsList(origin, cateid, select, num, page))));
       return reply.type('application/json; charset=utf-8').send(json);
     },
@@ -69,8 +70,17 @@ export function catalogueRoutes(app: FastifyInstance, shop: Shop): void {
 
   // The most asked list: written once per change of the database.
   const goodsLists = changeCache<string>(repos.db);
+  // The order is taken anew once a ranking is old; between two, this process asks the
+  // database only when the last ranking it knows of may have aged out.
+  let rankingDue = 0;
+  function keepRanking(): void {
+    const now = shop.now();
+    if (now < rankingDue) return;
+    repos.periods.rank(now);
+    rankingDue = repos.periods.rankedAt() + LIST_RANKING_MS;
+  }
   function goodsList(origin: string, cateid: number, select: ListOrder, num: number, page: number): GoodsListAnswer {
-    const total = repos.periods.countOpen(cateid);
+    const total = repos.periods.countListed(cateid);
     const pagex = Math.ceil(total / num);
     // A page beyond the last is no failure: the list learns from `pagex` that it has ended.
     if (page > pagex) return { status: 0, message: TEXT.pageBeyond, data: { pagex, shoplist: [] } };
@@ -80,7 +90,8 @@ export function catalogueRoutes(app: FastifyInstance, shop: Shop): void {
       message: '',
       data: {
         pagex,
-        shoplist: repos.periods.listOpen(cateid, select, num, (page - 1) * num).map((view) => ({
+        // A period sold out since the ranking keeps its place in the walk but is not shown.
+        shoplist: repos.periods.listOpen(cateid, select, num, (page - 1) * num).filter((view) => view.state === 'open').map((view) => ({
           id: String(view.id), sid: String(view.sid), qishu: String(view.qishu), thumb: present.goodsPicture(view.sid),
           title: view.title, money: yuan(view.money_fen), canyurenshu: view.canyurenshu, zongrenshu: view.zongrenshu,
           shenyurenshu: view.zongrenshu - view.canyurenshu,
