@@ -5,6 +5,7 @@ import { ENDPOINTS } from '../../api/endpoints';
 import { KEYS } from '../../api/keys';
 import { credentials } from '../../api/login';
 import { fullRequest } from '../../api/request';
+import { refreshAccountFigures } from '../../shell/account-figures';
 import { exchangeGold, type ExchangeServices } from './exchange';
 import { renderExchange } from './view';
 
@@ -29,8 +30,7 @@ const services: ExchangeServices = {
     amountField().value = '';
   },
   done: () => {
-    platform.windows.run('indexuser', 'refreshWeb');
-    platform.windows.run('indexgold-detail', 'refreshWeb');
+    refreshAccountFigures();
     platform.windows.back();
   },
 };

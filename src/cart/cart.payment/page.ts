@@ -10,6 +10,7 @@ import { platform, type Waiting } from '../../platform';
 import { credentials, type Credentials } from '../../api/login';
 import { ENDPOINTS } from '../../api/endpoints';
 import { fullRequest } from '../../api/request';
+import { refreshAccountFigures } from '../../shell/account-figures';
 import { openInShell } from '../../shell/navigation';
 import { confirm } from '../../widgets/page-dialog';
 import { syncCartBadge } from '../store/badge';
@@ -127,6 +128,7 @@ function succeed(orderNo: string): void {
   platform.ui.toast(TEXTS.paid);
   clearCart(platform.stores.local);
   refreshCartTab();
+  refreshAccountFigures();
   setTimeout(() => {
     openInShell({ id: 'playSuccess', address: 'plySuccess', wType: 'back', wName: '支付结果', extras: { winID: orderNo } });
   }, TIMING.openResult);

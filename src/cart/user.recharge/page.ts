@@ -12,6 +12,7 @@ import { ENDPOINTS } from '../../api/endpoints';
 import { KEYS } from '../../api/keys';
 import { fullRequest } from '../../api/request';
 import { parsePaymentOrderNo } from '../../platform/payment-text';
+import { refreshAccountFigures } from '../../shell/account-figures';
 import { formatFen } from '../store/money';
 import { payWithPlugin, type PaymentOutcome } from '../payment/pay';
 import { canRecharge, customFen } from './amount';
@@ -45,13 +46,8 @@ function update(change: Partial<RechargeView>): void {
 /** The pages that show the balance reload, by where this page was opened from; then it closes. */
 function succeed(): void {
   platform.ui.toast(TEXTS.paid);
-  if (extras.callBack === true || extras.callBack === 'true') {
-    platform.windows.run('indexcart.payment', 'refreshWeb');
-  } else {
-    platform.windows.run('indexmy-order', 'getuser');
-    platform.windows.run('indexMyOrder', 'getuser');
-  }
-  platform.windows.run('indexuser', 'refreshWeb');
+  if (extras.callBack === true || extras.callBack === 'true') platform.windows.run('indexcart.payment', 'refreshWeb');
+  refreshAccountFigures();
   const shell = extras.windowID;
   platform.windows.close(typeof shell === 'string' && shell ? shell : platform.windows.currentId());
 }
