@@ -98,7 +98,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
 
   app.get('/settings.json', async (_request, reply) => {
     reply.header('cache-control', REVALIDATE);
-    return { server_url: config.serverUrl, share_post_url: config.sharePostUrl };
+    return { server_url: config.serverUrl, share_post_url: config.sharePostUrl, tz_offset_minutes: config.timeZoneOffsetMinutes };
   });
 
   catalogueRoutes(app, shop);
