@@ -145,9 +145,26 @@ describe('money pages', () => {
     await addToCart(page, [periodId]);
     const cart = await openCartTab(page);
     await cart.getByRole('textbox', { name: '购买人次' }).fill('123');
-    await cart.getByRole('textbox', { name: '购买人次' }).blur();
-    const total = cart.locator('.cart-summary__total');
-    await expect.poll(() => total.textContent()).toContain('123.00');
-    expect(await lines(total)).toBe(1);
+    const summary = cart.locator('.cart-summary__text');
+    await expect.poll(() => summary.textContent()).toContain('123.00');
+    // From "合计" to "元", one line.
+    const tops = await summary.evaluate((el) => {
+      const walker = el.ownerDocument.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      const top = (wanted: string) => {
+        walker.currentNode = el;
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          const at = node.textContent!.indexOf(wanted);
+          if (at < 0) continue;
+          const range = el.ownerDocument.createRange();
+          range.setStart(node, at);
+          range.setEnd(node, at + 1);
+          return Math.round(range.getBoundingClientRect().top);
+        }
+        return null;
+      };
+      return [top('合'), top('元')];
+    });
+    expect(tops[0]).not.toBeNull();
+    expect(tops[1]).toBe(tops[0]);
   });
 });

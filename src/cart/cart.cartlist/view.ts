@@ -48,13 +48,18 @@ export interface CartHandlers {
   onSubmit(): void;
 }
 
-export function summaryText(view: Extract<CartView, { state: 'ready' }>): string {
+/** The summary's two parts: the count, and the total (a line of its own where both do not fit). */
+export function summaryParts(view: Extract<CartView, { state: 'ready' }>): [count: string, total: string] {
   if (!view.changed) {
-    return `总共购买${view.shopNum}个商品 合计金额：${formatFen(totalFen(view.rows.map((row) => row.entry)))}元`;
+    return [`总共购买${view.shopNum}个商品`, `合计金额：${formatFen(totalFen(view.rows.map((row) => row.entry)))}元`];
   }
   const fields = view.rows.filter((row) => !row.invalid);
   const fen = fields.reduce((sum, row) => sum + entryFen(row.entry, row.accepted), 0);
-  return `总共Nubo${fields.length}个商品  合计金额：${formatFen(fen)} 元`;
+  return [`总共Nubo${fields.length}个商品 `, `合计金额：${formatFen(fen)} 元`];
+}
+
+export function summaryText(view: Extract<CartView, { state: 'ready' }>): string {
+  return summaryParts(view).join(' ');
 }
 
 function renderStepper(row: CartRow, handlers: CartHandlers, titleId: string): TemplateResult {
@@ -129,7 +134,7 @@ export function renderCart(view: CartView, handlers: CartHandlers): TemplateResu
       ${view.rows.map((row) => guard([row, row.accepted, row.warn, handlers], () => renderRow(row, handlers)))}
     </ul>
     <div class="buy-bar cart-summary">
-      <p class="cart-summary__text" aria-live="polite">${summaryText(view)}</p>
+      <p class="cart-summary__text" aria-live="polite">${summaryParts(view).map((part, i) => html`<span class=${i === 0 ? 'cart-summary__count' : 'cart-summary__total'}>${part}</span>${i === 0 ? ' ' : nothing}`)}</p>
       <button type="button" class="buy-bar__button cart-summary__submit" @click=${handlers.onSubmit}>${CART_TEXTS.submit}</button>
     </div>`;
 }
