@@ -11,6 +11,7 @@ import { QUANTITY_MAX_LENGTH, stepperLooks } from './quantity';
 export const CART_TEXTS = {
   empty: '抱歉，您的购物车没有商品记录！',
   invalid: '商品已失效',
+  acceptLeft: (left: number) => `改为${left}人次`,
   warning: '已超过100人次，Nubo存在一定风险，请谨慎参与！',
   submit: '结 算',
   delete: '删除',
@@ -30,6 +31,8 @@ export interface CartRow {
   warn: boolean;
   /** The picture address when it is safe to show, else "". */
   thumb: string;
+  /** A refused entry whose period still has shares, fewer than it wants: how many; else null. */
+  left: number | null;
 }
 
 export type CartView =
@@ -45,6 +48,8 @@ export interface CartHandlers {
   onFieldInput(row: CartRow, field: HTMLInputElement): void;
   onFieldBlur(row: CartRow, field: HTMLInputElement): void;
   onDelete(row: CartRow): void;
+  /** Takes what is left of a refused entry's period instead of the refused quantity. */
+  onAcceptLeft(row: CartRow): void;
   onSubmit(): void;
 }
 
@@ -113,7 +118,12 @@ function renderRow(row: CartRow, handlers: CartHandlers): TemplateResult {
       <div class="cart-row__body">
         <h2 class="cart-row__title" id=${titleId}>(第${text(entry.qishu)}期)${text(entry.title)}</h2>
         ${row.invalid
-          ? html`<p class="cart-row__invalid">${CART_TEXTS.invalid}</p>`
+          ? html`<p class="cart-row__invalid">${CART_TEXTS.invalid}${entry.messges ? `：${text(entry.messges)}` : ''}</p>
+              ${row.left === null
+                ? nothing
+                : html`<button type="button" class="outline-button cart-row__fix" aria-describedby=${titleId} @click=${() => handlers.onAcceptLeft(row)}>
+                    ${CART_TEXTS.acceptLeft(row.left)}
+                  </button>`}`
           : html`<p class="cart-row__left">剩余<em>${text(entry.shenyurenshu)}</em>人次</p>
               <p class="cart-row__bought">总共购买：<em>${row.accepted}</em>人次/￥${formatFen(shareFen(entry))}</p>
               <p class="cart-row__chance">${chanceText(row.accepted, entry.zongrenshu)}</p>`}
@@ -149,5 +159,12 @@ export function cartRows(entries: readonly CartEntry[]): CartRow[] {
     max: Math.max(1, Math.floor(Number(entry.shenyurenshu)) || 1),
     warn: false,
     thumb: pictureUrl(entry.thumb),
+    left: leftToTake(entry),
   }));
+}
+
+function leftToTake(entry: CartEntry): number | null {
+  if (!isInvalid(entry)) return null;
+  const left = Math.floor(Number(entry.shenyurenshu));
+  return left >= 1 && left < entry.num ? left : null;
 }

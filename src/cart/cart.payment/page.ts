@@ -9,12 +9,13 @@ import { render } from 'lit-html';
 import { platform, type Waiting } from '../../platform';
 import { credentials, type Credentials } from '../../api/login';
 import { ENDPOINTS } from '../../api/endpoints';
+import { isFields } from '../../api/answer';
 import { fullRequest } from '../../api/request';
 import { refreshAccountFigures } from '../../shell/account-figures';
 import { openInShell } from '../../shell/navigation';
 import { confirm } from '../../widgets/page-dialog';
 import { syncCartBadge } from '../store/badge';
-import { cartEntries, clearCart, markRefused, readCart } from '../store/cart-record';
+import { cartEntries, clearCart, markRefused, readCart, type GoodsPeriodRecord } from '../store/cart-record';
 import { orderLine, totalFen } from '../store/lines';
 import { payWithPlugin, type PaymentOutcome } from '../payment/pay';
 import { envelopeFits, onlineFen, orderFields, readEnvelopes, readOrderAnswer, readUser, type Envelope } from './checkout';
@@ -113,6 +114,23 @@ async function loadEnvelopes(load: number, login: Credentials): Promise<void> {
   update({ choices: { ...view.choices, envelopes: readEnvelopes(answer) } });
 }
 
+/** The refused periods' records as they stand now (those that answer), for what the cart can offer instead. */
+async function currentPeriods(ids: string[]): Promise<Record<string, GoodsPeriodRecord>> {
+  const found: Record<string, GoodsPeriodRecord> = {};
+  await Promise.all(
+    ids.map(async (id) => {
+      try {
+        const answer = await fullRequest('GET', ENDPOINTS.cshopxiangxi, { params: { id }, timeout: 5000 });
+        const shop = isFields(answer) && Number(answer.status) === 1 && isFields(answer.shop) ? answer.shop : null;
+        if (shop && shop.id !== undefined) found[id] = shop as GoodsPeriodRecord;
+      } catch {
+        // no answer: the entry keeps its old figures
+      }
+    }),
+  );
+  return found;
+}
+
 function closeShell(): void {
   const shell = platform.windows.extras().windowID;
   platform.windows.close(typeof shell === 'string' && shell ? shell : CHECKOUT_WINDOW);
@@ -181,7 +199,7 @@ async function submitOrder(login: Credentials): Promise<void> {
     case 'refused':
       closeWaiting();
       platform.ui.toast(TEXTS.refused);
-      markRefused(platform.stores.local, reading.refusals);
+      markRefused(platform.stores.local, reading.refusals, await currentPeriods(Object.keys(reading.refusals)));
       refreshCartTab();
       platform.windows.close(CHECKOUT_WINDOW);
       return;

@@ -26,7 +26,7 @@ export function addShoppingCart(periodId: string | number, _qishu?: string | num
         blockingRequest<unknown>('GET', ENDPOINTS.cshopxiangxi, { params: { id }, timeout: ADD_TIMEOUT_MS }),
       store: platform.stores.local,
       toast: (text) => platform.ui.toast(text),
-      notice: (text) => showCartNotice(text),
+      notice: (text, failed) => showCartNotice(text, document, failed),
       refreshCart: () => {
         platform.windows.run('indexcart.cartlist', 'refreshWeb');
         syncCartBadge();
