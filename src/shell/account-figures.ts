@@ -4,13 +4,15 @@
  * was made (a window that is not open is skipped).
  */
 import { platform } from '../platform';
+import { childWindowId } from './window-ids';
+import { PAGE_WINDOW_IDS } from './windows';
 
 const FIGURE_WINDOWS: readonly (readonly [id: string, call: 'refreshWeb' | 'getuser'])[] = [
-  ['indexuser', 'refreshWeb'],
-  ['indexmy-order', 'getuser'],
-  ['indexMyOrder', 'getuser'],
-  ['indexuser.userbalance', 'refreshWeb'],
-  ['indexgold-detail', 'refreshWeb'],
+  [PAGE_WINDOW_IDS.user, 'refreshWeb'],
+  [PAGE_WINDOW_IDS.userMenu, 'getuser'],
+  [PAGE_WINDOW_IDS.orders, 'getuser'],
+  [childWindowId('user.userbalance'), 'refreshWeb'],
+  [PAGE_WINDOW_IDS.goldRecords, 'refreshWeb'],
 ];
 
 export function refreshAccountFigures(): void {

@@ -11,7 +11,7 @@
  * a window opened over another.
  */
 import { platform } from '../platform';
-import { Gobal } from './gobal';
+import { Gobal } from './global';
 import { useShopTimeZone } from './time';
 
 declare global {

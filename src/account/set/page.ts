@@ -10,11 +10,10 @@ import { whole } from '../../api/answer';
 import { ENDPOINTS } from '../../api/endpoints';
 import { credentials } from '../../api/login';
 import { childWindowId } from '../../shell/window-ids';
+import { WINDOW_IDS } from '../../shell/windows';
 import { answerOrSay, postAccount } from '../account-request';
 import { requestUserInfo } from '../user-info';
 import { renderSet, SET_TEXTS, type ProfileForm } from './view';
-
-const SHELL_WINDOW = 'set';
 
 let form: ProfileForm = { nickname: '', signature: '' };
 /** Set once the user types or sends: the current values arriving late then change nothing. */
@@ -62,7 +61,7 @@ async function onSubmit(): Promise<void> {
   platform.ui.toast(SET_TEXTS.done);
   platform.windows.run(childWindowId('my-order'), 'getuser');
   platform.windows.run(childWindowId('user'), 'user');
-  platform.windows.close(SHELL_WINDOW);
+  platform.windows.close(WINDOW_IDS.hubPage);
 }
 
 draw();

@@ -13,7 +13,8 @@ import { KEYS } from '../../api/keys';
 import { fullRequest } from '../../api/request';
 import { parsePaymentOrderNo } from '../../platform/payment-text';
 import { refreshAccountFigures } from '../../shell/account-figures';
-import { formatFen } from '../store/money';
+import { formatFen } from '../../api/money';
+import { closeOwnShell, PAGE_WINDOW_IDS } from '../../shell/windows';
 import { payWithPlugin, type PaymentOutcome } from '../payment/pay';
 import { canRecharge, customFen } from './amount';
 import { renderRecharge, type RechargeHandlers, type RechargeView } from './view';
@@ -46,10 +47,9 @@ function update(change: Partial<RechargeView>): void {
 /** The pages that show the balance reload, by where this page was opened from; then it closes. */
 function succeed(): void {
   platform.ui.toast(TEXTS.paid);
-  if (extras.callBack === true || extras.callBack === 'true') platform.windows.run('indexcart.payment', 'refreshWeb');
+  if (extras.callBack === true || extras.callBack === 'true') platform.windows.run(PAGE_WINDOW_IDS.checkout, 'refreshWeb');
   refreshAccountFigures();
-  const shell = extras.windowID;
-  platform.windows.close(typeof shell === 'string' && shell ? shell : platform.windows.currentId());
+  closeOwnShell();
 }
 
 function giveBack(message: string): void {

@@ -2,10 +2,11 @@ import '../../shell/page-setup';
 import { platform } from '../../platform';
 import { ENDPOINTS } from '../../api/endpoints';
 import { record, text } from '../../api/answer';
+import { withLoginQuery } from '../../api/request';
 import { readLogin } from '../../api/login';
+import { closeOwnShell, PAGE_WINDOW_IDS } from '../../shell/windows';
 import { mountPictureArea } from '../../widgets/form-kit/picture-area';
 import { sendForm } from '../../widgets/form-kit/send';
-import { childWindowId } from '../../shell/window-ids';
 
 const TEXTS = {
   titleEmpty: '晒单标题不能为空',
@@ -58,8 +59,8 @@ function finish(message: string): void {
   platform.ui.toast(message || TEXTS.done);
   const opener = text(extras.winID);
   if (opener) platform.windows.run(opener, 'refreshWeb');
-  platform.windows.run(childWindowId('index.shaidan'), 'refreshWeb');
-  platform.windows.close(text(extras.windowID) || platform.windows.currentId());
+  platform.windows.run(PAGE_WINDOW_IDS.shareOrders, 'refreshWeb');
+  closeOwnShell();
 }
 
 async function onSubmit(event: Event): Promise<void> {
@@ -78,7 +79,7 @@ async function onSubmit(event: Event): Promise<void> {
   try {
     const answer = record(
       await sendForm({
-        url: platform.settings.share_post_url + ENDPOINTS.usersingle,
+        url: withLoginQuery(platform.settings.share_post_url + ENDPOINTS.usersingle, { sd_userid: fields.sd_userid, key: fields.key }),
         fields,
         pictureField: PICTURE_FIELD,
         pictures: pictures.pictures(),

@@ -4,12 +4,12 @@
  */
 import { ENDPOINTS } from '../../api/endpoints';
 import { credentials } from '../../api/login';
-import { apiUrl, fullRequest, uploadFile } from '../../api/request';
+import { apiUrl, fullRequest, uploadFile, withLoginQuery } from '../../api/request';
 import { isFields, record, text, whole } from '../../api/answer';
 import { isPlatformError, platform } from '../../platform';
 import { childWindowId } from '../../shell/window-ids';
 import type { UploadAnswer } from '../../../server/api-types';
-import { decimalText, type CropState } from '../change_photo/crop';
+import { decimalText, type CropState } from './crop';
 
 export const AVATAR_TEXTS = {
   changed: '头像修改成功',
@@ -45,7 +45,7 @@ export function uploadedName(answer: unknown): string | null {
 
 /** The upload goes in one piece and is tried once more when the transport failed. */
 async function upload(file: File, fields: Record<string, string>): Promise<UploadAnswer> {
-  const url = apiUrl(ENDPOINTS.uploads);
+  const url = withLoginQuery(apiUrl(ENDPOINTS.uploads), { uid: fields.uid, key: fields.key });
   try {
     return await uploadFile<UploadAnswer>(url, file, 'jietu', fields);
   } catch (error) {
