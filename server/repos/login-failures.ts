@@ -1,17 +1,31 @@
-import type { Db } from '../db/database.ts';
+import { forUpdate, type Queryable } from '../db/store.ts';
 
-/** Failed logins by subject: "account:<name>" or "ip:<address>". */
-export function loginFailuresRepo(db: Db) {
-  const get = db.prepare<[string], { failures: number; last_at: number }>('SELECT failures, last_at FROM login_failures WHERE subject = ?');
-  const add = db.prepare(
-    `INSERT INTO login_failures (subject, failures, last_at) VALUES (@subject, 1, @now)
-     ON CONFLICT (subject) DO UPDATE SET failures = CASE WHEN @now - last_at > @forgetMs THEN 1 ELSE failures + 1 END, last_at = @now`,
-  );
-  const clear = db.prepare('DELETE FROM login_failures WHERE subject = ?');
+/** Failed password tries by subject: "user:<id>", "pair:<id>@<address>" or "ip:<address>". */
+export function loginFailuresRepo(q: Queryable) {
   return {
-    get: (subject: string) => get.get(subject),
+    get: (subject: string) => q.get<{ failures: number; last_at: number }>('SELECT failures, last_at FROM login_failures WHERE subject = ?', [subject]),
     /** Counts a failure; one older than `forgetMs` starts the count anew. */
-    add: (subject: string, now: number, forgetMs: number) => add.run({ subject, now, forgetMs }),
-    clear: (subject: string) => clear.run(subject),
+    add: (subject: string, now: number, forgetMs: number) =>
+      q.run(
+        `INSERT INTO login_failures (subject, failures, last_at) VALUES (?, 1, ?)
+         ON CONFLICT (subject) DO UPDATE SET
+           failures = CASE WHEN excluded.last_at - login_failures.last_at > ? THEN 1 ELSE login_failures.failures + 1 END,
+           last_at = excluded.last_at`,
+        [subject, now, forgetMs],
+      ),
+    /**
+     * The subject's count, its row locked until the transaction ends (made when missing, so
+     * that there is a row to lock): two tries at once are counted one after the other.
+     */
+    async lockedGet(subject: string) {
+      await q.run('INSERT INTO login_failures (subject, failures, last_at) VALUES (?, 0, 0) ON CONFLICT (subject) DO NOTHING', [subject]);
+      return q.get<{ failures: number; last_at: number }>(`SELECT failures, last_at FROM login_failures WHERE subject = ?${forUpdate(q)}`, [subject]);
+    },
+    /** Takes back one counted failure: the try it was counted for proved right. */
+    undo: (subject: string) => q.run('UPDATE login_failures SET failures = CASE WHEN failures > 0 THEN failures - 1 ELSE 0 END WHERE subject = ?', [subject]),
+    clear: (subject: string) => q.run('DELETE FROM login_failures WHERE subject = ?', [subject]),
+    /** Clears an account's count and those of every address's pair with it (subjects starting with `pairPrefix`). */
+    clearAccount: (subject: string, pairPrefix: string) =>
+      q.run('DELETE FROM login_failures WHERE subject = ? OR substr(subject, 1, length(?)) = ?', [subject, pairPrefix, pairPrefix]),
   };
 }

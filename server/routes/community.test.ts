@@ -10,8 +10,8 @@ let login: { uid: string; key: string };
 
 beforeEach(async () => {
   app = await testApp({ publicUrl: 'http://shop.test' });
-  const uid = app.shop.repos.users.byMobile(DEMO_USER.mobile)!.id;
-  login = { uid: String(uid), key: app.shop.repos.sessions.issue(uid, app.shop.now()) };
+  const uid = (await app.shop.repos.users.byMobile(DEMO_USER.mobile))!.id;
+  login = { uid: String(uid), key: await app.shop.repos.sessions.issue(uid, app.shop.now()) };
 });
 afterEach(() => app.close());
 
@@ -43,7 +43,7 @@ describe('share-order list', () => {
 
   it('brings the whole list in one answer (there is no paging)', async () => {
     const before = (await getJson(app, '/mobile/ajax/maxcomment/?type=sd_time')).maxcomment.length;
-    const added = addShareOrders(app, 160, { photos: 2 });
+    const added = await addShareOrders(app, 160, { photos: 2 });
     const answer = await getJson(app, '/mobile/ajax/maxcomment/?type=sd_time');
     expect(answer.maxcomment).toHaveLength(before + 160);
     expect(answer.maxcomment[0]).toMatchObject({ sd_id: String(added.at(-1)), sd_photolist: [expect.any(String), expect.any(String)] });
@@ -132,7 +132,7 @@ describe("other users' pages", () => {
   });
 
   it('answers status 0 with the header for an empty list, and for an unknown user', async () => {
-    const quiet = app.shop.repos.users.insert({
+    const quiet = await app.shop.repos.users.insert({
       mobile: null, email: null, username: '新人', password_hash: null, money_fen: 0, score: 0, jingyan: 0, created_at: 0,
     });
     const empty = await getJson(app, `/mobile/ajax/ortheruser?uid=${quiet}&type=huo`);
@@ -177,6 +177,15 @@ describe('my share orders and posting', () => {
     const after = await postForm(app, '/mobile/ajax/usershaidan/', { ...login, type: 'N' });
     expect((after.myshaidan as Json[]).map((row) => row.id)).not.toContain(won.id);
     expect(await post(fields, [])).toEqual({ status: 0, message: '该商品已经晒过单了' });
+  });
+
+  it('takes one of twelve posts of the same share order at once and refuses the rest as already shared', async () => {
+    const won = (await postForm(app, '/mobile/ajax/usershaidan/', { ...login, type: 'N' })).myshaidan[0];
+    const fields = { sd_title: '终于中了', sd_shopid: won.id, sd_qishu: won.qishu, sd_userid: login.uid, key: login.key, sd_content: '很开心' };
+    const picture = await photo();
+    const answers = await Promise.all(Array.from({ length: 12 }, () => post(fields, [picture])));
+    expect(answers.filter((answer) => answer.status === 1)).toHaveLength(1);
+    expect(answers.filter((answer) => answer.status === 0)).toEqual(Array(11).fill({ status: 0, message: '该商品已经晒过单了' }));
   });
 
   it('refuses a share order for goods not won, without a picture type, empty, or without a login', async () => {
