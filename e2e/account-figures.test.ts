@@ -15,7 +15,7 @@ describe('figures after a payment', () => {
     const records = await openInShell(page, 'my-order', 'user.userbalance', '账户明细', { winID: 'indexuser' });
     await expect.poll(() => records.getByTestId('balance').textContent()).toBe('100.00');
 
-    const { periodId } = addGoods(shop.app, { shares: 10 });
+    const { periodId } = await addGoods(shop.app, { shares: 10 });
     await addToCart(page, [periodId]);
     const pay = await openInShell(page, 'cart.payment', 'cart.payment', '结算支付', { winID: 'indexcart.cartlist' });
     await pay.getByRole('checkbox', { name: /账户余额/ }).check();

@@ -75,7 +75,7 @@ describe('the calculation page', () => {
     [320, 32],
     [375, 32],
   ])('at %i px with %i px text is no wider than the screen and keeps its texts in their boxes', async (width, textPx) => {
-    const { periodIds } = addItemWithHistory(shop.app, { periods: 1, lastRevealed: true });
+    const { periodIds } = await addItemWithHistory(shop.app, { periods: 1, lastRevealed: true });
     const { context, page } = await phoneOf(width, textPx);
     try {
       const calculation = await openInShell(page, 'calResult', 'index.calResult', '查看计算结果', { ShopId: String(periodIds[0]) });
@@ -124,7 +124,7 @@ describe("the device's own controls", () => {
 
 describe('money pages', () => {
   it('the payment result keeps "夺宝号码:" on one line beside 149 codes', async () => {
-    const { periodId } = addGoods(shop.app, { shares: 200 });
+    const { periodId } = await addGoods(shop.app, { shares: 200 });
     await addUser(shop.app, { mobile: '13622223333', password: 'secret12', moneyFen: 20_000 });
     const { page } = await launch(shop);
     const login = await logIn(page, shop, '13622223333', 'secret12');
@@ -141,7 +141,7 @@ describe('money pages', () => {
 
   it('the cart total of 100 yuan and more stays on one line', async () => {
     const { page } = await launch(shop);
-    const { periodId } = addGoods(shop.app, { shares: 500 });
+    const { periodId } = await addGoods(shop.app, { shares: 500 });
     await addToCart(page, [periodId]);
     const cart = await openCartTab(page);
     await cart.getByRole('textbox', { name: '购买人次' }).fill('123');

@@ -10,8 +10,8 @@ let sdId: number;
 let sid: number;
 
 beforeEach(async () => {
-  [sdId] = addShareOrders(shop.app, 1, { photos: 3 });
-  sid = shop.app.shop.repos.db.prepare<[number], { sid: number }>('SELECT p.sid FROM shaidan s JOIN periods p ON p.id = s.period_id WHERE s.sd_id = ?').get(sdId)!.sid;
+  [sdId] = await addShareOrders(shop.app, 1, { photos: 3 });
+  sid = (await shop.app.shop.repos.store.get<{ sid: number }>('SELECT p.sid FROM shaidan s JOIN periods p ON p.id = s.period_id WHERE s.sd_id = ?', [sdId]))!.sid;
   ({ page } = await launch(shop));
 });
 

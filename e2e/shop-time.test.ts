@@ -13,8 +13,8 @@ function shopText(ms: number): string {
 
 describe('times on a phone outside the shop zone', () => {
   it('the calculation page writes the reveal time in shop time, as the server writes its records', async () => {
-    const { periodIds } = addItemWithHistory(shop.app, { periods: 1, lastRevealed: true });
-    const revealAt = shop.app.shop.repos.periods.rowById(periodIds[0])!.reveal_at!;
+    const { periodIds } = await addItemWithHistory(shop.app, { periods: 1, lastRevealed: true });
+    const revealAt = (await shop.app.shop.repos.periods.rowById(periodIds[0]))!.reveal_at!;
     const utc = await shop.browser.newContext({ viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true, timezoneId: 'UTC' });
     try {
       const { page } = await launch(shop, { context: utc });

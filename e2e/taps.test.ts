@@ -13,10 +13,10 @@ const shop = useShop();
 let titles = 0;
 
 /** A period 90 % sold, so that it leads the home page's hot goods. */
-function hotPeriod(): { periodId: number; title: string } {
+async function hotPeriod(): Promise<{ periodId: number; title: string }> {
   const title = `热门测试${++titles}`;
-  const { periodId } = addGoods(shop.app, { title, shares: 10 });
-  buyShares(shop.app, periodId, demoLogin(shop.app).uid, 9);
+  const { periodId } = await addGoods(shop.app, { title, shares: 10 });
+  await buyShares(shop.app, periodId, (await demoLogin(shop.app)).uid, 9);
   return { periodId, title };
 }
 
@@ -29,7 +29,7 @@ async function homeWith(titles: string[]): Promise<{ page: Page; home: FrameLoca
 
 describe('home hot goods', () => {
   it('a tap anywhere on a card opens its period; the card is one link named by its title', async () => {
-    const { title, periodId } = hotPeriod();
+    const { title, periodId } = await hotPeriod();
     const { page, home } = await homeWith([title]);
     const card = home.locator('.hot-item', { hasText: title });
     expect(await card.getByRole('link').count()).toBe(1);
@@ -43,10 +43,10 @@ describe('home hot goods', () => {
   });
 
   it('an add that fails shows its notice as a failure, not with the success tick', async () => {
-    const open = hotPeriod();
-    const gone = hotPeriod();
+    const open = await hotPeriod();
+    const gone = await hotPeriod();
     const { home } = await homeWith([open.title, gone.title]);
-    sellOut(shop.app, gone.periodId, 300);
+    await sellOut(shop.app, gone.periodId, 300);
     const notice = home.getByTestId('cart-notice');
     const mark = async () => notice.locator('.cart-notice__icon').evaluate((icon) => getComputedStyle(icon).backgroundImage + getComputedStyle(icon).backgroundColor);
 
@@ -61,8 +61,8 @@ describe('home hot goods', () => {
 
 describe('goods period', () => {
   it('sold out and waiting for its reveal: the waiting state instead of 立即购买 and 加入购物车', async () => {
-    const { periodId } = addGoods(shop.app, { shares: 10 });
-    sellOut(shop.app, periodId, 300);
+    const { periodId } = await addGoods(shop.app, { shares: 10 });
+    await sellOut(shop.app, periodId, 300);
     const { page } = await launch(shop);
     const item = await openInShell(page, 'index.item', 'index.item', '商品详情', { ShopId: periodId });
     await expect.poll(() => item.getByTestId('sold-out').textContent()).toBe('已满员，即将揭晓');
@@ -73,7 +73,7 @@ describe('goods period', () => {
 
 describe('a refused cart entry', () => {
   it('says why, and one tap takes the shares that are left', async () => {
-    const { periodId } = addGoods(shop.app, { shares: 200 });
+    const { periodId } = await addGoods(shop.app, { shares: 200 });
     await addUser(shop.app, { mobile: '13633334444', password: 'secret12', moneyFen: 100_000 });
     const { page } = await launch(shop);
     await logIn(page, shop, '13633334444', 'secret12');
@@ -82,7 +82,7 @@ describe('a refused cart entry', () => {
     await cart.getByRole('textbox', { name: '购买人次' }).fill('150');
     await expect.poll(async () => JSON.parse((await localItem(page, '$Cart'))!).shoppingList[periodId].num).toBe(150);
     // Others buy while this buyer goes to checkout: 143 are left.
-    buyShares(shop.app, periodId, demoLogin(shop.app).uid, 57);
+    await buyShares(shop.app, periodId, (await demoLogin(shop.app)).uid, 57);
     await cart.getByRole('button', { name: '结 算' }).tap();
     await waitForWindow(page, 'indexcart.payment');
     const pay = childFrame(page, 'cart.payment');
@@ -103,7 +103,7 @@ describe('a refused cart entry', () => {
 describe('profile settings', () => {
   it('the nickname and signature fields start with the current values', async () => {
     const user = await addUser(shop.app, { mobile: '13644445555', password: 'secret12', username: '老用户' });
-    shop.app.shop.repos.users.setProfile(Number(user.uid), '老用户', '我的签名');
+    await shop.app.shop.repos.users.setProfile(Number(user.uid), '老用户', '我的签名');
     const { page } = await launch(shop);
     await logIn(page, shop, '13644445555', 'secret12');
     const form = await openInShell(page, 'set', 'set', '修改资料', {});
