@@ -75,7 +75,7 @@ describe('three processes on one database', { timeout: 30_000 }, () => {
       const uid = await repos.users.insert({
         mobile: `1390000${String(i).padStart(4, '0')}`, email: null, username: `买家${i}`, password_hash: null, money_fen: 1000, score: 0, jingyan: 0, created_at: 0,
       });
-      buyers.push({ uid: String(uid), key: await repos.sessions.issue(uid, 0) });
+      buyers.push({ uid: String(uid), key: await repos.sessions.issue(uid, first.shop.now()) });
     }
     const answers = await together(buyers.map((buyer, i) => () => post(shared.apps[i % 3], '/?/mobile/ajax/userpay/', {
       uid: buyer.uid, key: buyer.key, shop: `${periodId}&1&3`, typeenvelope: 0, hongbaoid: 0, typemoeny: 1, typepayment: 0,
