@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
 import formbody from '@fastify/formbody';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { configProblem, type ServerConfig } from './config.ts';
@@ -10,12 +11,14 @@ import type { PostgresOptions } from './db/pg-store.ts';
 import { FAIL, TEXT, type FailAnswer } from './errors.ts';
 import { registerSecurityHeaders } from './headers.ts';
 import { registerLimits } from './limits.ts';
+import { registerLoggedIn } from './logged-in.ts';
 import { plainUrl } from './paths.ts';
 import { repositories } from './repos/index.ts';
 import { accountRoutes } from './routes/accounts.ts';
 import { addressRoutes } from './routes/addresses.ts';
 import { catalogueRoutes } from './routes/catalogue.ts';
 import { communityRoutes } from './routes/community.ts';
+import { healthRoutes } from './routes/health.ts';
 import { mediaRoutes } from './routes/media.ts';
 import { moneyRoutes } from './routes/money.ts';
 import { orderRoutes, simulatorRoutes } from './routes/orders.ts';
@@ -37,6 +40,8 @@ declare module 'fastify' {
   }
   interface FastifyInstance {
     shop: Shop;
+    /** Starts closing gently: /healthz answers 503, and each answer closes its connection. */
+    drain(): void;
   }
 }
 
@@ -55,6 +60,10 @@ export async function buildApp(config: ServerConfig, options: { postgres?: Postg
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
     rewriteUrl: (request) => plainUrl(request.url ?? '/'),
     bodyLimit: 1024 * 1024,
+    // Closing, a request that came on a connection kept alive is still served (with the
+    // connection closed after it) rather than refused with 503: a balancer sends a POST on
+    // to another process only when it could not send it at all.
+    return503OnClosing: false,
     ...(config.trustProxy.length > 0 ? { trustProxy: config.trustProxy } : {}),
   });
 
@@ -80,6 +89,16 @@ export async function buildApp(config: ServerConfig, options: { postgres?: Postg
   // Lazy reveals started by requests, awaited on close so none runs on a closed store.
   const lazyReveals = new Set<Promise<void>>();
   const revealSoon = everyTick(() => shop.revealNow(), 'reveal');
+  // Draining: /healthz answers 503 and every answer closes its connection, so a balancer
+  // moves on before the server stops listening.
+  let draining = false;
+  app.decorate('drain', () => void (draining = true));
+  app.addHook('preClose', async () => {
+    draining = true;
+  });
+  app.addHook('onSend', async (_request, reply) => {
+    if (draining) reply.header('connection', 'close');
+  });
   app.addHook('onClose', async () => {
     await Promise.all(timers.map((timer) => timer && timer.stop()));
     await Promise.all(lazyReveals);
@@ -128,17 +147,24 @@ export async function buildApp(config: ServerConfig, options: { postgres?: Postg
     return { server_url: config.serverUrl, share_post_url: config.sharePostUrl, tz_offset_minutes: config.timeZoneOffsetMinutes };
   });
 
-  catalogueRoutes(app, shop);
-  revealRoutes(app, shop);
-  mediaRoutes(app, shop);
-  orderRoutes(app, shop);
-  if (config.paymentSimulator) simulatorRoutes(app, shop);
-  accountRoutes(app, shop);
-  uploadRoutes(app, shop);
-  addressRoutes(app, shop);
-  moneyRoutes(app, shop);
-  recordRoutes(app, shop);
-  communityRoutes(app, shop);
+  healthRoutes(app, async () => {
+    if (draining) throw new Error('closing');
+    return store.get('SELECT 1');
+  });
+  registerLoggedIn(app, shop);
+  // Route schemas from the wire descriptions type each route's request and answer.
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
+  catalogueRoutes(api, shop);
+  revealRoutes(api, shop);
+  mediaRoutes(api, shop);
+  orderRoutes(api, shop);
+  if (config.paymentSimulator) simulatorRoutes(api, shop);
+  accountRoutes(api, shop);
+  uploadRoutes(api, shop);
+  addressRoutes(api, shop);
+  moneyRoutes(api, shop);
+  recordRoutes(api, shop);
+  communityRoutes(api, shop);
 
   app.setNotFoundHandler((request, reply) => {
     const methods = routes.methodsOf(request.url);

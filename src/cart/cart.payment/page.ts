@@ -9,7 +9,8 @@ import { render } from 'lit-html';
 import { platform, type Waiting } from '../../platform';
 import { credentials, type Credentials } from '../../api/login';
 import { ENDPOINTS } from '../../api/endpoints';
-import { isFields } from '../../api/answer';
+import type { PeriodAnswer } from '../../../wire';
+import { isFields, type Fields } from '../../api/answer';
 import { fullRequest } from '../../api/request';
 import { refreshAccountFigures } from '../../shell/account-figures';
 import { closeOwnShell, openPayResult, openRechargeFromCheckout, PAGE_WINDOW_IDS, WINDOW_IDS } from '../../shell/windows';
@@ -118,7 +119,7 @@ async function currentPeriods(ids: string[]): Promise<Record<string, GoodsPeriod
     ids.map(async (id) => {
       try {
         const answer = await fullRequest('GET', ENDPOINTS.cshopxiangxi, { params: { id }, timeout: 5000 });
-        const shop = isFields(answer) && Number(answer.status) === 1 && isFields(answer.shop) ? answer.shop : null;
+        const shop = isFields<PeriodAnswer>(answer) && Number(answer.status) === 1 && isFields<Fields>(answer.shop) ? answer.shop : null;
         if (shop && shop.id !== undefined) found[id] = shop as GoodsPeriodRecord;
       } catch {
         // no answer: the entry keeps its old figures
