@@ -26,7 +26,7 @@ export interface CropHandlers {
   /** The size buttons: +1 grows the frame, -1 shrinks it. */
   onResizeStep(direction: 1 | -1): void;
   onHandleKey(event: KeyboardEvent): void;
-  /** Touches on the frame stay there: no scrolling, no swipe. */
+  /** Touches on the frame stay there: no scrolling, no fling, no swipe. */
   onKeepTouch(event: Event): void;
   onCancel(): void;
   onDone(): void;
