@@ -109,7 +109,7 @@ describe('addresses', () => {
     await fill(form, { street: '科技园1号', postcode: '012345', consignee: '张三', mobile: '13800138000' });
     await form.getByRole('button', { name: '添加', exact: true }).tap();
     await waitForToast(page, '请选择所在地区');
-    expect(await form.getByLabel('请输入街道地址').inputValue()).toBe('科技园1号');
+    expect(await form.getByLabel('街道地址').inputValue()).toBe('科技园1号');
     await pickRegion(form, '广东省', '深圳市', '南山区');
     await form.getByRole('button', { name: '添加', exact: true }).click();
     await waitForToast(page, '请输入正确的邮政编码');

@@ -73,6 +73,8 @@ describe('buying by hand', () => {
     await page.keyboard.press('Enter');
     await waitForWindow(page, 'indexcart.cartlist');
     await childFrame(page, 'cart.cartlist').getByRole('button', { name: '增加' }).waitFor();
+    // Under the tab's first "加载中..." the windows take no focus.
+    await page.waitForFunction(() => window.device!.waiting === null);
     await tabTo(page, 'indexcart.cartlist', /^增加$/);
     await page.keyboard.press('Enter');
     await expect.poll(() => cartQuantity(page, periodId)).toBe(2);

@@ -213,6 +213,11 @@ describe('errors stay beside their fields', () => {
     await list.getByRole('button', { name: '添加', exact: true }).click();
     await waitForWindow(page, 'add-address');
     const form = childFrame(page, 'add-address');
+    await form.getByRole('button', { name: /所在地区/ }).click();
+    const picker = page.getByTestId('picker');
+    await picker.getByLabel('第1列').selectOption({ label: '广东省' });
+    await picker.getByRole('button', { name: '确定' }).click();
+    await picker.waitFor({ state: 'detached' });
     await form.getByLabel('街道地址').fill(fields.street);
     await form.getByLabel('邮政编码').fill(fields.postcode);
     await form.getByLabel('收货人').fill(fields.consignee);

@@ -107,7 +107,7 @@ describe('profile settings', () => {
     const { page } = await launch(shop);
     await logIn(page, shop, '13644445555', 'secret12');
     const form = await openInShell(page, 'set', 'set', '修改资料', {});
-    await expect.poll(() => form.getByLabel('请输入您的昵称').inputValue()).toBe('老用户');
-    expect(await form.getByLabel('请输入您的签名').inputValue()).toBe('我的签名');
+    await expect.poll(() => form.getByLabel('昵称：').inputValue()).toBe('老用户');
+    expect(await form.getByLabel('签名：').inputValue()).toBe('我的签名');
   });
 });

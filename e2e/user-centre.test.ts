@@ -131,8 +131,8 @@ describe('account hubs and nickname', () => {
     await waitForWindow(page, 'indexset');
     expect((await windowOf(page, 'set'))?.extras).toMatchObject({ Address: 'set', wType: 'back', wName: '修改资料' });
     const form = childFrame(page, 'set');
-    await expect.poll(() => form.getByLabel('请输入您的昵称').inputValue()).toBe('旧名字');
-    await form.getByLabel('请输入您的昵称').fill('');
+    await expect.poll(() => form.getByLabel('昵称：').inputValue()).toBe('旧名字');
+    await form.getByLabel('昵称：').fill('');
     await form.getByRole('button', { name: '确认' }).tap();
     await waitForToast(page, '昵称不能为空！');
 
