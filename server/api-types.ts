@@ -334,7 +334,20 @@ export interface GoldRecordsAnswer extends StatusAnswer {
 
 /** POST /mobile/ajax/huode/ */
 export interface WonGoodsAnswer extends StatusAnswer {
-  huode: { id: string; sid: string; thumb: string; shopqishu: string; shopname: string; money: string; huode: string; time: number }[];
+  huode: {
+    id: string; sid: string; thumb: string; shopqishu: string; shopname: string; money: string; huode: string; time: number;
+    /** Added later, so a client may not know it: where the prize is. */
+    shipping?: WonShipping;
+  }[];
+}
+
+/** A won prize's way to the winner: not shipped yet, shipped (courier and tracking number), received. */
+export interface WonShipping {
+  state: 'waiting' | 'shipped' | 'received';
+  courier: string;
+  tracking: string;
+  /** Seconds since 1970 of shipping; 0 while waiting. */
+  time: number;
 }
 
 /** POST /mobile/ajax/flddlist/ */

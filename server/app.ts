@@ -2,10 +2,12 @@ import { existsSync } from 'node:fs';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { consoleApi } from './admin/index.ts';
 import { configProblem, type ServerConfig } from './config.ts';
 import { clientErrorHandler, MAX_HEADER_BYTES, MAX_URL, rememberRequestLines, routeTable } from './conventions.ts';
 import { createShop, type Shop } from './context.ts';
 import { isBusy, isEmpty, openDatabase, write } from './db/database.ts';
+import { sqliteStore } from './db/sqlite-store.ts';
 import { FAIL, TEXT, type FailAnswer } from './errors.ts';
 import { registerSecurityHeaders } from './headers.ts';
 import { registerLimits } from './limits.ts';
@@ -112,6 +114,8 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   moneyRoutes(app, shop);
   recordRoutes(app, shop);
   communityRoutes(app, shop);
+  // The operator console's API, on the async store over the same connection.
+  await consoleApi(app, { store: sqliteStore(db), config, origin: shop.origin });
 
   app.setNotFoundHandler((request, reply) => {
     const methods = routes.methodsOf(request.url);

@@ -30,7 +30,8 @@ export function createShop(config: ServerConfig, repos: Repos): Shop {
       const id = Number(uid);
       if (typeof key !== 'string' || key === '' || !Number.isSafeInteger(id) || id <= 0) return null;
       const owner = repos.sessions.owner(key);
-      return owner === id ? (repos.users.byId(id) ?? null) : null;
+      const user = owner === id ? repos.users.byId(id) : undefined;
+      return user && user.blocked !== 1 ? user : null;
     },
   };
 }

@@ -1,7 +1,8 @@
 import type Database from 'better-sqlite3';
 import type { Db } from '../db/database.ts';
 
-export type PeriodState = 'open' | 'waiting' | 'revealed';
+/** paused: the console stopped the item's sales; the period is out of every list and takes no purchase. */
+export type PeriodState = 'open' | 'paused' | 'waiting' | 'revealed';
 
 export interface PeriodRow {
   id: number;
@@ -19,6 +20,13 @@ export interface PeriodRow {
   /** The item's category and value, kept on the period for the goods list. */
   goods_cateid: number;
   goods_money_fen: number;
+}
+
+export interface ShipmentRow {
+  courier: string;
+  tracking: string;
+  shipped_at: number;
+  received_at: number | null;
 }
 
 /** A period joined with its goods item. */
@@ -55,6 +63,7 @@ export function periodsRepo(db: Db) {
   const byId = db.prepare<[number], PeriodView>(`${VIEW} WHERE p.id = ?`);
   const bySidQishu = db.prepare<[number, number], PeriodView>(`${VIEW} WHERE p.sid = ? AND p.qishu = ?`);
   const wonBy = db.prepare<[number], PeriodView>(`${VIEW} WHERE p.winner_uid = ? AND p.state = 'revealed' ORDER BY p.reveal_at DESC`);
+  const shipment = db.prepare<[number], ShipmentRow>('SELECT courier, tracking, shipped_at, received_at FROM shipments WHERE period_id = ?');
   const openOf = db.prepare<[number], PeriodView>(`${VIEW} WHERE p.sid = ? AND p.state = 'open'`);
   const rowById = db.prepare<[number], PeriodRow>('SELECT * FROM periods WHERE id = ?');
   const latestRevealed = db.prepare<[number, number], PeriodView>(
@@ -105,6 +114,8 @@ export function periodsRepo(db: Db) {
     bySidQishu: (sid: number, qishu: number) => bySidQishu.get(sid, qishu),
     rowById: (id: number) => rowById.get(id),
     wonBy: (uid: number) => wonBy.all(uid),
+    /** The prize's shipment, once the console shipped it. */
+    shipment: (periodId: number) => shipment.get(periodId),
     /** The period of an item now on sale, if any. */
     openOf: (sid: number) => openOf.get(sid),
     latestRevealed: (sid: number, upToQishu: number) => latestRevealed.get(sid, upToQishu),

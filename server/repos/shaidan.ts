@@ -33,8 +33,10 @@ export interface CommentView {
 
 const VIEW = `
   SELECT s.*, u.username, u.avatar, p.sid, p.qishu, p.winner_code,
-         (SELECT COUNT(*) FROM shaidan_comments c WHERE c.sd_id = s.sd_id) AS ping
+         (SELECT COUNT(*) FROM shaidan_comments c WHERE c.sd_id = s.sd_id AND c.hidden = 0) AS ping
   FROM shaidan s JOIN users u ON u.id = s.uid JOIN periods p ON p.id = s.period_id`;
+// Share orders and comments the console hid are left out of every list and page.
+const SHOWN = 's.hidden = 0';
 
 /** Orders of the share-order list, by the list's `type`. */
 export const SHAIDAN_ORDERS = {
@@ -46,16 +48,16 @@ export type ShaidanOrder = keyof typeof SHAIDAN_ORDERS;
 
 export function shaidanRepo(db: Db) {
   const lists = Object.fromEntries(
-    Object.entries(SHAIDAN_ORDERS).map(([key, order]) => [key, db.prepare<[number], ShaidanView>(`${VIEW} ORDER BY ${order} LIMIT ?`)]),
+    Object.entries(SHAIDAN_ORDERS).map(([key, order]) => [key, db.prepare<[number], ShaidanView>(`${VIEW} WHERE ${SHOWN} ORDER BY ${order} LIMIT ?`)]),
   ) as Record<ShaidanOrder, ReturnType<typeof db.prepare<[number], ShaidanView>>>;
-  const get = db.prepare<[number], ShaidanView>(`${VIEW} WHERE s.sd_id = ?`);
-  const ofItem = db.prepare<[number], ShaidanView>(`${VIEW} WHERE p.sid = ? ORDER BY s.time_ms DESC`);
-  const ofUser = db.prepare<[number], ShaidanView>(`${VIEW} WHERE s.uid = ? ORDER BY s.time_ms DESC`);
+  const get = db.prepare<[number], ShaidanView>(`${VIEW} WHERE s.sd_id = ? AND ${SHOWN}`);
+  const ofItem = db.prepare<[number], ShaidanView>(`${VIEW} WHERE p.sid = ? AND ${SHOWN} ORDER BY s.time_ms DESC`);
+  const ofUser = db.prepare<[number], ShaidanView>(`${VIEW} WHERE s.uid = ? AND ${SHOWN} ORDER BY s.time_ms DESC`);
   const ofPeriod = db.prepare<[number], { sd_id: number }>('SELECT sd_id FROM shaidan WHERE period_id = ?');
   const itemCounts = db.prepare<[number], { orders: number; comments: number }>(
     `SELECT COUNT(*) AS orders,
-            COALESCE(SUM((SELECT COUNT(*) FROM shaidan_comments c WHERE c.sd_id = s.sd_id)), 0) AS comments
-     FROM shaidan s JOIN periods p ON p.id = s.period_id WHERE p.sid = ?`,
+            COALESCE(SUM((SELECT COUNT(*) FROM shaidan_comments c WHERE c.sd_id = s.sd_id AND c.hidden = 0)), 0) AS comments
+     FROM shaidan s JOIN periods p ON p.id = s.period_id WHERE p.sid = ? AND ${SHOWN}`,
   );
   const insert = db.prepare(
     'INSERT INTO shaidan (uid, period_id, title, content, photos, zan, reward, time_ms) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
@@ -63,7 +65,7 @@ export function shaidanRepo(db: Db) {
   const like = db.prepare('UPDATE shaidan SET zan = zan + 1 WHERE sd_id = ?');
   const comments = db.prepare<[number], CommentView>(
     `SELECT c.id, c.uid, c.content, c.time_ms, u.username, u.avatar FROM shaidan_comments c JOIN users u ON u.id = c.uid
-     WHERE c.sd_id = ? ORDER BY c.time_ms DESC, c.id DESC`,
+     WHERE c.sd_id = ? AND c.hidden = 0 ORDER BY c.time_ms DESC, c.id DESC`,
   );
   const comment = db.prepare('INSERT INTO shaidan_comments (sd_id, uid, content, time_ms) VALUES (?, ?, ?, ?)');
   return {

@@ -48,6 +48,7 @@ export function accountRoutes(app: FastifyInstance, shop: Shop): void {
         return wrong;
       }
       guard.succeeded(username);
+      if (user.blocked === 1) return { state: 1, num: -1, message: TEXT.accountBlocked };
       return { state: 0, uid: String(user.id), key: repos.sessions.issue(user.id, shop.now()) };
     },
   );

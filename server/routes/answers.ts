@@ -96,7 +96,12 @@ export const ANSWERS = {
   addresses: answer({ useraddrs: list(record(strings('id', 'addr', 'street', 'youbian', 'shouhuoren', 'mobile', 'default'))) }),
   balance: answer({ zhanghumingxi: list(record({ ...ints('time', 'gonumber'), money: str })), contmoney: str }),
   gold: answer({ jinbimx: list(record({ ...ints('time', 'score'), content: str })) }),
-  won: answer({ huode: list(record({ ...strings('id', 'sid', 'thumb', 'shopqishu', 'shopname', 'money', 'huode'), time: int })) }),
+  won: answer({
+    huode: list(record({
+      ...strings('id', 'sid', 'thumb', 'shopqishu', 'shopname', 'money', 'huode'), time: int,
+      shipping: record({ ...strings('state', 'courier', 'tracking'), time: int }),
+    })),
+  }),
   buyRecords: answer({
     dingdanlist: list(record({ ...strings('id', 'sid', 'qishu', 'thumb', 'title'), ...ints('gonumber', 'time') })),
   }),

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import type { BuyRecordsAnswer, WonGoodsAnswer } from '../api-types.ts';
+import type { BuyRecordsAnswer, WonGoodsAnswer, WonShipping } from '../api-types.ts';
+import type { ShipmentRow } from '../repos/periods.ts';
 import type { Shop } from '../context.ts';
 import { FAIL, TEXT } from '../errors.ts';
 import { ANSWERS } from './answers.ts';
@@ -9,6 +10,12 @@ import { credentials, object } from './schema.ts';
 
 /** Buy-record filters: 1 all, 2 periods still running, 3 periods revealed. */
 const BUY_FILTERS = { 1: () => true, 2: (state: string) => state !== 'revealed', 3: (state: string) => state === 'revealed' } as const;
+
+function shippingOf(shipment: ShipmentRow | undefined): WonShipping {
+  if (!shipment) return { state: 'waiting', courier: '', tracking: '', time: 0 };
+  const { courier, tracking } = shipment;
+  return { state: shipment.received_at === null ? 'shipped' : 'received', courier, tracking, time: Math.floor(shipment.shipped_at / 1000) };
+}
 
 /** The user's purchases and won goods. */
 export function recordRoutes(app: FastifyInstance, shop: Shop): void {
@@ -45,6 +52,7 @@ export function recordRoutes(app: FastifyInstance, shop: Shop): void {
       const won = repos.periods.wonBy(user.id).map((period) => ({
         id: String(period.id), sid: String(period.sid), thumb: present.goodsPicture(period.sid), shopqishu: String(period.qishu),
         shopname: period.title, money: yuan(period.money_fen), huode: String(period.winner_code), time: Math.floor(period.reveal_at! / 1000),
+        shipping: shippingOf(repos.periods.shipment(period.id)),
       }));
       return won.length > 0 ? { status: 1, huode: won } : { status: 0, message: TEXT.noRecords, huode: [] };
     },

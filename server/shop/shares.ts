@@ -19,6 +19,7 @@ const REFUSALS = {
   wrongPeriod: TEXT.lineWrongPeriod,
   soldOut: TEXT.lineSoldOut,
   revealed: TEXT.lineRevealed,
+  paused: TEXT.linePaused,
   tooMany: TEXT.lineTooMany,
 } as const;
 
@@ -27,6 +28,7 @@ export function refusal(period: PeriodView | undefined, line: OrderLine): string
   if (!period) return REFUSALS.missing;
   if (period.qishu !== line.qishu) return REFUSALS.wrongPeriod;
   if (period.state === 'revealed') return REFUSALS.revealed;
+  if (period.state === 'paused') return REFUSALS.paused;
   if (period.state !== 'open') return REFUSALS.soldOut;
   if (line.num > period.zongrenshu - period.canyurenshu) return REFUSALS.tooMany;
   return null;
@@ -71,8 +73,9 @@ export function assignShares(repos: Repos, buyer: Buyer, lines: OrderLine[]): vo
     });
     if (period.canyurenshu + line.num === period.zongrenshu) {
       repos.periods.markSoldOut(period.id, buyer.now, buyer.now + buyer.revealDelayMs);
-      if (period.qishu < period.maxqishu && !repos.periods.bySidQishu(period.sid, period.qishu + 1)) {
-        const goods = repos.goods.bySid(period.sid)!;
+      const goods = repos.goods.bySid(period.sid)!;
+      // An item the console set not to go on (auto_next 0) waits for the console to open its next period.
+      if (goods.auto_next === 1 && period.qishu < period.maxqishu && !repos.periods.bySidQishu(period.sid, period.qishu + 1)) {
         repos.periods.open(period.sid, period.qishu + 1, goods.shares, buyer.now);
       }
     }
