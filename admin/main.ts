@@ -35,6 +35,8 @@ let page: ConsolePage | null = null;
 let routeName = '';
 let notice: { text: string; kind: 'ok' | 'error' } | null = null;
 let loading = false;
+/** The address whose page is drawn: tests and tools wait on main[data-shown]. */
+let shown = '';
 let failure = '';
 /** Counts navigations, so a slow page that finishes late does not replace a newer one. */
 let generation = 0;
@@ -60,6 +62,7 @@ async function open(): Promise<void> {
   notice = flashed ? { text: flashed, kind: 'ok' } : null;
   failure = '';
   loading = true;
+  shown = '';
   draw();
   if (!route) {
     page = { title: '找不到页面', render: () => html`<p>这个地址没有页面。<a href="#/">回到概览</a></p>` };
@@ -77,6 +80,7 @@ async function open(): Promise<void> {
     }
   }
   loading = false;
+  shown = location.hash || '#/';
   draw();
   // The new page's heading takes the focus, so a screen reader starts there.
   document.getElementById('page-title')?.focus();
@@ -141,7 +145,7 @@ function layoutView(): TemplateResult {
         )}
       </ul>
     </nav>
-    <main id="main" class="content" aria-busy=${loading ? 'true' : 'false'}>
+    <main id="main" class="content" aria-busy=${loading ? 'true' : 'false'} data-shown=${shown}>
       <h1 id="page-title" tabindex="-1">${page?.title ?? (failure ? '出错了' : '正在加载…')}</h1>
       <div class="notice ${notice?.kind ?? ''}" role=${notice?.kind === 'error' ? 'alert' : 'status'}>${notice?.text ?? ''}</div>
       ${failure ? html`<p class="error" role="alert">${failure}</p>` : loading && !page ? html`<p class="muted">正在加载…</p>` : page?.render()}
