@@ -89,7 +89,7 @@ async function drawChart(slot: HTMLElement, days: Day[]) {
       height: 220,
       scales: { x: { time: true } },
       series: [{}, { label: '售出人次', stroke: '#1d5fa8', width: 2, fill: 'rgba(29,95,168,0.12)' }],
-      axes: [{ stroke: '#444' }, { stroke: '#444' }],
+      axes: [{ stroke: '#444' }, { stroke: '#444', size: 64 }],
       legend: { show: false },
     },
     [days.map((d) => d.day / 1000), days.map((d) => d.shares)],

@@ -20,6 +20,8 @@ interface Goods {
   description: string;
   paused: boolean;
   auto_next: boolean;
+  /** The description exists only in the old HTML form; writing one here replaces it. */
+  legacy?: boolean;
   pictures: Picture[];
 }
 
@@ -141,7 +143,7 @@ const goodsForm: PageFactory = async ({ params, redraw, notify }) => {
         </div>
         <p id="price-help" class="help">每人次 1 元，价格即总人次；修改价格从下一期起生效。</p>
         <label class="wide">商品详情 <textarea name="description" rows="8" maxlength="20000" aria-describedby="markup-help" .value=${g?.description ?? ''}></textarea></label>
-        <p id="markup-help" class="help">${MARKUP_HELP}</p>
+        <p id="markup-help" class="help">${MARKUP_HELP}${g?.legacy ? ' 现有详情为旧格式，此处留空则保持不变，填写后保存将替换它。' : ''}</p>
         <label class="wide">图片 <input name="pictures" type="file" accept="image/jpeg,image/png,image/webp,image/gif" multiple aria-describedby="picture-help" /></label>
         <p id="picture-help" class="help">最多 ${MAX_PICTURES} 张，JPG、PNG、WebP 或 GIF，每张不超过 5 MB；上传后自动缩小。</p>
         <div class="actions"><button type="submit" class="primary" ?disabled=${busy}>${busy ? '正在保存…' : '保存'}</button> <a href="#/goods">返回列表</a></div>

@@ -131,7 +131,9 @@ export function goodsRoutes(app: ConsoleApp, context: Console): void {
        FROM periods p LEFT JOIN users u ON u.id = p.winner_uid WHERE p.sid = ? ORDER BY p.qishu DESC LIMIT 20`,
       [sid],
     );
-    return { goods: { ...formOf(row), pictures: pictureList(request, sid, await pictureNames(store, sid)) }, periods };
+    // A seeded item's description exists only as HTML: the form says so instead of showing it empty.
+    const legacy = row.description === '' && row.content !== '';
+    return { goods: { ...formOf(row), legacy, pictures: pictureList(request, sid, await pictureNames(store, sid)) }, periods };
   });
 
   app.post('/goods', { schema: { body: body(goodsFields) } }, async (request) => {
