@@ -24,6 +24,7 @@ import { recordRoutes } from './routes/records.ts';
 import { revealRoutes } from './routes/reveals.ts';
 import { UPLOAD_LIMIT_BYTES, uploadRoutes } from './routes/uploads.ts';
 import { seedShop } from './seed/seed.ts';
+import { closeSlowBodies } from './slow-bodies.ts';
 import { compressAnswers, REVALIDATE, serveClient } from './static.ts';
 import { everyTick, startCrowd, startRevealTimer } from './shop/crowd.ts';
 import { startSettlement } from './shop/payment.ts';
@@ -46,7 +47,10 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   const routes = routeTable();
   const app = Fastify({
     logger: false,
-    http: { maxHeaderSize: MAX_HEADER_BYTES },
+    // Time-outs checked every few seconds, not every 30: a request's head must come within
+    // 30 s and the whole request within 5 min; slower bodies are closed sooner (slow-bodies.ts).
+    http: { maxHeaderSize: MAX_HEADER_BYTES, headersTimeout: 30_000, connectionsCheckingInterval: 5_000 },
+    requestTimeout: 5 * 60_000,
     clientErrorHandler: clientErrorHandler(routes),
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
     rewriteUrl: (request) => plainUrl(request.url ?? '/'),
@@ -66,9 +70,11 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   app.decorate('shop', shop);
   app.addHook('onRoute', (route) => routes.add(route));
   rememberRequestLines(app.server);
+  const stopWatchingBodies = closeSlowBodies(app.server, config.bodyRate);
   const timers = [startSettlement(shop), config.revealTimer && startRevealTimer(shop), config.demoCrowd && startCrowd(shop)];
   app.addHook('onClose', async () => {
     for (const timer of timers) if (timer) timer.stop();
+    stopWatchingBodies();
     db.close();
   });
 

@@ -1,4 +1,5 @@
 import { join } from 'node:path';
+import { BODY_RATE, type BodyRate } from './slow-bodies.ts';
 
 /** Settings of the reference shop server; every field can be set from the environment. */
 export interface ServerConfig {
@@ -12,7 +13,11 @@ export interface ServerConfig {
   /** Values of settings.json; empty means "the origin that served the app". */
   serverUrl: string;
   sharePostUrl: string;
-  /** Origin put in front of every picture address; empty = the origin of the request. */
+  /**
+   * Origin put in front of every absolute address (pictures, promotion links, QR codes,
+   * the payment notification). Required in production; in development, empty means the
+   * origin the request names, so a phone on the same network reaches the shop.
+   */
   publicUrl: string;
   /** Seconds from a period's sell-out to its reveal. */
   revealDelaySeconds: number;
@@ -30,7 +35,7 @@ export interface ServerConfig {
   revealTimer: boolean;
   /** Minutes east of UTC of the shop's local time (time codes and time texts). */
   timeZoneOffsetMinutes: number;
-  /** NODE_ENV=production: the development conveniences are off and a payment secret is required. */
+  /** NODE_ENV=production (in any case): the development conveniences are off; a public URL is required. */
   production: boolean;
   /** Limits per client address and login back-off; off (RATE_LIMIT=0) only for load tests on one machine. */
   rateLimit: boolean;
@@ -39,12 +44,17 @@ export interface ServerConfig {
    * or CIDR ranges, comma-separated), so that limits count per client, not per proxy.
    */
   trustProxy: string[];
-  /** Key of the HMAC-SHA256 signature of payment notifications, shared with the payment service. */
+  /**
+   * Key of the HMAC-SHA256 signature of payment notifications, shared with the payment
+   * service. Only the simulator has a default; without it the server needs its own.
+   */
   paymentSecret: string;
   /** Seconds an SMS code stays valid. */
   smsCodeTtlSeconds: number;
   /** Seconds before a number may get another SMS code. */
   smsResendSeconds: number;
+  /** The least rate at which a client must send a body it has begun (tests shorten its window). */
+  bodyRate: BodyRate;
   /** The clock, in milliseconds since 1970; tests inject their own. */
   now: () => number;
   /** Delivers an SMS code; without it, `devSms` prints codes and otherwise none can be sent. */
@@ -61,12 +71,19 @@ const num = (value: string | undefined, fallback: number): number => {
   return value === undefined || value === '' || !Number.isFinite(parsed) ? fallback : parsed;
 };
 
-/** Only for development: a production server refuses to start without its own secret. */
+/** Signs the simulator's own notifications; a server without the simulator refuses it. */
 export const DEVELOPMENT_PAYMENT_SECRET = 'development-only-payment-secret';
+
+/** The tests' own secret, so that a test shop without the simulator can start. */
+const TEST_PAYMENT_SECRET = 'test-only-payment-secret';
+
+/** True for NODE_ENV=production however it is written: a typo in case must not turn a deployment into a demo. */
+export const isProduction = (nodeEnv: string | undefined): boolean => (nodeEnv ?? '').trim().toLowerCase() === 'production';
 
 /** Settings for `npm start`: the development conveniences are on unless switched off (or in production). */
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig {
-  const production = env.NODE_ENV === 'production';
+  const production = isProduction(env.NODE_ENV);
+  const paymentSimulator = flag(env.PAYMENT_SIMULATOR, !production);
   return {
     port: num(env.PORT, 8080),
     host: env.HOST ?? '127.0.0.1',
@@ -78,7 +95,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     revealDelaySeconds: num(env.REVEAL_DELAY_SECONDS, 180),
     seed: flag(env.SEED, true),
     devSms: flag(env.DEV_SMS, !production),
-    paymentSimulator: flag(env.PAYMENT_SIMULATOR, !production),
+    paymentSimulator,
     demoCrowd: flag(env.DEMO_CROWD, !production),
     demoCrowdIntervalMs: num(env.DEMO_CROWD_INTERVAL_MS, 2000),
     revealTimer: flag(env.REVEAL_TIMER, true),
@@ -86,18 +103,23 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     production,
     rateLimit: flag(env.RATE_LIMIT, true),
     trustProxy: (env.TRUST_PROXY ?? '').split(',').map((part) => part.trim()).filter(Boolean),
-    paymentSecret: env.PAYMENT_SECRET || (production ? '' : DEVELOPMENT_PAYMENT_SECRET),
+    paymentSecret: env.PAYMENT_SECRET || (paymentSimulator ? DEVELOPMENT_PAYMENT_SECRET : ''),
     smsCodeTtlSeconds: num(env.SMS_CODE_TTL_SECONDS, 300),
     smsResendSeconds: num(env.SMS_RESEND_SECONDS, 120),
+    bodyRate: BODY_RATE,
     now: Date.now,
   };
 }
 
 /** Why the server must not start with these settings, or null. */
 export function configProblem(config: ServerConfig): string | null {
+  // Anyone who has read the source can sign with the development secret.
+  if (!config.paymentSimulator && (!config.paymentSecret || config.paymentSecret === DEVELOPMENT_PAYMENT_SECRET)) {
+    return 'PAYMENT_SECRET must be set (a secret of its own) when the payment simulator is off';
+  }
   if (!config.production) return null;
-  if (!config.paymentSecret || config.paymentSecret === DEVELOPMENT_PAYMENT_SECRET) return 'PAYMENT_SECRET must be set in production';
   if (config.paymentSimulator) return 'the payment simulator (PAYMENT_SIMULATOR) cannot run in production';
+  if (!/^https?:\/\/[^/?#\s]+(\/[^?#\s]*)?$/.test(config.publicUrl)) return 'PUBLIC_URL (for example https://shop.example.com) must be set in production';
   return null;
 }
 
@@ -110,6 +132,7 @@ export function defaultConfig(overrides: Partial<ServerConfig> = {}): ServerConf
     demoCrowd: false,
     revealTimer: false,
     devSms: false,
+    paymentSecret: TEST_PAYMENT_SECRET,
     // Codes go nowhere (unless printed); tests read the last one with lastSmsCode() of fixtures.ts.
     sendSms: overrides.devSms ? undefined : () => {},
     ...overrides,

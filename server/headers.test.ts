@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, InjectOptions } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { addShareOrders, demoLogin } from './fixtures.ts';
 import { LIMITS } from './limits.ts';
@@ -33,6 +33,21 @@ describe('security headers', () => {
   });
 });
 
+describe('caching of personal answers', () => {
+  it('keeps every answer that carries or gives a login key out of every cache', async () => {
+    app = await testApp();
+    const login = demoLogin(app);
+    const cacheControl = async (options: InjectOptions) => (await app.inject(options)).headers['cache-control'];
+    const form = (payload: Record<string, string | number>) => ({
+      method: 'POST' as const, payload: new URLSearchParams(Object.entries(payload).map(([name, value]) => [name, String(value)])).toString(), headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
+    expect(await cacheControl({ url: '/mobile/ajax/userxinxi', ...form(login) })).toBe('no-store');
+    expect(await cacheControl({ url: '/mobile/ajax/userlogin', ...form({ username: '13800000000', password: 'wrong-password' }) })).toBe('no-store');
+    expect(await cacheControl({ url: `/mobile/ajax/userzhanghu?uid=${login.uid}&key=${login.key}` })).toBe('no-store');
+    expect(await cacheControl({ url: '/mobile/ajax/index' })).toBeUndefined();
+  });
+});
+
 describe('stored user texts', () => {
   it.each([
     ['名\u202e字', {}, '名字'],
@@ -40,6 +55,9 @@ describe('stored user texts', () => {
     [' 第一行\r\n第二行\u0007 ', {}, '第一行第二行'],
     [' 第一行\r\n第二行\u0007 ', { multiline: true }, '第一行\n第二行'],
     ['\t\u202d', { multiline: true }, ''],
+    ['a\u007fb\u0085c\u200bd\u200ee\u200ff\u061cg\u2028h\ufeffi', {}, 'abcdefghi'],
+    ['一\u2028二\u2029三\n四\u200d', { multiline: true }, '一二三\n四'],
+    ['Cafe\u0301', {}, 'Caf\u00e9'],
   ])('%j (%j) is kept as %j', (text, options, kept) => {
     expect(cleanText(text, options)).toBe(kept);
   });

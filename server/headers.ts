@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import helmet from 'helmet';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerConfig } from './config.ts';
 
 /** The origin of a configured address, or null when it is empty or no http(s) URL. */
@@ -60,10 +60,24 @@ function securityHeaders(config: Pick<ServerConfig, 'publicUrl' | 'serverUrl' | 
   return headers;
 }
 
+/**
+ * True when the answer may be one user's own: the request carries a login key (in its
+ * query or form), or it is a write (a login answers with a key, an upload needs one).
+ */
+function personal(request: FastifyRequest): boolean {
+  const hasKey = (fields: unknown) => typeof fields === 'object' && fields !== null && 'key' in fields;
+  return request.method !== 'GET' && request.method !== 'HEAD' ? true : hasKey(request.query);
+}
+
 export function registerSecurityHeaders(app: FastifyInstance, config: ServerConfig): void {
   const headers = securityHeaders(config);
   app.addHook('onRequest', (_request, reply, done) => {
     reply.headers(headers);
     done();
+  });
+  // An answer for one user is kept by no cache on the way, nor by the browser.
+  app.addHook('onSend', (request, reply, payload, done) => {
+    if (personal(request)) reply.header('cache-control', 'no-store');
+    done(null, payload);
   });
 }

@@ -1,15 +1,17 @@
-// Matching control characters is the point here.
-/* eslint-disable no-control-regex */
-/** Control characters and the bidi embedding, override and isolate marks, which can make a text read as another. */
-const CONTROLS = /[\u0000-\u001f\u202a-\u202e\u2066-\u2069]/g;
-const CONTROLS_BUT_NEWLINE = /[\u0000-\u0009\u000b-\u001f\u202a-\u202e\u2066-\u2069]/g;
-/* eslint-enable no-control-regex */
+/**
+ * Control and format characters (zero-width spaces and joiners, direction marks, bidi
+ * embeddings and isolates, the byte-order mark) and the line and paragraph separators:
+ * invisible, or able to make a text read as another.
+ */
+const INVISIBLE = /[\p{Cc}\p{Cf}\u2028\u2029]/gu;
+const INVISIBLE_BUT_NEWLINE = /(?!\n)[\p{Cc}\p{Cf}\u2028\u2029]/gu;
 
 /**
- * A user's text as it is stored: without control and bidi-control characters, trimmed.
- * A `multiline` text (a comment, a share order's story) keeps its line breaks.
+ * A user's text as it is stored: in composed form (NFC, so that one text has one
+ * spelling), without invisible characters, trimmed. A `multiline` text (a comment, a
+ * share order's story) keeps its line breaks.
  */
 export function cleanText(value: string | undefined, options: { multiline?: boolean } = {}): string {
-  const text = value ?? '';
-  return options.multiline ? text.replace(/\r\n?/g, '\n').replace(CONTROLS_BUT_NEWLINE, '').trim() : text.replace(CONTROLS, '').trim();
+  const text = (value ?? '').normalize('NFC');
+  return options.multiline ? text.replace(/\r\n?/g, '\n').replace(INVISIBLE_BUT_NEWLINE, '').trim() : text.replace(INVISIBLE, '').trim();
 }

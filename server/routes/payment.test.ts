@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildApp } from '../app.ts';
-import { defaultConfig, type ServerConfig } from '../config.ts';
+import { configFromEnv, defaultConfig, DEVELOPMENT_PAYMENT_SECRET, type ServerConfig } from '../config.ts';
 import { addGoods, sellOut } from '../fixtures.ts';
 import { DEMO_USER } from '../seed/seed.ts';
 import { signNotification } from '../shop/payment.ts';
@@ -98,21 +98,53 @@ describe('the payment simulator', () => {
   });
 });
 
-describe('settings in production', () => {
+describe('settings that hold a secret', () => {
   const production = (overrides: Partial<ServerConfig>) =>
-    buildApp(defaultConfig({ clientDir: '/nonexistent', production: true, paymentSimulator: false, paymentSecret: SECRET, ...overrides }));
+    buildApp(defaultConfig({
+      clientDir: '/nonexistent', production: true, paymentSimulator: false, paymentSecret: SECRET, publicUrl: 'https://shop.example.com', ...overrides,
+    }));
 
   it.each([
     [{ paymentSecret: '' }, /PAYMENT_SECRET/],
-    [{ paymentSecret: 'development-only-payment-secret' }, /PAYMENT_SECRET/],
+    [{ paymentSecret: DEVELOPMENT_PAYMENT_SECRET }, /PAYMENT_SECRET/],
     [{ paymentSimulator: true }, /simulator/],
-  ])('refuses to start with %j', async (overrides, reason) => {
+    [{ publicUrl: '' }, /PUBLIC_URL/],
+    [{ publicUrl: 'shop.example.com' }, /PUBLIC_URL/],
+  ])('refuses to start in production with %j', async (overrides, reason) => {
     await expect(production(overrides)).rejects.toThrow(reason);
+  });
+
+  it.each([
+    [{ paymentSecret: '' }],
+    [{ paymentSecret: DEVELOPMENT_PAYMENT_SECRET }],
+  ])('refuses to start without the simulator with %j, in development too', async (overrides) => {
+    await expect(testApp({ paymentSimulator: false, ...overrides })).rejects.toThrow(/PAYMENT_SECRET/);
   });
 
   it('starts with a secret of its own and no simulator', async () => {
     const live = await production({});
     expect((await live.inject({ method: 'POST', url: '/simulator/pay', payload: { mhtOrderNo: 'D1' } })).statusCode).toBe(404);
+    await live.close();
+  });
+
+  it.each([
+    [{ DEV_SMS: '0', PAYMENT_SIMULATOR: '0', DEMO_CROWD: '0' }, ''],
+    [{ NODE_ENV: 'development', PAYMENT_SIMULATOR: '0' }, ''],
+    [{ NODE_ENV: 'development' }, DEVELOPMENT_PAYMENT_SECRET],
+  ])('gives the development secret only to the simulator: %j', (env, secret) => {
+    expect(configFromEnv(env).paymentSecret).toBe(secret);
+  });
+
+  it.each(['production', 'Production', 'PRODUCTION', ' production '])('reads NODE_ENV=%j as production', (value) => {
+    const config = configFromEnv({ NODE_ENV: value });
+    expect([config.production, config.paymentSimulator, config.devSms, config.demoCrowd]).toEqual([true, false, false, false]);
+  });
+
+  it('builds absolute addresses from PUBLIC_URL, whatever Host the request names', async () => {
+    const live = await production({});
+    const answer = (await live.inject({ url: '/?/mobile/ajax/index', headers: { host: 'evil.example' } })).body;
+    expect(answer).not.toContain('evil.example');
+    expect(answer).toContain('https://shop.example.com/');
     await live.close();
   });
 });

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { demoLogin } from '../fixtures.ts';
 import { BOUNDARY, multipartField, testApp } from '../testing.ts';
-import { UPLOAD_LIMIT_BYTES, UPLOADS_IN_FLIGHT_BYTES } from './uploads.ts';
+import { UNPROVEN_UPLOADS_IN_FLIGHT_BYTES, UPLOAD_LIMIT_BYTES, UPLOADS_IN_FLIGHT_BYTES, UPLOADS_PER_ADDRESS_BYTES } from './uploads.ts';
 
 const fileHead = (name: string) => `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${name}"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`;
 
@@ -64,20 +64,37 @@ describe('uploads', () => {
     expect((await answer).body).toEqual({ status: 0, message: '上传的内容过大' });
   });
 
-  it('read a bounded amount at once across requests, and take more once those are done', async () => {
+  const crop = Object.entries({ imgx: '0', imgy: '0', imgw: '10', imgh: '10', canvasWidth: '10', canvasHeight: '10' }).map(([name, value]) => multipartField(name, value)).join('');
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 200));
+
+  it('keep the uploads whose login comes after their files from taking what logged-in users need', async () => {
     const { uid, key } = demoLogin(app);
     const each = UPLOAD_LIMIT_BYTES;
-    const held = Math.floor(UPLOADS_IN_FLIGHT_BYTES / each);
-    // file first, login after it (the phone's order): these must be read before the key is known
-    const stalled = Array.from({ length: held }, () => beginUpload('/statics/uploads/index.php', each, fileHead('jietu') + 'x'));
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    // file first, login after it (an older phone's order): read before the key is known
+    const stalled = Array.from({ length: Math.floor(UNPROVEN_UPLOADS_IN_FLIGHT_BYTES / each) }, () => beginUpload('/statics/uploads/index.php', each, fileHead('jietu') + 'x'));
+    await settle();
     const refused = beginUpload('/statics/uploads/index.php', each, fileHead('jietu'));
     expect((await refused.answer).body).toEqual({ status: 0, message: '服务器繁忙，请稍后再试' });
-    for (const { socket } of stalled) socket.destroy();
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    const crop = Object.entries({ imgx: '0', imgy: '0', imgw: '10', imgh: '10', canvasWidth: '10', canvasHeight: '10' }).map(([name, value]) => multipartField(name, value)).join('');
-    const body = multipartField('uid', uid) + multipartField('key', key) + crop + fileHead('jietu') + 'not a picture\r\n' + `--${BOUNDARY}--\r\n`;
-    const taken = beginUpload('/statics/uploads/index.php', Buffer.byteLength(body), body);
+    // the login in the query: read at once, whatever strangers hold
+    const body = crop + fileHead('jietu') + 'not a picture\r\n' + `--${BOUNDARY}--\r\n`;
+    const taken = beginUpload(`/statics/uploads/index.php?uid=${uid}&key=${key}`, Buffer.byteLength(body), body);
     expect((await taken.answer).body).toEqual({ status: 0, message: '请上传jpg、png、gif或webp格式的图片' });
+    for (const { socket } of stalled) socket.destroy();
+    await settle();
+    const inForm = multipartField('uid', uid) + multipartField('key', key) + body;
+    const later = beginUpload('/statics/uploads/index.php', Buffer.byteLength(inForm), inForm);
+    expect((await later.answer).body).toEqual({ status: 0, message: '请上传jpg、png、gif或webp格式的图片' });
+  });
+
+  it('hold one address to its share of the budget', async () => {
+    const { uid, key } = demoLogin(app);
+    const each = UPLOAD_LIMIT_BYTES;
+    const path = `/statics/uploads/index.php?uid=${uid}&key=${key}`;
+    const held = Math.floor(UPLOADS_PER_ADDRESS_BYTES / each);
+    expect(held * each).toBeLessThan(UPLOADS_IN_FLIGHT_BYTES);
+    const stalled = Array.from({ length: held }, () => beginUpload(path, each, fileHead('jietu') + 'x'));
+    await settle();
+    expect((await beginUpload(path, each, fileHead('jietu')).answer).body).toEqual({ status: 0, message: '服务器繁忙，请稍后再试' });
+    for (const { socket } of stalled) socket.destroy();
   });
 });

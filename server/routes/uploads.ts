@@ -15,9 +15,34 @@ export interface MultipartForm {
 /** Largest file of an upload. */
 export const UPLOAD_LIMIT_BYTES = 5 * 1024 * 1024;
 
-/** Bytes of uploads read at once by this process, across requests. */
+/** Bytes of uploads read at once by this process for users whose login the query proved. */
 export const UPLOADS_IN_FLIGHT_BYTES = 48 * 1024 * 1024;
-let inFlight = 0;
+/** Bytes read at once for uploads whose login comes only after their files (older phones). */
+export const UNPROVEN_UPLOADS_IN_FLIGHT_BYTES = 16 * 1024 * 1024;
+/** Bytes of uploads one client address may have in flight. */
+export const UPLOADS_PER_ADDRESS_BYTES = 24 * 1024 * 1024;
+
+/**
+ * Bytes taken from two pools: strangers' uploads never take what logged-in users' need,
+ * and one address never takes a pool alone.
+ */
+const pools = { proven: 0, unproven: 0 };
+const byAddress = new Map<string, number>();
+
+function reserveBudget(address: string, proven: boolean, bytes: number): (() => void) | null {
+  const pool = proven ? 'proven' : 'unproven';
+  const most = proven ? UPLOADS_IN_FLIGHT_BYTES : UNPROVEN_UPLOADS_IN_FLIGHT_BYTES;
+  const ours = byAddress.get(address) ?? 0;
+  if (pools[pool] + bytes > most || ours + bytes > UPLOADS_PER_ADDRESS_BYTES) return null;
+  pools[pool] += bytes;
+  byAddress.set(address, ours + bytes);
+  return () => {
+    pools[pool] -= bytes;
+    const left = (byAddress.get(address) ?? bytes) - bytes;
+    if (left > 0) byAddress.set(address, left);
+    else byAddress.delete(address);
+  };
+}
 
 export interface UploadRules {
   /** Files the form may hold, each up to UPLOAD_LIMIT_BYTES. */
@@ -33,8 +58,8 @@ export type Upload = { user: UserRow; form: MultipartForm } | { refused: string 
  * Reads an upload for a logged-in user. The login is checked as soon as its fields
  * have come (in the query, or in the parts before the files), so a wrong key costs no
  * file; a body longer than the form may be is refused unread; the uploads read at once
- * hold at most UPLOADS_IN_FLIGHT_BYTES together, and each file is cut off at its limit
- * while it streams in.
+ * hold a bounded budget (apart for uploads whose query proved the login, and per client
+ * address), and each file is cut off at its limit while it streams in.
  */
 export async function readUpload(shop: Shop, request: FastifyRequest, rules: UploadRules): Promise<Upload> {
   const most = rules.files * UPLOAD_LIMIT_BYTES + 256 * 1024;
@@ -51,11 +76,11 @@ export async function readUpload(shop: Shop, request: FastifyRequest, rules: Upl
     user = shop.authUser(from[rules.uid], from[rules.key]);
     return user !== null;
   };
-  if (check(query) === false) return { refused: TEXT.notLoggedIn };
+  const proven = check(query);
+  if (proven === false) return { refused: TEXT.notLoggedIn };
 
-  const reserve = length > 0 ? length : most;
-  if (inFlight + reserve > UPLOADS_IN_FLIGHT_BYTES) return { refused: TEXT.serverBusy };
-  inFlight += reserve;
+  const release = reserveBudget(request.ip, proven === true, length > 0 ? length : most);
+  if (!release) return { refused: TEXT.serverBusy };
   try {
     for await (const part of request.parts({ limits: { files: rules.files, fileSize: UPLOAD_LIMIT_BYTES } })) {
       if (part.type === 'file') {
@@ -71,7 +96,7 @@ export async function readUpload(shop: Shop, request: FastifyRequest, rules: Upl
     if ((error as { statusCode?: number }).statusCode) throw error;
     throw Object.assign(new Error('malformed multipart body'), { statusCode: 400 });
   } finally {
-    inFlight -= reserve;
+    release();
   }
   return check(form.fields) ? { user: user!, form } : { refused: TEXT.notLoggedIn };
 }

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform, PlatformError } from '../platform';
 import type { FakePlatform } from './fake-platform';
 import { ENDPOINTS } from './endpoints';
-import { apiUrl, blockingRequest, fullRequest, getJson, postForm, uploadFile } from './request';
+import { apiUrl, blockingRequest, fullRequest, getJson, postForm, uploadFile, withLoginQuery } from './request';
 
 vi.mock('../platform', async () => (await import('./fake-platform')).fakePlatformModule());
 const fake = platform as unknown as FakePlatform;
@@ -128,5 +128,14 @@ describe('uploadFile', () => {
   it('rejects as the platform does', async () => {
     fake.http.upload.mockRejectedValue(new PlatformError('offline', 'x'));
     await expect(uploadFile('https://post.test/x', new Blob(['x']), 'f')).rejects.toMatchObject({ code: 'offline' });
+  });
+});
+
+describe('withLoginQuery', () => {
+  it.each([
+    ['https://s.example/statics/uploads/index.php', { uid: '3', key: 'k' }, 'https://s.example/statics/uploads/index.php?uid=3&key=k'],
+    ['https://s.example/?/mobile/ajax/usersingle/', { sd_userid: '3', key: 'a b' }, 'https://s.example/?/mobile/ajax/usersingle/&sd_userid=3&key=a+b'],
+  ])('puts the login of %s in its query', (url, login, expected) => {
+    expect(withLoginQuery(url, login)).toBe(expected);
   });
 });

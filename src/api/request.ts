@@ -61,6 +61,14 @@ export function blockingRequest<T = unknown>(method: HttpMethod, path: EndpointP
 }
 
 /**
+ * `url` with the login in its query as well as in the form, so the server can check it
+ * before it reads the body: the form's fields come after its files.
+ */
+export function withLoginQuery(url: string, login: Record<string, string>): string {
+  return url + (url.includes('?') ? '&' : '?') + new URLSearchParams(login).toString();
+}
+
+/**
  * Multipart upload of one file with text fields to a complete URL (the avatar goes to
  * `apiUrl(ENDPOINTS.uploads)`, the share-order form to its own server). Rejects as
  * `fullRequest`; no time-out unless given.

@@ -4,7 +4,7 @@
  */
 import { ENDPOINTS } from '../../api/endpoints';
 import { credentials } from '../../api/login';
-import { apiUrl, fullRequest, uploadFile } from '../../api/request';
+import { apiUrl, fullRequest, uploadFile, withLoginQuery } from '../../api/request';
 import { isFields, record, text, whole } from '../../api/answer';
 import { isPlatformError, platform } from '../../platform';
 import { childWindowId } from '../../shell/window-ids';
@@ -45,7 +45,7 @@ export function uploadedName(answer: unknown): string | null {
 
 /** The upload goes in one piece and is tried once more when the transport failed. */
 async function upload(file: File, fields: Record<string, string>): Promise<UploadAnswer> {
-  const url = apiUrl(ENDPOINTS.uploads);
+  const url = withLoginQuery(apiUrl(ENDPOINTS.uploads), { uid: fields.uid, key: fields.key });
   try {
     return await uploadFile<UploadAnswer>(url, file, 'jietu', fields);
   } catch (error) {

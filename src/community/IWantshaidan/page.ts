@@ -2,6 +2,7 @@ import '../../shell/page-setup';
 import { platform } from '../../platform';
 import { ENDPOINTS } from '../../api/endpoints';
 import { record, text } from '../../api/answer';
+import { withLoginQuery } from '../../api/request';
 import { readLogin } from '../../api/login';
 import { mountPictureArea } from '../../widgets/form-kit/picture-area';
 import { sendForm } from '../../widgets/form-kit/send';
@@ -78,7 +79,7 @@ async function onSubmit(event: Event): Promise<void> {
   try {
     const answer = record(
       await sendForm({
-        url: platform.settings.share_post_url + ENDPOINTS.usersingle,
+        url: withLoginQuery(platform.settings.share_post_url + ENDPOINTS.usersingle, { sd_userid: fields.sd_userid, key: fields.key }),
         fields,
         pictureField: PICTURE_FIELD,
         pictures: pictures.pictures(),
