@@ -10,6 +10,7 @@ import { BOUNDARY, manualClock, postForm, testApp, type Json } from '../testing.
 import { main as adminCommand } from './cli.ts';
 import { OPERATOR_BACKOFF, SESSION } from './auth.ts';
 import { addTestOperator, consoleCall, consoleLogin, OPERATOR_PASSWORD, type ConsoleSession } from './testing.ts';
+import { mobileRange } from './users.ts';
 
 let app: FastifyInstance;
 let clock: ReturnType<typeof manualClock>;
@@ -419,4 +420,13 @@ describe('npm run admin', () => {
       rmSync(dir, { recursive: true, force: true });
     }
   });
+});
+
+describe('mobile search range', () => {
+  it.each([
+    ['1390', ['WHERE mobile >= ? AND mobile < ?', ['1390', '1391']]],
+    ['13899', ['WHERE mobile >= ? AND mobile < ?', ['13899', '13900']]],
+    ['0019', ['WHERE mobile >= ? AND mobile < ?', ['0019', '0020']]],
+    ['99', ['WHERE mobile >= ?', ['99']]],
+  ])('%s', (digits, range) => expect(mobileRange(digits)).toEqual(range));
 });

@@ -55,8 +55,8 @@ const formOf = (row: GoodsRow) => ({
 
 /** Opens the next period of an item when it has none on sale and may have another. */
 export async function openNextPeriod(tx: Queryable, sid: number, now: number): Promise<number | null> {
-  const goods = await tx.get<{ shares: number; maxqishu: number; paused: number; auto_next: number }>(
-    'SELECT shares, maxqishu, paused, auto_next FROM goods WHERE sid = ?',
+  const goods = await tx.get<{ shares: number; maxqishu: number; paused: number; cateid: number; money_fen: number }>(
+    'SELECT shares, maxqishu, paused, cateid, money_fen FROM goods WHERE sid = ?',
     [sid],
   );
   if (!goods) return null;
@@ -65,10 +65,11 @@ export async function openNextPeriod(tx: Queryable, sid: number, now: number): P
   const last = await tx.get<{ qishu: number | null }>('SELECT MAX(qishu) AS qishu FROM periods WHERE sid = ?', [sid]);
   const qishu = (last?.qishu ?? 0) + 1;
   if (qishu > goods.maxqishu) return null;
+  // UNIQUE (sid, qishu): two openings at once make one period, the other fails and rolls back.
   const row = await tx.get<{ id: number }>(
     `INSERT INTO periods (sid, qishu, zongrenshu, state, opened_at, goods_cateid, goods_money_fen)
-     SELECT sid, ?, shares, ?, ?, cateid, money_fen FROM goods WHERE sid = ? RETURNING id`,
-    [qishu, goods.paused ? 'paused' : 'open', now, sid],
+     VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+    [sid, qishu, goods.shares, goods.paused ? 'paused' : 'open', now, goods.cateid, goods.money_fen],
   );
   return row?.id ?? null;
 }

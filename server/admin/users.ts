@@ -21,6 +21,16 @@ const MAX_ADJUST_FEN = 100_000_00;
 
 const reasonField = str(200, 1);
 
+/**
+ * The mobiles that start with `digits`, as an index range that compares the same under
+ * every collation (digits only): "1390" finds "1390" ≤ mobile < "1391".
+ */
+export function mobileRange(digits: string): [string, string[]] {
+  const next = (BigInt(digits) + 1n).toString().padStart(digits.length, '0');
+  // "99" has no next of its length: everything from "99" on.
+  return next.length > digits.length ? ['WHERE mobile >= ?', [digits]] : ['WHERE mobile >= ? AND mobile < ?', [digits, next]];
+}
+
 export function userRoutes(app: ConsoleApp, context: Console): void {
   const { store, now } = context;
   const userById = (id: number) => store.get<UserRow>(`${USER} WHERE id = ?`, [id]);
@@ -30,7 +40,7 @@ export function userRoutes(app: ConsoleApp, context: Console): void {
     const term = q.trim();
     // A number searches the mobile by its start (an index range); other text, the nickname.
     const [where, params] = /^\d+$/.test(term)
-      ? ['WHERE mobile >= ? AND mobile < ?', [term, `${term}:`]]
+      ? mobileRange(term)
       : term
         ? ["WHERE username LIKE ? ESCAPE '\\'", [containing(term)]]
         : ['', []];

@@ -21,7 +21,7 @@ export function migrate(db: Db): void {
     // Read under the write lock: processes starting together on one file apply each migration once.
     db.transaction(() => {
       if ((db.pragma('user_version', { simple: true }) as number) >= migration.version) return;
-      db.exec(migration.sql);
+      db.exec(migration.sql + (migration.sqlite ?? ''));
       db.pragma(`user_version = ${migration.version}`);
     }).immediate();
   }

@@ -1,8 +1,20 @@
 /**
+ * One numbered step of the schema. `sql` is written once for every engine; what cannot be
+ * said the same way (a trigger) goes in `sqlite` and `postgres`, run after `sql`.
+ */
+export interface Migration {
+  version: number;
+  name: string;
+  sql: string;
+  sqlite?: string;
+  postgres?: string;
+}
+
+/**
  * Numbered migrations; `user_version` holds the number of the last one applied.
  * Money is kept in integer fen, times in milliseconds since 1970.
  */
-export const migrations: readonly { version: number; name: string; sql: string }[] = [
+export const migrations: readonly Migration[] = [
   {
     version: 1,
     name: 'shop',
@@ -237,7 +249,8 @@ export const migrations: readonly { version: number; name: string; sql: string }
     `,
   },
   {
-    version: 4,
+    // 5: the store's own step 4 (shared limits) lands beside it
+    version: 5,
     name: 'operator console',
     sql: `
       -- operators of the console: their own accounts, apart from the shop's users
@@ -272,8 +285,6 @@ export const migrations: readonly { version: number; name: string; sql: string }
       );
       CREATE INDEX audit_log_time ON audit_log(time_ms, id);
       CREATE INDEX audit_log_action ON audit_log(action, time_ms);
-      CREATE TRIGGER audit_log_no_update BEFORE UPDATE ON audit_log BEGIN SELECT RAISE(ABORT, 'audit log is append-only'); END;
-      CREATE TRIGGER audit_log_no_delete BEFORE DELETE ON audit_log BEGIN SELECT RAISE(ABORT, 'audit log is append-only'); END;
 
       -- description: the item's text in the console's markup (content holds it as HTML)
       ALTER TABLE goods ADD COLUMN subtitle TEXT NOT NULL DEFAULT '';
@@ -295,7 +306,7 @@ export const migrations: readonly { version: number; name: string; sql: string }
 
       -- a won period's prize on its way; the address is the winner's default one at shipping
       CREATE TABLE shipments (
-        period_id INTEGER PRIMARY KEY REFERENCES periods(id),
+        period_id INTEGER NOT NULL PRIMARY KEY REFERENCES periods(id),
         courier TEXT NOT NULL,
         tracking TEXT NOT NULL,
         address_json TEXT NOT NULL,
@@ -319,6 +330,18 @@ export const migrations: readonly { version: number; name: string; sql: string }
       CREATE INDEX shaidan_time ON shaidan(time_ms, sd_id);
       CREATE INDEX comments_time ON shaidan_comments(time_ms, id);
       CREATE INDEX balance_records_time ON balance_records(time_ms);
+    `,
+    sqlite: `
+      CREATE TRIGGER audit_log_no_update BEFORE UPDATE ON audit_log BEGIN SELECT RAISE(ABORT, 'audit log is append-only'); END;
+      CREATE TRIGGER audit_log_no_delete BEFORE DELETE ON audit_log BEGIN SELECT RAISE(ABORT, 'audit log is append-only'); END;
+    `,
+    postgres: `
+      CREATE FUNCTION audit_log_append_only() RETURNS trigger LANGUAGE plpgsql AS $$
+      BEGIN
+        RAISE EXCEPTION 'audit log is append-only';
+      END $$;
+      CREATE TRIGGER audit_log_append_only BEFORE UPDATE OR DELETE ON audit_log
+        FOR EACH ROW EXECUTE FUNCTION audit_log_append_only();
     `,
   },
 ];
