@@ -26,6 +26,7 @@ const ROUTES: Route[] = [
   { name: 'user', label: '用户', load: () => import('./pages/user.ts') },
   { name: 'shares', label: '晒单', nav: true, load: () => import('./pages/shares.ts') },
   { name: 'audit', label: '操作日志', nav: true, ownerOnly: true, load: () => import('./pages/audit.ts') },
+  { name: 'operators', label: '操作员', nav: true, ownerOnly: true, load: () => import('./pages/operators.ts') },
 ];
 
 const ROLE_TEXT = { owner: '店主', staff: '店员' } as const;

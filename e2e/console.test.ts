@@ -198,7 +198,7 @@ describe('axe', () => {
     const PAGES = [
       '#/', '#/goods', '#/goods-edit/new', `#/goods-edit/${sid}`, `#/period/${periodId}`, '#/categories', '#/articles',
       '#/shipping?state=ready', '#/shipping?state=waiting', '#/shipping?state=shipped', '#/users', `#/user/${uid}`,
-      '#/shares', '#/shares?tab=comments', '#/audit',
+      '#/shares', '#/shares?tab=comments', '#/audit', '#/operators',
     ];
     const found: Record<string, unknown> = {};
     for (const hash of PAGES) {
