@@ -73,11 +73,14 @@ describe('access', () => {
     { method: 'PUT', url: '/goods/1', body: goodsForm },
     { method: 'POST', url: '/goods/1/sale', body: { paused: true } },
     { method: 'PUT', url: '/goods/1/pictures', body: { order: [] } },
+    { method: 'DELETE', url: '/goods/1/pictures/some.webp' },
     { method: 'POST', url: '/categories', body: { name: '新分类', sort: 9 } },
     { method: 'PUT', url: '/categories/1', body: { name: '手机', sort: 1 } },
     { method: 'POST', url: '/articles', body: { title: '问', description: '答', sort: 9 } },
     { method: 'PUT', url: '/articles/1', body: { title: '问', description: '答', sort: 1 } },
     { method: 'POST', url: '/shipping/1', body: { courier: '顺丰', tracking: 'SF1' } },
+    { method: 'POST', url: '/shipping/1/received' },
+    { method: 'POST', url: '/logout' },
     { method: 'POST', url: '/shares/1/hidden', body: { hidden: true } },
     { method: 'POST', url: '/comments/1/hidden', body: { hidden: true } },
     { method: 'POST', url: '/users/1/balance', body: { amount_fen: 100, reason: '补偿' }, owner: true },
@@ -114,12 +117,16 @@ describe('access', () => {
     expect(auditCount()).toBe(1);
   });
 
-  it('reads need a session (401) and the audit log and operators need an owner', async () => {
-    expect((await consoleCall(app, null, 'GET', api('/goods'))).statusCode).toBe(401);
-    expect((await consoleCall(app, staff, 'GET', api('/goods'))).statusCode).toBe(200);
-    expect((await consoleCall(app, staff, 'GET', api('/audit'))).statusCode).toBe(403);
-    expect((await consoleCall(app, staff, 'GET', api('/operators'))).statusCode).toBe(403);
-    expect((await consoleCall(app, owner, 'GET', api('/audit'))).statusCode).toBe(200);
+  // Every read: 401 without a session; a staff operator reads all but the owners' pages.
+  const READS: { url: string; owner?: true }[] = [
+    { url: '/me' }, { url: '/dashboard' }, { url: '/goods?q=手机&cateid=1' }, { url: '/goods/1' }, { url: '/periods/1' },
+    { url: '/categories' }, { url: '/articles' }, { url: '/shipping?state=waiting' }, { url: '/users?q=138' }, { url: '/users/1' },
+    { url: '/orders?uid=1' }, { url: '/shares' }, { url: '/comments' }, { url: '/audit', owner: true }, { url: '/operators', owner: true },
+  ];
+  it.each(READS)('GET $url: who may read it', async (read) => {
+    expect((await consoleCall(app, null, 'GET', api(read.url))).statusCode).toBe(401);
+    expect((await consoleCall(app, staff, 'GET', api(read.url))).statusCode).toBe(read.owner ? 403 : 200);
+    expect((await consoleCall(app, owner, 'GET', api(read.url))).statusCode).toBe(200);
   });
 
   it('the phone key is no console session, and the console cookie no phone key', async () => {
@@ -182,24 +189,33 @@ describe('sessions', () => {
 });
 
 describe('bad input: a clear message and nothing written', () => {
-  const BAD: { method: 'POST' | 'PUT'; url: string; body: object; status: number; error: RegExp }[] = [
+  const BAD: { method: 'POST' | 'PUT' | 'DELETE'; url: string; body: object; status: number; error: RegExp }[] = [
     { method: 'POST', url: '/goods', body: { ...goodsForm, title: '   ' }, status: 400, error: /商品名称/ },
-    { method: 'POST', url: '/goods', body: { ...goodsForm, price: 0 }, status: 400, error: /price/ },
-    { method: 'POST', url: '/goods', body: { ...goodsForm, price: 1.5 }, status: 400, error: /price/ },
+    { method: 'POST', url: '/goods', body: { ...goodsForm, price: 0 }, status: 400, error: /^填写有误：价格（元）$/ },
+    { method: 'POST', url: '/goods', body: { ...goodsForm, price: 1.5 }, status: 400, error: /^填写有误：价格（元）$/ },
     { method: 'POST', url: '/goods', body: { ...goodsForm, cateid: 999 }, status: 400, error: /分类不存在/ },
-    { method: 'POST', url: '/goods', body: { title: '缺字段' }, status: 400, error: /请填写/ },
+    { method: 'POST', url: '/goods', body: { title: '缺字段' }, status: 400, error: /^请填写：(副标题|分类|价格（元）|最多期数|内容|自动开始新一期)$/ },
     { method: 'PUT', url: '/goods/999', body: goodsForm, status: 404, error: /找不到/ },
     { method: 'POST', url: '/users/1/balance', body: { amount_fen: -10_000_000, reason: '扣' }, status: 409, error: /不能低于 0/ },
     { method: 'POST', url: '/users/1/balance', body: { amount_fen: 0, reason: '无' }, status: 400, error: /不能为 0/ },
     { method: 'POST', url: '/users/1/balance', body: { amount_fen: 100, reason: '  ' }, status: 400, error: /原因/ },
     { method: 'POST', url: '/users/1/balance', body: { amount_fen: '一百', reason: 'x' }, status: 400, error: /填写/ },
     { method: 'POST', url: '/shipping/1', body: { courier: '顺丰', tracking: 'SF1' }, status: 409, error: /尚未揭晓/ },
+    { method: 'POST', url: '/shipping/1', body: { courier: '  ', tracking: 'SF1' }, status: 400, error: /快递公司/ },
+    { method: 'POST', url: '/shipping/1/received', body: {}, status: 409, error: /尚未发货/ },
+    { method: 'PUT', url: '/goods/1/pictures', body: { order: ['not-there.webp'] }, status: 409, error: /图片顺序/ },
+    { method: 'POST', url: '/goods/1/sale', body: { paused: 'maybe' }, status: 400, error: /^填写有误：销售状态$/ },
+    { method: 'POST', url: '/categories', body: { name: '', sort: 1 }, status: 400, error: /^填写有误：名称$/ },
+    { method: 'POST', url: '/users/1/envelope', body: { money_fen: 0, limit_fen: 0, days: 7, reason: 'x' }, status: 400, error: /^填写有误：红包金额$/ },
     { method: 'POST', url: '/operators', body: { name: 'a b', role: 'staff', password: 'long-enough-1' }, status: 400, error: /账号/ },
     { method: 'POST', url: '/operators', body: { name: 'boss', role: 'staff', password: 'long-enough-1' }, status: 409, error: /已存在/ },
     { method: 'POST', url: '/operators', body: { name: 'short', role: 'staff', password: 'short' }, status: 400, error: /至少 8 位/ },
   ];
   it.each(BAD)('$method $url $body', async (bad) => {
-    const snapshot = () => db().prepare('SELECT (SELECT COUNT(*) FROM goods) AS goods, (SELECT money_fen FROM users WHERE id = 1) AS money, (SELECT COUNT(*) FROM operators) AS ops').get();
+    const snapshot = () =>
+      db().prepare(`SELECT (SELECT COUNT(*) FROM goods) AS goods, (SELECT money_fen FROM users WHERE id = 1) AS money, (SELECT COUNT(*) FROM operators) AS ops,
+        (SELECT COUNT(*) FROM categories) AS categories, (SELECT COUNT(*) FROM envelopes) AS envelopes, (SELECT COUNT(*) FROM shipments) AS shipments,
+        (SELECT SUM(paused) FROM goods) AS paused`).get();
     const before = snapshot();
     const response = await consoleCall(app, owner, bad.method, api(bad.url), bad.body);
     expect(response.statusCode).toBe(bad.status);

@@ -108,11 +108,20 @@ export async function consoleApi(app: FastifyInstance, options: { store: Store; 
   );
 }
 
+/** The fields of the console's forms by the words the operator sees on them. */
+const FIELD_LABELS: Record<string, string> = {
+  title: '商品名称', subtitle: '副标题', price: '价格（元）', cateid: '分类', maxqishu: '最多期数', description: '内容',
+  auto_next: '自动开始新一期', paused: '销售状态', order: '图片顺序', courier: '快递公司', tracking: '运单号',
+  amount_fen: '金额', money_fen: '红包金额', limit_fen: '使用门槛', days: '有效天数', reason: '原因', blocked: '停用状态',
+  hidden: '显示状态', name: '名称', sort: '排序', role: '角色', password: '密码', page: '页码', q: '搜索内容', state: '状态',
+};
+
 function validationText(error: FastifyError): string {
   const first = error.validation?.[0];
   if (!first) return ADMIN_TEXT.badInput;
+  const label = (field: string) => FIELD_LABELS[field.split('/')[0]] ?? field;
   const missing = (first.params as { missingProperty?: string }).missingProperty;
-  if (missing) return ADMIN_TEXT.missingField + missing;
+  if (missing) return ADMIN_TEXT.missingField + label(missing);
   const field = first.instancePath.replace(/^\//, '');
-  return field ? ADMIN_TEXT.wrongField + field : ADMIN_TEXT.badInput;
+  return field ? ADMIN_TEXT.wrongField + label(field) : ADMIN_TEXT.badInput;
 }
