@@ -1,10 +1,27 @@
 import { defineConfig } from 'vitest/config';
 
+/** Tests of the SQLite file itself, the same on either run. */
+const SQLITE_ONLY = ['server/db/sqlite-store.test.ts', 'server/db/migrations.test.ts', 'server/db/pg-store.test.ts', 'server/process.test.ts', 'server/multi-process.test.ts'];
+
 // Unit tests: client logic (happy-dom where a file asks for it) and the server through inject.
+// The server's tests run twice: on SQLite, and on PostgreSQL in the database TEST_DATABASE_URL
+// names (each test shop in a throwaway schema); without one, the second run is skipped.
 export default defineConfig({
   test: {
-    include: ['src/**/*.test.ts', 'admin/**/*.test.ts', 'server/**/*.test.ts'],
     environment: 'node',
     restoreMocks: true,
+    projects: [
+      { extends: true, test: { name: 'unit', include: ['src/**/*.test.ts', 'admin/**/*.test.ts', 'server/**/*.test.ts'] } },
+      {
+        extends: true,
+        test: {
+          name: 'server on postgres',
+          include: ['server/**/*.test.ts'],
+          exclude: SQLITE_ONLY,
+          env: { SHOP_TEST_ENGINE: 'postgres' },
+          setupFiles: ['server/postgres-tests.ts'],
+        },
+      },
+    ],
   },
 });

@@ -113,7 +113,8 @@ async function runCart(shop: BenchShop, record: string): Promise<Run> {
 export async function main(): Promise<void> {
   const shop = await startBenchShop();
   try {
-    const periods = Array.from({ length: ENTRIES }, (_, i) => addGoods(shop.app, { shares: 500, title: `购物车商品${i + 1} 超长标题用来占满两行文字` }).periodId);
+    const periods: number[] = [];
+    for (let i = 0; i < ENTRIES; i++) periods.push((await addGoods(shop.app, { shares: 500, title: `购物车商品${i + 1} 超长标题用来占满两行文字` })).periodId);
     const record = await cartRecord(shop, periods);
     const app: number[] = [];
     const warm: number[] = [];

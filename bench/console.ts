@@ -15,31 +15,31 @@ const ORDERS = 100_000;
 
 export async function main(): Promise<void> {
   const app = await testApp({ seed: true, clientDir: join(import.meta.dirname, '..', 'dist') });
-  const db = app.shop.repos.db;
+  const db = app.shop.repos.store;
   const now = app.shop.now();
   const filled = performance.now();
-  db.transaction(() => {
-    const user = db.prepare('INSERT INTO users (mobile, username, money_fen, created_at) VALUES (?, ?, ?, ?)');
-    for (let i = 0; i < USERS; i++) user.run(`139${String(i).padStart(8, '0')}`, `用户${i}`, i % 5000, now - i * 60_000);
-    const ids = (db.prepare('SELECT id FROM users').all() as { id: number }[]).map((row) => row.id);
-    const periods = (db.prepare('SELECT id FROM periods').all() as { id: number }[]).map((row) => row.id);
-    const order = db.prepare(
-      `INSERT INTO orders (order_no, uid, kind, state, lines, total_fen, online_fen, created_at, settled_at) VALUES (?, ?, ?, 'settled', '', ?, ?, ?, ?)`,
-    );
-    const purchase = db.prepare('INSERT INTO purchases (uid, period_id, order_no, gonumber, code_first, time_ms) VALUES (?, ?, ?, 1, ?, ?)');
+  await db.transaction(async (tx) => {
+    for (let i = 0; i < USERS; i++) {
+      await tx.run('INSERT INTO users (mobile, username, money_fen, created_at) VALUES (?, ?, ?, ?)', [`139${String(i).padStart(8, '0')}`, `用户${i}`, i % 5000, now - i * 60_000]);
+    }
+    const ids = (await tx.all<{ id: number }>('SELECT id FROM users')).map((row) => row.id);
+    const periods = (await tx.all<{ id: number }>('SELECT id FROM periods')).map((row) => row.id);
     for (let i = 0; i < ORDERS; i++) {
       const at = now - i * 20_000;
       const no = `B${String(i).padStart(10, '0')}`;
       const uid = ids[i % ids.length];
-      order.run(no, uid, i % 10 === 0 ? 'recharge' : 'buy', 100, 100, at, at);
-      purchase.run(uid, periods[i % periods.length], no, 90_000_000 + i, at);
+      await tx.run(
+        `INSERT INTO orders (order_no, uid, kind, state, lines, total_fen, online_fen, created_at, settled_at) VALUES (?, ?, ?, 'settled', '', ?, ?, ?, ?)`,
+        [no, uid, i % 10 === 0 ? 'recharge' : 'buy', 100, 100, at, at],
+      );
+      await tx.run('INSERT INTO purchases (uid, period_id, order_no, gonumber, code_first, time_ms) VALUES (?, ?, ?, 1, ?, ?)', [uid, periods[i % periods.length], no, 90_000_000 + i, at]);
     }
-  })();
+  });
   console.log(`filled ${USERS} more users and ${ORDERS} orders and purchases in ${((performance.now() - filled) / 1000).toFixed(1)} s`);
 
   await addTestOperator(app, 'bench', 'owner');
   const session = await consoleLogin(app, 'bench');
-  const someUser = (db.prepare('SELECT id FROM users ORDER BY id DESC LIMIT 1').get() as { id: number }).id;
+  const someUser = (await db.get<{ id: number }>('SELECT id FROM users ORDER BY id DESC LIMIT 1'))!.id;
   const lists: [string, string][] = [
     ['users, page 1', '/admin/api/users'],
     ['users, page 150', '/admin/api/users?page=150'],

@@ -72,9 +72,9 @@ async function staticRun(shop: BenchShop, name: string, html: string): Promise<n
   }
 }
 
-async function shopWith(setUp: (shop: BenchShop) => void): Promise<BenchShop> {
+async function shopWith(setUp: (shop: BenchShop) => Promise<void>): Promise<BenchShop> {
   const shop = await startBenchShop();
-  setUp(shop);
+  await setUp(shop);
   return shop;
 }
 
@@ -82,8 +82,8 @@ const percent = (share: number) => `${(share * 100).toFixed(2)} %`;
 
 export async function main(): Promise<void> {
   console.log(`main-thread time of the phone over ${SECONDS} s, as a share of one core; ${machineLoad()}`);
-  const counting = await shopWith((shop) => {
-    for (let i = 0; i < COUNT; i++) addWaitingPeriod(shop.app, 3600 + i * 7);
+  const counting = await shopWith(async (shop) => {
+    for (let i = 0; i < COUNT; i++) await addWaitingPeriod(shop.app, 3600 + i * 7);
   });
   let app: { share: number; timers: number; copy: string };
   let plainShare: number;
@@ -97,9 +97,9 @@ export async function main(): Promise<void> {
     await counting.close();
   }
   // The same tab with all those periods revealed: no countdown but the seed's own.
-  const revealed = await shopWith((shop) => {
-    for (let i = 0; i < COUNT; i++) addWaitingPeriod(shop.app, -60 - i);
-    shop.app.shop.revealNow();
+  const revealed = await shopWith(async (shop) => {
+    for (let i = 0; i < COUNT; i++) await addWaitingPeriod(shop.app, -60 - i);
+    await shop.app.shop.revealNow();
   });
   let idle: { share: number; timers: number };
   try {

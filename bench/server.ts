@@ -36,12 +36,12 @@ async function serve(open: number): Promise<void> {
   });
   app.get('/bench/ping', async () => ({ status: 1 }));
   const { repos } = app.shop;
-  for (let have = repos.periods.openIds().length; have < open - 1; have++) addGoods(app, { shares: 10 + (have % 7) * 100 });
-  const { periodId } = addGoods(app, { shares: 50_000_000 });
-  const buyer = repos.users.byMobile(DEMO_USER.mobile)!;
-  repos.db.prepare('UPDATE users SET money_fen = ? WHERE id = ?').run(1e12, buyer.id);
+  for (let have = (await repos.periods.openIds()).length; have < open - 1; have++) await addGoods(app, { shares: 10 + (have % 7) * 100 });
+  const { periodId } = await addGoods(app, { shares: 50_000_000 });
+  const buyer = (await repos.users.byMobile(DEMO_USER.mobile))!;
+  await repos.store.run('UPDATE users SET money_fen = ? WHERE id = ?', [1e12, buyer.id]);
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
-  const served: Served = { url, uid: String(buyer.id), key: repos.sessions.issue(buyer.id, Date.now()), periodId };
+  const served: Served = { url, uid: String(buyer.id), key: await repos.sessions.issue(buyer.id, Date.now()), periodId };
   console.log(JSON.stringify(served));
   process.on('SIGTERM', () => void app.close().then(() => process.exit(0)));
 }

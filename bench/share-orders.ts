@@ -94,8 +94,8 @@ export async function main(): Promise<void> {
   const shop = await startBenchShop();
   try {
     // Exactly the benchmark's entries: the seed's share orders go first.
-    shop.app.shop.repos.db.exec('DELETE FROM shaidan_comments; DELETE FROM shaidan');
-    addShareOrders(shop.app, ENTRIES, {
+    await shop.app.shop.repos.store.exec('DELETE FROM shaidan_comments; DELETE FROM shaidan');
+    await addShareOrders(shop.app, ENTRIES, {
       photos: 3,
       title: (i) => `第${i + 1}个晒单：终于中了`,
       content: '收到货第一时间来晒单，东西很实用，家里人都说好，继续参与中。',

@@ -259,7 +259,7 @@ export async function main(): Promise<void> {
   const { browser } = shop;
   // Periods that count down for the whole run: the seed's reveal within minutes, and a
   // reveals tab with none to show would never count as drawn.
-  for (let i = 0; i < 6; i++) addWaitingPeriod(shop.app, 3 * 3600 + i * 60);
+  for (let i = 0; i < 6; i++) await addWaitingPeriod(shop.app, 3 * 3600 + i * 60);
   const figures: Figure[] = [];
   try {
     console.log(`time until the content is on the screen, p50 / p90 of ${RUNS} runs (Chromium, 375×667 phone); ${machineLoad()}`);

@@ -92,7 +92,7 @@ async function boxOf(page: Page, target: Target) {
 
 export async function main(): Promise<void> {
   const shop = await startBenchShop();
-  const { periodIds } = addItemWithHistory(shop.app, { periods: 40 });
+  const { periodIds } = await addItemWithHistory(shop.app, { periods: 40 });
   const periodId = periodIds.at(-1)!;
   try {
     console.log(`frame times while dragging in the app, p50 / p90 of the longest frame over ${RUNS} phones; ${machineLoad()}`);

@@ -57,10 +57,10 @@ interface ShopData {
 
 /** Extras that fit every page an opener can show: a revealed period with history, the demo user, a share order. */
 async function shopExtras(): Promise<ShopData> {
-  const { sid, periodIds } = addItemWithHistory(shop.app, { periods: 3 });
+  const { sid, periodIds } = await addItemWithHistory(shop.app, { periods: 3 });
   const repos = shop.app.shop.repos;
-  const user = repos.users.byMobile(DEMO_USER.mobile)!;
-  const share = repos.db.prepare<[], { sd_id: number; period_id: number }>('SELECT sd_id, period_id FROM shaidan LIMIT 1').get();
+  const user = (await repos.users.byMobile(DEMO_USER.mobile))!;
+  const share = await repos.store.get<{ sd_id: number; period_id: number }>('SELECT sd_id, period_id FROM shaidan LIMIT 1');
   const revealed = periodIds[1];
   const answer = await (await fetch(`${shop.url}/mobile/ajax/cshopxiangxi?id=${revealed}`)).json();
   return {

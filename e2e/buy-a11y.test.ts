@@ -35,8 +35,8 @@ async function smallTargets(page: Page, address: string): Promise<string[]> {
 
 describe('the buying pages with their content pass axe', () => {
   it('cart with a warning strip, an invalid entry and the delete question; checkout with envelopes and the balance', async () => {
-    const a = addGoods(shop.app, { shares: 300 }).periodId;
-    const b = addGoods(shop.app).periodId;
+    const a = (await addGoods(shop.app, { shares: 300 })).periodId;
+    const b = (await addGoods(shop.app)).periodId;
     const { page } = await launch(shop);
     await logIn(page, shop);
     await addToCart(page, [a, b]);

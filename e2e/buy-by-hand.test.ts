@@ -12,7 +12,7 @@ const shop = useShop();
 
 /** A logged-in phone whose cart holds one share of a fresh period. */
 async function phoneWithCart(): Promise<{ page: Page; periodId: number }> {
-  const { periodId } = addGoods(shop.app, { shares: 100 });
+  const { periodId } = await addGoods(shop.app, { shares: 100 });
   const { page } = await launch(shop);
   await logIn(page, shop);
   await addToCart(page, [periodId]);

@@ -26,10 +26,10 @@ async function buy(login: { uid: string; key: string }, periodId: number, shares
 /** One purchase in a period still on sale, and one period the user bought whole and won. */
 async function buyerWithAWin(): Promise<{ login: { uid: string; key: string }; running: number; won: { sid: number; periodId: number } }> {
   const login = await freshUser(10_000);
-  const running = addGoods(shop.app, { title: '进行中的商品', shares: 10 });
+  const running = await addGoods(shop.app, { title: '进行中的商品', shares: 10 });
   await buy(login, running.periodId, 3);
-  const won = addGoods(shop.app, { title: '揭晓了的商品', shares: 5 });
-  sellOut(shop.app, won.periodId, -60, Number(login.uid));
+  const won = await addGoods(shop.app, { title: '揭晓了的商品', shares: 5 });
+  await sellOut(shop.app, won.periodId, -60, Number(login.uid));
   return { login, running: running.periodId, won };
 }
 
@@ -67,7 +67,7 @@ describe('buy records', () => {
 
   it('a filter without records shows "暂无记录" and keeps its label', async () => {
     const login = await freshUser(10_000);
-    await buy(login, addGoods(shop.app).periodId, 1);
+    await buy(login, (await addGoods(shop.app)).periodId, 1);
     const frame = await openInShell(page, 'set', 'user.userbuylist', '我的订单记录', {});
     await expect.poll(() => tab(frame, '全部').textContent()).toMatch(/全部\(1\)/);
     await tab(frame, '已揭晓').click();

@@ -12,8 +12,8 @@ const badge = (page: Page) => frameOf(page, 'index').locator('#buyCart [data-tes
 
 describe('cart screen', () => {
   it('lists the added periods in ascending id; steps, typed quantities and 包尾 go through one check', async () => {
-    const big = addGoods(shop.app, { shares: 200, title: '大件商品' }).periodId;
-    const small = addGoods(shop.app, { shares: 40, title: '小件商品' }).periodId;
+    const big = (await addGoods(shop.app, { shares: 200, title: '大件商品' })).periodId;
+    const small = (await addGoods(shop.app, { shares: 40, title: '小件商品' })).periodId;
     const { page } = await launch(shop);
     await addToCart(page, [small, big]);
     const cart = await openCartTab(page);
@@ -62,8 +62,8 @@ describe('cart screen', () => {
   });
 
   it('deleting asks first; "确定" removes the entry and the count, the last one the record', async () => {
-    const first = addGoods(shop.app).periodId;
-    const second = addGoods(shop.app).periodId;
+    const first = (await addGoods(shop.app)).periodId;
+    const second = (await addGoods(shop.app)).periodId;
     const { page } = await launch(shop);
     await addToCart(page, [first, second]);
     const cart = await openCartTab(page);
@@ -85,7 +85,7 @@ describe('cart screen', () => {
 
   it('the cart tab\'s count goes when another window empties the store, as logout does', async () => {
     const { page } = await launch(shop);
-    await addToCart(page, [addGoods(shop.app).periodId]);
+    await addToCart(page, [(await addGoods(shop.app)).periodId]);
     await expect.poll(() => badge(page).textContent()).toBe(' 1');
     await page.evaluate(() => window.device!.frame('indexindex.index')!.localStorage.clear());
     await expect.poll(() => badge(page).count()).toBe(0);
@@ -100,8 +100,8 @@ describe('cart screen', () => {
   });
 
   it('"结 算" logged out only says so; an invalid entry blocks it until deleted; then checkout opens', async () => {
-    const good = addGoods(shop.app).periodId;
-    const gone = addGoods(shop.app).periodId;
+    const good = (await addGoods(shop.app)).periodId;
+    const gone = (await addGoods(shop.app)).periodId;
     const { page } = await launch(shop);
     await addToCart(page, [good, gone]);
     await page.evaluate((id) => {

@@ -50,8 +50,8 @@ async function resultPage(page: Page): Promise<FrameLocator> {
 
 describe('checkout', () => {
   it('settles at once from an envelope and the balance; the result page lists the codes and the balance record shows the charge', async () => {
-    const a = addGoods(shop.app, { shares: 100 }).periodId;
-    const b = addGoods(shop.app, { shares: 100 }).periodId;
+    const a = (await addGoods(shop.app, { shares: 100 })).periodId;
+    const b = (await addGoods(shop.app, { shares: 100 })).periodId;
     const { page, pay, login } = await checkoutWith([[a, 20], [b, 10]]);
     const before = await balanceOf(login);
     expect(await pay.locator('.checkout-goods__total').textContent()).toBe('合计：30.00 元');
@@ -91,7 +91,7 @@ describe('checkout', () => {
   });
 
   it('a login the server no longer accepts closes checkout with "用户未登录，请重新登录！"', async () => {
-    const a = addGoods(shop.app, { shares: 50 }).periodId;
+    const a = (await addGoods(shop.app, { shares: 50 })).periodId;
     const { page } = await launch(shop);
     await logIn(page, shop);
     await addToCart(page, [a]);
@@ -104,7 +104,7 @@ describe('checkout', () => {
   });
 
   it('pays the online part through the payment sheet, which shows the amount and the order number', async () => {
-    const a = addGoods(shop.app, { shares: 50 }).periodId;
+    const a = (await addGoods(shop.app, { shares: 50 })).periodId;
     const { page, pay, login } = await checkoutWith([[a, 3]]);
     const before = await balanceOf(login);
     expect(await pay.locator('.checkout-online__header').textContent()).toBe('选择在线支付支付 3.00');
@@ -128,7 +128,7 @@ describe('checkout', () => {
   });
 
   it('a cancelled payment says so and leaves the cart and the page as they were', async () => {
-    const a = addGoods(shop.app, { shares: 50 }).periodId;
+    const a = (await addGoods(shop.app, { shares: 50 })).periodId;
     const { page, pay } = await checkoutWith([[a, 2]]);
     const cart = await localItem(page, '$Cart');
     await pay.getByRole('button', { name: '确认支付' }).click();
@@ -140,7 +140,7 @@ describe('checkout', () => {
   });
 
   it('a plug-in result that does not parse says so and leaves the cart and the page as they were', async () => {
-    const a = addGoods(shop.app, { shares: 50 }).periodId;
+    const a = (await addGoods(shop.app, { shares: 50 })).periodId;
     const { page, pay } = await checkoutWith([[a, 2]]);
     const cart = await localItem(page, '$Cart');
     await pay.getByRole('button', { name: '确认支付' }).click();
@@ -152,10 +152,10 @@ describe('checkout', () => {
   });
 
   it('a period sold out meanwhile is refused: the entry is marked, the cart shows it invalid and checkout closes', async () => {
-    const open = addGoods(shop.app, { shares: 50 }).periodId;
-    const gone = addGoods(shop.app, { shares: 50 }).periodId;
+    const open = (await addGoods(shop.app, { shares: 50 })).periodId;
+    const gone = (await addGoods(shop.app, { shares: 50 })).periodId;
     const { page, pay } = await checkoutWith([[open, 1], [gone, 1]]);
-    sellOut(shop.app, gone, 600);
+    await sellOut(shop.app, gone, 600);
     await pay.getByRole('button', { name: '确认支付' }).click();
     await waitForToast(page, '部分商品已失效，请删除失效商品重新提交！');
     await page.waitForFunction(() => !window.device!.windows().some((w) => w.id === 'cart.payment'));
@@ -173,7 +173,7 @@ describe('checkout', () => {
     ['a payment text without mhtOrderNo', 'mhtOrderAmt=300&mhtCharset=UTF-8', false, '订单提交未成功，请稍后在夺宝记录中查看'],
     ['another status', { status: 7, message: '系统维护中' }, false, '系统维护中'],
   ])('%s leaves the cart as it was, closes the waiting indicator and says so', async (_case, body, raw, text) => {
-    const a = addGoods(shop.app, { shares: 50 }).periodId;
+    const a = (await addGoods(shop.app, { shares: 50 })).periodId;
     const { page, pay } = await checkoutWith([[a, 2]]);
     const cart = await localItem(page, '$Cart');
     await stub(page, 'userpay', body, { raw });

@@ -211,9 +211,9 @@ describe('goods list', () => {
   });
 
   it('pages a category of 25 periods of the reference shop to the end; exactly 10 and none end at once', async () => {
-    const twentyFive = addCategoryWithGoods(shop.app, '二十五期', 25);
-    const ten = addCategoryWithGoods(shop.app, '正好十期', 10);
-    const none = addCategoryWithGoods(shop.app, '没有商品', 0);
+    const twentyFive = await addCategoryWithGoods(shop.app, '二十五期', 25);
+    const ten = await addCategoryWithGoods(shop.app, '正好十期', 10);
+    const none = await addCategoryWithGoods(shop.app, '没有商品', 0);
     const { page } = await launch(shop);
     const asked: { page: string; cateid: string }[] = [];
     page.on('request', (request) => {

@@ -51,10 +51,10 @@ const picture = (width: number, height: number, r: number) =>
 async function winner(title: string) {
   const mobile = String(++mobiles);
   const login = await addUser(shop.app, { mobile, password: 'secret12', username: `得主${mobile.slice(-4)}` });
-  shop.app.shop.repos.addresses.insert({ uid: Number(login.uid), sheng: '广东省', shi: '深圳市', xian: '南山区', jiedao: '科技园 1 号', youbian: '518000', shouhuoren: '张三', mobile });
-  const { periodId } = addGoods(shop.app, { title, shares: 5 });
-  sellOut(shop.app, periodId, -60, Number(login.uid));
-  shop.app.shop.revealNow();
+  await shop.app.shop.repos.addresses.insert({ uid: Number(login.uid), sheng: '广东省', shi: '深圳市', xian: '南山区', jiedao: '科技园 1 号', youbian: '518000', shouhuoren: '张三', mobile });
+  const { periodId } = await addGoods(shop.app, { title, shares: 5 });
+  await sellOut(shop.app, periodId, -60, Number(login.uid));
+  await shop.app.shop.revealNow();
   return { mobile, login, periodId };
 }
 
@@ -78,10 +78,10 @@ describe('journeys', () => {
     expect(await page.getByRole('heading', { level: 1 }).textContent()).toBe('编辑商品：后台新品 保温杯');
     await expect.poll(() => page.locator('.pictures img').count()).toBe(2);
 
-    const { sid } = shop.app.shop.repos.db.prepare(`SELECT sid FROM goods WHERE title = ?`).get('后台新品 保温杯') as { sid: number };
-    const period = shop.app.shop.repos.periods.openOf(sid)!;
+    const { sid } = (await shop.app.shop.repos.store.get<{ sid: number }>(`SELECT sid FROM goods WHERE title = ?`, ['后台新品 保温杯']))!;
+    const period = (await shop.app.shop.repos.periods.openOf(sid))!;
     // Nearly sold: the home's hot list puts it first.
-    buyShares(shop.app, period.id, shop.app.shop.repos.users.crowdIds()[0], 9);
+    await buyShares(shop.app, period.id, (await shop.app.shop.repos.users.crowdIds())[0], 9);
     const phone = (await launch(shop)).page;
     const home = frameOf(phone, 'indexindex.index');
     const item = home.getByRole('link', { name: '后台新品 保温杯' }).first();
@@ -120,7 +120,7 @@ describe('journeys', () => {
     await page.keyboard.press('Escape');
     await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
     expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('发货：取消发货的奖品（第1期）');
-    expect(shop.app.shop.repos.periods.shipment(other.periodId)).toBeUndefined();
+    expect(await shop.app.shop.repos.periods.shipment(other.periodId)).toBeUndefined();
 
     await visit(page, '#/shipping?state=shipped');
     expect(await page.locator('tr', { hasText: '键盘发货的奖品' }).locator('.shipped').textContent()).toBe('已发货 顺丰 SF1234567890');
@@ -147,7 +147,7 @@ describe('journeys', () => {
     await form.getByLabel('金额（元）').fill('5.5');
     await form.getByRole('button', { name: '调整余额' }).click();
     await expect.poll(() => page.getByRole('status').textContent()).toBe('余额已调整为 15.50 元');
-    expect(shop.app.shop.repos.users.byId(Number(login.uid))!.money_fen).toBe(1550);
+    expect((await shop.app.shop.repos.users.byId(Number(login.uid)))!.money_fen).toBe(1550);
 
     const staff = await openConsole('helper');
     await visit(staff, `#/user/${login.uid}`);
@@ -156,7 +156,7 @@ describe('journeys', () => {
   });
 
   it('hides a share order, which leaves the phone’s list', async () => {
-    const [sdId] = addShareOrders(shop.app, 1, { title: () => '要隐藏的晒单' });
+    const [sdId] = await addShareOrders(shop.app, 1, { title: () => '要隐藏的晒单' });
     const listed = async () => {
       const answer = (await (await fetch(`${shop.url}/mobile/ajax/maxcomment?type=sd_time`)).json()) as { maxcomment?: { sd_id: string }[] };
       return (answer.maxcomment ?? []).some((row) => row.sd_id === String(sdId));
@@ -191,10 +191,10 @@ describe('axe', () => {
     { name: 'tablet', viewport: { width: 820, height: 1180 } },
   ])('every console page on a $name has no serious or critical violation', async ({ viewport }) => {
     const { periodId } = await winner('无障碍检查的奖品');
-    addShareOrders(shop.app, 1);
-    const uid = shop.app.shop.repos.users.crowdIds()[0];
+    await addShareOrders(shop.app, 1);
+    const uid = (await shop.app.shop.repos.users.crowdIds())[0];
     const page = await openConsole('boss', viewport);
-    const { sid } = shop.app.shop.repos.periods.byId(periodId)!;
+    const { sid } = (await shop.app.shop.repos.periods.byId(periodId))!;
     const PAGES = [
       '#/', '#/goods', '#/goods-edit/new', `#/goods-edit/${sid}`, `#/period/${periodId}`, '#/categories', '#/articles',
       '#/shipping?state=ready', '#/shipping?state=waiting', '#/shipping?state=shipped', '#/users', `#/user/${uid}`,

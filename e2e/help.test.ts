@@ -56,7 +56,7 @@ describe('help articles', () => {
   });
 
   it('lists the reference shop articles and shows one sanitised', async () => {
-    addArticle(shop.app, '带脚本的问题', '<p>正文<img src="x" onerror="top.hacked=1"></p><script>top.hacked=2</script>');
+    await addArticle(shop.app, '带脚本的问题', '<p>正文<img src="x" onerror="top.hacked=1"></p><script>top.hacked=2</script>');
     const { page } = await launch(shop);
     await openHelp(page);
     const list = frameOf(page, LIST);

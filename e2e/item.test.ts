@@ -242,7 +242,7 @@ describe('adding to the cart from the period page', () => {
 
 describe('goods period page on the reference shop', () => {
   it('an item whose last period is revealed: "Lumbo已结束", the strip, an earlier period, its calculation agreeing', async () => {
-    const { periodIds } = addItemWithHistory(shop.app, { periods: 3, lastRevealed: true });
+    const { periodIds } = await addItemWithHistory(shop.app, { periods: 3, lastRevealed: true });
     const item = await openItem({ ShopId: periodIds[2] });
     await expect.poll(() => item.locator('[data-testid="period-state"]').textContent()).toContain('Lumbo已结束');
     expect(await item.locator('[data-testid="result"]').textContent()).toMatch(/幸运Lumbo码：\s*1000\d{4}/);
@@ -260,7 +260,7 @@ describe('goods period page on the reference shop', () => {
   });
 
   it('a first period on sale: no previous winner; "立即购买" puts it in the cart and lands on the cart tab', async () => {
-    const { periodId } = addGoods(shop.app, { title: '测试首期商品', shares: 10 });
+    const { periodId } = await addGoods(shop.app, { title: '测试首期商品', shares: 10 });
     const item = await openItem({ ShopId: periodId });
     await expect.poll(() => item.locator('[data-testid="title"]').textContent()).toBe('(第1期)测试首期商品');
     expect(await item.locator('[data-testid="previous-winner"]').count()).toBe(0);
@@ -273,7 +273,7 @@ describe('goods period page on the reference shop', () => {
   });
 
   it('opened by series and number, an open later period shows the previous winner', async () => {
-    const { sid } = addItemWithHistory(shop.app, { periods: 2 });
+    const { sid } = await addItemWithHistory(shop.app, { periods: 2 });
     const item = await openItem({ sid, qishu: 2 });
     await expect.poll(() => item.locator('[data-testid="previous-winner"]').textContent()).toMatch(/幸运Lumbo码：\s*1000\d{4}/);
     expect(await item.locator('[data-testid="buy"]').count()).toBe(1);

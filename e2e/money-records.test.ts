@@ -17,7 +17,7 @@ async function freshUser(figures: { moneyFen?: number; score?: number } = {}): P
 
 /** Buys `shares` shares of a new period from the balance, as checkout does. */
 async function buy(login: { uid: string; key: string }, shares: number): Promise<void> {
-  const { periodId } = addGoods(shop.app, { shares: 10 });
+  const { periodId } = await addGoods(shop.app, { shares: 10 });
   const response = await fetch(`${shop.url}/?/mobile/ajax/userpay/&_=${Date.now()}`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
@@ -173,13 +173,13 @@ describe('gold coins', () => {
 describe('red envelopes', () => {
   it('lists the envelopes left after a purchase spent one, with their figures from fen', async () => {
     const login = await freshUser({ moneyFen: 10_000 });
-    addEnvelope(shop.app, login.uid, 500, 5000);
-    addEnvelope(shop.app, login.uid, 200, 1000);
+    await addEnvelope(shop.app, login.uid, 500, 5000);
+    await addEnvelope(shop.app, login.uid, 200, 1000);
     const envelopes = (await (await fetch(`${shop.url}/mobile/ajax/hongbao`, { method: 'POST', body: new URLSearchParams(login) })).json()) as {
       hongbao: { id: string; money: string }[];
     };
     const spent = envelopes.hongbao.find((envelope) => envelope.money === '2.00')!;
-    const { periodId } = addGoods(shop.app, { shares: 20 });
+    const { periodId } = await addGoods(shop.app, { shares: 20 });
     const bought = await fetch(`${shop.url}/?/mobile/ajax/userpay/&_=${Date.now()}`, {
       method: 'POST',
       body: new URLSearchParams({ ...login, shop: `${periodId}&1&12`, typeenvelope: '1', hongbaoid: spent.id, typemoeny: '1', typepayment: '0' }),

@@ -27,8 +27,8 @@ describe('recharge', () => {
   it('from checkout: "去充值", a custom amount through the payment sheet, then checkout shows the new balance', async () => {
     const { page } = await launch(shop);
     const login = await logIn(page, shop);
-    setAccount(shop.app, login.uid, { moneyFen: 0 });
-    const period = addGoods(shop.app, { shares: 50 }).periodId;
+    await setAccount(shop.app, login.uid, { moneyFen: 0 });
+    const period = (await addGoods(shop.app, { shares: 50 })).periodId;
     await addToCart(page, [period]);
     const cart = await openCartTab(page);
     await cart.getByRole('button', { name: '结 算' }).click();
@@ -65,7 +65,7 @@ describe('recharge', () => {
   it('from the user centre: the first preset at once; a cancelled payment keeps the page', async () => {
     const { page } = await launch(shop);
     const login = await logIn(page, shop);
-    setAccount(shop.app, login.uid, { moneyFen: 100 });
+    await setAccount(shop.app, login.uid, { moneyFen: 100 });
     const recharge = await openInShell(page, 'set', 'user.recharge', '充值', {});
     await recharge.getByRole('button', { name: '确认充值' }).click();
     const sheet = page.getByTestId('payment-sheet');

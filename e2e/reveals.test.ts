@@ -77,7 +77,7 @@ describe('latest reveals tab', () => {
   it('counts down a period of the reference shop and shows the winner it reveals', async () => {
     const { page } = await launch(shop);
     // The reveal clock starts once the phone is up, so a slow launch cannot use up the countdown.
-    const waiting = addWaitingPeriod(shop.app, 4);
+    const waiting = await addWaitingPeriod(shop.app, 4);
     await openAnnounceTab(page);
     const entry = frameOf(page, ANNOUNCE).locator(`.announce-entry[data-id="${waiting.id}"]`);
     await entry.waitFor();

@@ -151,9 +151,9 @@ describe("other user's home page", () => {
 
   it('shows the header, own wins without a link and a period still selling with its progress', async () => {
     page = await shop.bootPhone();
-    const demo = demoLogin(shop.app);
-    const { periodId } = addGoods(shop.app, { title: '还在卖的商品', shares: 40 });
-    buyShares(shop.app, periodId, demo.uid, 10);
+    const demo = await demoLogin(shop.app);
+    const { periodId } = await addGoods(shop.app, { title: '还在卖的商品', shares: 40 });
+    await buyShares(shop.app, periodId, demo.uid, 10);
     const asked: string[] = [];
     await handleEndpoint(page, 'ortheruser', async (url, route) => {
       asked.push(url.searchParams.get('type') ?? '');
@@ -181,10 +181,10 @@ describe("other user's home page", () => {
 
   it('a winner who is another user links to their home page, not to the period', async () => {
     page = await shop.bootPhone();
-    const { periodIds } = addItemWithHistory(shop.app, { periods: 2 });
+    const { periodIds } = await addItemWithHistory(shop.app, { periods: 2 });
     const buyer = await addUser(shop.app, { mobile: '13900000001', password: 'secret12', username: '买家' });
-    const winner = shop.app.shop.repos.periods.rowById(periodIds[0])!.winner_uid!;
-    shop.app.shop.repos.purchases.insert({
+    const winner = (await shop.app.shop.repos.periods.rowById(periodIds[0]))!.winner_uid!;
+    await shop.app.shop.repos.purchases.insert({
       uid: Number(buyer.uid), period_id: periodIds[0], order_no: null, gonumber: 1, code_first: 99999999, time_ms: 1, ip: '',
     });
     await openHome(buyer.uid);
@@ -197,7 +197,7 @@ describe("other user's home page", () => {
 
   it('the lists fail and come empty independently', async () => {
     page = await shop.bootPhone();
-    const demo = demoLogin(shop.app);
+    const demo = await demoLogin(shop.app);
     await handleEndpoint(page, 'ortheruser', async (url, route) => {
       const type = url.searchParams.get('type');
       if (type === 'huo') return route.abort('failed');
@@ -247,7 +247,7 @@ describe('share-order detail', () => {
 
   it('likes once: recorded on the phone, greyed with the new number, a second tap sends nothing', async () => {
     page = await shop.bootPhone();
-    const [sdId] = addShareOrders(shop.app, 1, { zan: () => 4 });
+    const [sdId] = await addShareOrders(shop.app, 1, { zan: () => 4 });
     const asked = await countLikes();
     await openDetailOf(sdId);
     expect(await likeButton().textContent()).toBe('羡慕嫉妒恨(4)');
@@ -262,7 +262,7 @@ describe('share-order detail', () => {
 
   it('a failed like is still recorded: the next tap sends nothing, and the page loads greyed again', async () => {
     page = await shop.bootPhone();
-    const [sdId] = addShareOrders(shop.app, 1, { zan: () => 2 });
+    const [sdId] = await addShareOrders(shop.app, 1, { zan: () => 2 });
     let likes = 0;
     await handleEndpoint(page, '/mobile/ajax/zan', (_url, route) => {
       likes++;
@@ -283,7 +283,7 @@ describe('share-order detail', () => {
 
   it('asks a logged-out user to log in; "取消" does nothing', async () => {
     page = await shop.bootPhone();
-    const [sdId] = addShareOrders(shop.app, 1);
+    const [sdId] = await addShareOrders(shop.app, 1);
     await openDetailOf(sdId);
     await detail().getByRole('button', { name: '我要评论' }).click();
     const dialog = detail().getByRole('alertdialog');
@@ -296,7 +296,7 @@ describe('share-order detail', () => {
 
   it('"确定" opens the login window over the detail', async () => {
     page = await shop.bootPhone();
-    const [sdId] = addShareOrders(shop.app, 1);
+    const [sdId] = await addShareOrders(shop.app, 1);
     await openDetailOf(sdId);
     await detail().getByRole('button', { name: '我要评论' }).click();
     await detail().getByRole('alertdialog').getByRole('button', { name: '确定' }).click();
@@ -307,7 +307,7 @@ describe('share-order detail', () => {
 
   it('comments once logged in: blanks refused locally, the block then shows the fresh answer', async () => {
     page = await shop.bootPhone();
-    const [sdId] = addShareOrders(shop.app, 1);
+    const [sdId] = await addShareOrders(shop.app, 1);
     const posted: string[] = [];
     await handleEndpoint(page, 'shaidancommont', async (_url, route) => {
       posted.push(route.request().postData() ?? '');
@@ -326,7 +326,7 @@ describe('share-order detail', () => {
 
     // Another phone comments meanwhile: the fresh answer brings both.
     const other = await addUser(shop.app, { mobile: '13900000002', password: 'secret12', username: '路人乙' });
-    shop.app.shop.repos.shaidan.comment(sdId, Number(other.uid), '我也想要', shop.app.shop.now() - 1000);
+    await shop.app.shop.repos.shaidan.comment(sdId, Number(other.uid), '我也想要', shop.app.shop.now() - 1000);
     await text.fill(' 恭喜恭喜 ');
     await detail().getByRole('button', { name: '发表评论' }).click();
     await expect.poll(() => detail().locator('.comments__count').textContent()).toBe('共2条评论');
@@ -345,7 +345,7 @@ describe('share-order detail', () => {
     ['lost', 'abort', '评论失败'],
   ] as const)('a comment %s keeps the form open with its text', async (_case, answer, toast) => {
     page = await shop.bootPhone();
-    const [sdId] = addShareOrders(shop.app, 1);
+    const [sdId] = await addShareOrders(shop.app, 1);
     await handleEndpoint(page, 'shaidancommont', (_url, route) => (answer === 'abort' ? route.abort('failed') : route.fulfill(answer)));
     await logIn(page, shop);
     await openDetailOf(sdId);
@@ -362,8 +362,8 @@ describe('share-order detail', () => {
   it('shows a stored script in a title and a comment as text and runs nothing', async () => {
     page = await shop.bootPhone();
     const payload = `<img src=x onerror="window.top.hit='img'"><script>window.top.hit='script'</script>`;
-    const [sdId] = addShareOrders(shop.app, 1, { title: () => payload, content: payload });
-    shop.app.shop.repos.shaidan.comment(sdId, Number(demoLogin(shop.app).uid), payload, shop.app.shop.now());
+    const [sdId] = await addShareOrders(shop.app, 1, { title: () => payload, content: payload });
+    await shop.app.shop.repos.shaidan.comment(sdId, Number((await demoLogin(shop.app)).uid), payload, shop.app.shop.now());
     await openDetailOf(sdId);
     expect(await detail().locator('.post__title').textContent()).toBe(payload);
     expect(await detail().locator('.comment__content').textContent()).toBe(payload);
@@ -389,7 +389,7 @@ describe('share-order detail', () => {
       else delete (Navigator.prototype as { share?: unknown }).share;
     }, system);
     ({ page } = await launch(shop, { context }));
-    const [sdId] = addShareOrders(shop.app, 1, { title: () => '终于中了', content: '很开心' });
+    const [sdId] = await addShareOrders(shop.app, 1, { title: () => '终于中了', content: '很开心' });
     await openDetailOf(sdId);
     await detail().getByRole('button', { name: '分享' }).click();
     await page.getByTestId('action-sheet').getByRole('button', { name: system ? '系统分享' : '复制文字' }).click();
@@ -493,7 +493,7 @@ describe('my share orders and posting', () => {
     await target.getByRole('button', { name: '我要晒单' }).click();
     await expect.poll(() => windowOf(page, 'IWantshaidan')).toMatchObject({ extras: { Address: 'IWantshaidan', wName: '我要晒单', winID: 'indexuser.singlelist' } });
     const { extras } = (await windowOf(page, 'IWantshaidan'))!;
-    const { uid, key } = demoLogin(shop.app);
+    const { uid, key } = await demoLogin(shop.app);
     const won = (await (await fetch(`${shop.url}/mobile/ajax/usershaidan/`, { method: 'POST', body: new URLSearchParams({ uid, key, type: 'N' }) })).json()) as { myshaidan: { id: string; qishu: string; sid: string; shopname: string }[] };
     const tapped = won.myshaidan[1];
     expect(tapped.shopname).toBe(goodsName);
@@ -564,7 +564,7 @@ describe('share-order detail by hand', () => {
 
   it('likes with a touch tap, then comments with the keyboard only', async () => {
     page = await shop.bootPhone();
-    const [sdId] = addShareOrders(shop.app, 1, { zan: () => 2 });
+    const [sdId] = await addShareOrders(shop.app, 1, { zan: () => 2 });
     await logIn(page, shop);
     await openInShell(page, 'detail' + sdId, 'index.detail', '晒单详情', { sd_id: String(sdId) });
     const detail = childFrame(page, 'index.detail');

@@ -503,7 +503,7 @@ describe('page-wide settings', () => {
 
 describe('return to the tab bar', () => {
   it('buy-now on a goods page brings the cart tab forward and leaves exactly the windows of $winName', async () => {
-    const { periodId } = addGoods(shop.app, { title: '回到标签栏测试', shares: 20 });
+    const { periodId } = await addGoods(shop.app, { title: '回到标签栏测试', shares: 20 });
     await launchToHome();
     await tabHost().locator('#announce').tap();
     await waitForWindows(['indexnew_announce']);

@@ -223,7 +223,7 @@ describe('side pages on the reference shop', () => {
   }
 
   it('buy records of a sold period list its buyers; a new period has none', async () => {
-    const { periodIds } = addItemWithHistory(shop.app, { periods: 2 });
+    const { periodIds } = await addItemWithHistory(shop.app, { periods: 2 });
     const frame = await openLink(periodIds[0], 'buyrecords-link', 'buyrecords');
     await expect.poll(() => frame.locator('.record').count()).toBeGreaterThan(0);
     expect(await frame.locator('.record__what').first().textContent()).toMatch(/彩淘了\s*\d+\s*人次/);
@@ -232,13 +232,13 @@ describe('side pages on the reference shop', () => {
     await page.evaluate(() => window.device!.back());
     await expect.poll(() => windowIds(page)).not.toContain('goods' + periodIds[0]);
 
-    const fresh = addGoods(shop.app);
+    const fresh = await addGoods(shop.app);
     const empty = await openLink(fresh.periodId, 'buyrecords-link', 'buyrecords');
     await expect.poll(() => empty.locator('[data-testid="empty"]').textContent()).toBe('暂无Nubo记录！');
   });
 
   it('the description of a goods item shows its rich text', async () => {
-    const { periodId } = addGoods(shop.app, { content: '<p>参数<b>说明</b></p><script>window.hit = 1</script>' });
+    const { periodId } = await addGoods(shop.app, { content: '<p>参数<b>说明</b></p><script>window.hit = 1</script>' });
     const frame = await openLink(periodId, 'goodsdesc-link', 'index.goodsdesc');
     await expect.poll(() => frame.locator('.description b').textContent()).toBe('说明');
     expect(await page.frame({ url: /index\.goodsdesc/ })!.evaluate(() => (window as unknown as { hit?: number }).hit)).toBeUndefined();
@@ -260,7 +260,7 @@ describe('side pages on the reference shop', () => {
   });
 
   it('share orders: an item without any shows 0 and 0 and "暂无晒单记录！"', async () => {
-    const { periodId } = addGoods(shop.app);
+    const { periodId } = await addGoods(shop.app);
     const frame = await openLink(periodId, 'goodspost-link', 'index.goodspost');
     await expect.poll(() => frame.locator('[data-testid="counts"]').textContent()).toBe('已有0个幸运者晒单，0条评论！');
     expect(await frame.locator('[data-testid="empty"]').textContent()).toBe('暂无晒单记录！');

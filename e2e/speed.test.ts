@@ -118,15 +118,15 @@ describe('first requests', () => {
       address: 'index.detail',
       paths: ['/?/mobile/ajax/shaidanxiagxi/'],
       drawn: '.post__title',
-      extras: async () => ({ sd_id: String(addShareOrders(shop.app, 1)[0]) }),
+      extras: async () => ({ sd_id: String((await addShareOrders(shop.app, 1))[0]) }),
     },
     {
       address: 'index.userindex',
       paths: ['yun', 'huo', 'shai'].map((type) => `/mobile/ajax/ortheruser?uid={uid}&type=${type}`),
       drawn: '[data-testid="record"]',
       extras: async () => {
-        const { uid } = demoLogin(shop.app);
-        buyShares(shop.app, addGoods(shop.app).periodId, uid, 2);
+        const { uid } = await demoLogin(shop.app);
+        await buyShares(shop.app, (await addGoods(shop.app)).periodId, uid, 2);
         return { userID: uid };
       },
     },
@@ -136,7 +136,7 @@ describe('first requests', () => {
       drawn: '.buy',
       login: true,
       extras: async () => {
-        buyShares(shop.app, addGoods(shop.app).periodId, demoLogin(shop.app).uid, 2);
+        await buyShares(shop.app, (await addGoods(shop.app)).periodId, (await demoLogin(shop.app)).uid, 2);
         return {};
       },
     },
@@ -146,7 +146,7 @@ describe('first requests', () => {
       drawn: '.record',
       login: true,
       extras: async () => {
-        sellOut(shop.app, addGoods(shop.app, { shares: 3 }).periodId, -60, Number(demoLogin(shop.app).uid));
+        await sellOut(shop.app, (await addGoods(shop.app, { shares: 3 })).periodId, -60, Number((await demoLogin(shop.app)).uid));
         return {};
       },
     },
@@ -156,7 +156,7 @@ describe('first requests', () => {
       drawn: 'text=账户余额',
       login: true,
       extras: async (page: Page) => {
-        await addToCart(page, [addGoods(shop.app).periodId]);
+        await addToCart(page, [(await addGoods(shop.app)).periodId]);
         return {};
       },
     },
@@ -164,7 +164,7 @@ describe('first requests', () => {
     const { page } = await launch(shop);
     if (login) await logIn(page, shop);
     const opened = await extras(page);
-    const uid = demoLogin(shop.app).uid;
+    const uid = (await demoLogin(shop.app)).uid;
     const sent = paths.map((path) => listRequests(page, path.replace('{uid}', uid)));
     await openInShell(page, 'set', address, address, opened);
     await childFrame(page, address).locator(drawn).first().waitFor();
@@ -215,12 +215,12 @@ describe('pictures', () => {
   });
 
   it.each([
-    { address: 'index.shaidan', extras: () => ({}) },
-    { address: 'index.detail', extras: () => ({ sd_id: String(addShareOrders(shop.app, 1, { photos: 3 })[0]) }) },
+    { address: 'index.shaidan', extras: async () => ({}) },
+    { address: 'index.detail', extras: async () => ({ sd_id: String((await addShareOrders(shop.app, 1, { photos: 3 }))[0]) }) },
   ])('with avatars and photos leave $address where it is as they arrive', async ({ address, extras }) => {
-    addShareOrders(shop.app, 4, { photos: 3 });
+    await addShareOrders(shop.app, 4, { photos: 3 });
     const { page } = await launch(shop, { context: await phoneCountingShifts() });
-    await openInShell(page, 'set', address, address, extras());
+    await openInShell(page, 'set', address, address, await extras());
     await childFrame(page, address).locator('.entry__photos img, .post__photos img').first().waitFor();
     expect(await shiftsOnceDrawn(page, `index${address}`)).toBeLessThanOrEqual(0.05);
   });
@@ -228,7 +228,7 @@ describe('pictures', () => {
 
 describe('sliders', () => {
   it('own their sideways drags: a drag over a strip of one period leaves the goods page open', async () => {
-    const { periodId } = addGoods(shop.app);
+    const { periodId } = await addGoods(shop.app);
     const page = await shop.bootPhone(true);
     const item = await openInShell(page, 'goods' + periodId, 'index.item', '商品详情', { ShopId: periodId });
     const strip = item.locator('.period-strip .flex-viewport');

@@ -37,7 +37,7 @@ describe('user centre', () => {
 
   it('logged in: the figures, score and money stored, the open menu and the recharge link', async () => {
     const user = await addUser(shop.app, { mobile: '13566667777', password: 'pw-centre', username: '<b>小明</b>' });
-    setAccount(shop.app, user.uid, { moneyFen: 123450, score: 880 });
+    await setAccount(shop.app, user.uid, { moneyFen: 123450, score: 880 });
     const { page } = await launch(shop);
     await logIn(page, shop, user.username, 'pw-centre');
     const centre = await openUserCentre(page);
@@ -77,7 +77,7 @@ describe('user centre', () => {
 
   it('the 我 tab counts won goods while no default address is set, from the launch on', async () => {
     const user = await addUser(shop.app, { mobile: '13544445555', password: 'pw-prize' });
-    for (const title of ['奖品一', '奖品二']) sellOut(shop.app, addGoods(shop.app, { title, shares: 3 }).periodId, -60, Number(user.uid));
+    for (const title of ['奖品一', '奖品二']) await sellOut(shop.app, (await addGoods(shop.app, { title, shares: 3 })).periodId, -60, Number(user.uid));
     const first = await launch(shop);
     await logIn(first.page, shop, user.username, 'pw-prize');
     await first.page.close();
@@ -87,8 +87,8 @@ describe('user centre', () => {
     await openUserCentre(page);
 
     const { repos } = shop.app.shop;
-    const address = repos.addresses.insert({ uid: Number(user.uid), sheng: '广东省', shi: '深圳市', xian: '南山区', jiedao: '科技园1号', youbian: '518000', shouhuoren: '张三', mobile: '13544445555' });
-    repos.addresses.makeDefault(address, Number(user.uid));
+    const address = await repos.addresses.insert({ uid: Number(user.uid), sheng: '广东省', shi: '深圳市', xian: '南山区', jiedao: '科技园1号', youbian: '518000', shouhuoren: '张三', mobile: '13544445555' });
+    await repos.addresses.makeDefault(address, Number(user.uid));
     await runInUserCentre(page, 'refreshWeb');
     await expect.poll(() => badge.count()).toBe(0);
   });

@@ -6,8 +6,8 @@ import { consoleApi } from './admin/index.ts';
 import { configProblem, type ServerConfig } from './config.ts';
 import { clientErrorHandler, MAX_HEADER_BYTES, MAX_URL, rememberRequestLines, routeTable } from './conventions.ts';
 import { createShop, type Shop } from './context.ts';
-import { isBusy, isEmpty, openDatabase, write } from './db/database.ts';
-import { sqliteStore } from './db/sqlite-store.ts';
+import { isBusy, openStore } from './db/database.ts';
+import type { PostgresOptions } from './db/pg-store.ts';
 import { FAIL, TEXT, type FailAnswer } from './errors.ts';
 import { registerSecurityHeaders } from './headers.ts';
 import { registerLimits } from './limits.ts';
@@ -23,10 +23,11 @@ import { orderRoutes, simulatorRoutes } from './routes/orders.ts';
 import { recordRoutes } from './routes/records.ts';
 import { revealRoutes } from './routes/reveals.ts';
 import { UPLOAD_LIMIT_BYTES, uploadRoutes } from './routes/uploads.ts';
-import { seedShop } from './seed/seed.ts';
+import { seedStore } from './seed/seed-store.ts';
 import { closeSlowBodies } from './slow-bodies.ts';
 import { compressAnswers, REVALIDATE, serveClient } from './static.ts';
-import { everyTick, startCrowd, startRevealTimer } from './shop/crowd.ts';
+import { startCrowd, startRevealTimer } from './shop/crowd.ts';
+import { everyTick } from './shop/timers.ts';
 import { startSettlement } from './shop/payment.ts';
 import { HashingBusy } from './shop/passwords.ts';
 
@@ -41,7 +42,7 @@ declare module 'fastify' {
 }
 
 /** Builds the shop server without listening, so tests can `inject` into it. */
-export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
+export async function buildApp(config: ServerConfig, options: { postgres?: PostgresOptions; onClose?: () => Promise<void> } = {}): Promise<FastifyInstance> {
   const problem = configProblem(config);
   if (problem) throw new Error(`Refusing to start: ${problem}`);
   const routes = routeTable();
@@ -58,29 +59,38 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     ...(config.trustProxy.length > 0 ? { trustProxy: config.trustProxy } : {}),
   });
 
-  const db = openDatabase(config.dbFile);
-  const repos = repositories(db);
+  const store = await openStore({
+    databaseUrl: config.databaseUrl, dbFile: config.dbFile, postgres: { poolSize: config.databasePoolSize, ...options.postgres },
+  });
+  const repos = repositories(store);
   const shop = createShop(config, repos);
-  if (config.seed && isEmpty(db)) {
-    // Checked again under the write lock, so processes starting together seed once.
-    write(db, () => {
-      if (isEmpty(db)) seedShop(repos, { now: config.now(), revealDelayMs: shop.revealDelayMs, offsetMinutes: config.timeZoneOffsetMinutes });
-    });
+  try {
+    if (config.seed) await seedStore(store, { now: config.now(), revealDelayMs: shop.revealDelayMs, offsetMinutes: config.timeZoneOffsetMinutes });
+  } catch (error) {
+    await store.close();
+    throw error;
   }
   app.decorate('shop', shop);
   app.addHook('onRoute', (route) => routes.add(route));
   rememberRequestLines(app.server);
   const stopWatchingBodies = closeSlowBodies(app.server, config.bodyRate);
-  const timers = [startSettlement(shop), config.revealTimer && startRevealTimer(shop), config.demoCrowd && startCrowd(shop)];
+  const timers = [
+    await startSettlement(shop), config.revealTimer && startRevealTimer(shop), config.demoCrowd && startCrowd(shop),
+    registerLimits(app, shop, config.rateLimit),
+  ];
+  // Lazy reveals started by requests, awaited on close so none runs on a closed store.
+  const lazyReveals = new Set<Promise<void>>();
+  const revealSoon = everyTick(() => shop.revealNow(), 'reveal');
   app.addHook('onClose', async () => {
-    for (const timer of timers) if (timer) timer.stop();
+    await Promise.all(timers.map((timer) => timer && timer.stop()));
+    await Promise.all(lazyReveals);
     stopWatchingBodies();
-    db.close();
+    await store.close();
+    await options.onClose?.();
   });
 
   registerSecurityHeaders(app, config);
   await compressAnswers(app);
-  await registerLimits(app, config.rateLimit);
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 9, fields: 20, fieldSize: 64 * 1024, parts: 40 } });
 
@@ -88,8 +98,18 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     if (request.url.length > MAX_URL) return reply.code(200).send(routes.failOf(request.url)(TEXT.urlTooLong));
     // Reveals are lazy: whatever is due is revealed before an API call is answered
     // (by this process or, when the database is busy, soon by another or the timer).
-    if (request.url.startsWith('/mobile/')) everyTick(shop.revealNow, 'reveal')();
+    if (request.url.startsWith('/mobile/')) await revealBefore();
   });
+
+  async function revealBefore(): Promise<void> {
+    const reveal = revealSoon();
+    lazyReveals.add(reveal);
+    try {
+      await reveal;
+    } finally {
+      lazyReveals.delete(reveal);
+    }
+  }
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const fail = request.routeOptions.config.fail ?? FAIL.common;
@@ -120,8 +140,8 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   moneyRoutes(app, shop);
   recordRoutes(app, shop);
   communityRoutes(app, shop);
-  // The operator console's API, on the async store over the same connection.
-  await consoleApi(app, { store: sqliteStore(db), config, origin: shop.origin });
+  // The operator console's API, on the same store.
+  await consoleApi(app, { store, config, origin: shop.origin });
 
   app.setNotFoundHandler((request, reply) => {
     const methods = routes.methodsOf(request.url);

@@ -6,8 +6,12 @@ export interface ServerConfig {
   /** TCP port; 0 picks a free one. */
   port: number;
   host: string;
-  /** SQLite file, or ':memory:'. */
+  /** SQLite file, or ':memory:'; used when `databaseUrl` is empty. */
   dbFile: string;
+  /** postgres://… : the shop runs on that PostgreSQL database instead of the SQLite file. */
+  databaseUrl: string;
+  /** Connections each process keeps to PostgreSQL at most. */
+  databasePoolSize: number;
   /** Folder of the built client that the server serves at its root. */
   clientDir: string;
   /** Values of settings.json; empty means "the origin that served the app". */
@@ -88,6 +92,8 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     port: num(env.PORT, 8080),
     host: env.HOST ?? '127.0.0.1',
     dbFile: env.DB_FILE ?? join(root, 'data', 'shop.sqlite'),
+    databaseUrl: env.DATABASE_URL ?? '',
+    databasePoolSize: num(env.DATABASE_POOL_SIZE, 10),
     clientDir: env.CLIENT_DIR ?? join(root, 'dist'),
     serverUrl: env.SERVER_URL ?? '',
     sharePostUrl: env.SHARE_POST_URL ?? '',
@@ -113,6 +119,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
 
 /** Why the server must not start with these settings, or null. */
 export function configProblem(config: ServerConfig): string | null {
+  if (config.databaseUrl && !/^postgres(ql)?:\/\//.test(config.databaseUrl)) return 'DATABASE_URL must start with postgres://';
   // Anyone who has read the source can sign with the development secret.
   if (!config.paymentSimulator && (!config.paymentSecret || config.paymentSecret === DEVELOPMENT_PAYMENT_SECRET)) {
     return 'PAYMENT_SECRET must be set (a secret of its own) when the payment simulator is off';
@@ -129,6 +136,7 @@ export function defaultConfig(overrides: Partial<ServerConfig> = {}): ServerConf
     ...configFromEnv({}),
     port: 0,
     dbFile: ':memory:',
+    databaseUrl: '',
     demoCrowd: false,
     revealTimer: false,
     devSms: false,

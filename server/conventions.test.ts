@@ -13,14 +13,14 @@ afterAll(() => app.close());
 
 describe('answers in each endpoint own convention', () => {
   it('gives the seconds to a reveal as text', async () => {
-    const { id } = addWaitingPeriod(app, 75);
+    const { id } = await addWaitingPeriod(app, 75);
     const response = await app.inject('/?/mobile/ajax/GetStartRaffleAllList');
     expect(response.body).toContain(`"id":"${id}"`);
     expect(response.json().listItems.find((item: { id: string }) => item.id === String(id)).seconds).toBe('75');
   });
 
   it('fails a winner asked for before the reveal (the page keeps "正在计算...") instead of naming nobody', async () => {
-    const { id } = addWaitingPeriod(app, 60);
+    const { id } = await addWaitingPeriod(app, 60);
     const early = await app.inject(`/?/mobile/ajax/GetBarcodernoInfo/${id}`);
     expect(early.statusCode).toBe(409);
     expect(early.json()).toEqual({ status: 0, message: '正在计算...' });

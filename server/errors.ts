@@ -16,6 +16,8 @@ export const TEXT = {
   orderMissing: '订单不存在',
   orderUnpaid: '订单未支付',
   orderRefunded: '份额已售完，款项已退回余额',
+  orderRefundedEnvelope: '红包不可用，款项已退回余额',
+  orderRefundedBalance: '账户余额不足，款项已退回余额',
   notificationInvalid: '支付通知签名无效',
   amountMismatch: '支付金额与订单金额不符',
   orderLine: '购物车商品信息有误',

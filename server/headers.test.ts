@@ -36,7 +36,7 @@ describe('security headers', () => {
 describe('caching of personal answers', () => {
   it('keeps every answer that carries or gives a login key out of every cache', async () => {
     app = await testApp();
-    const login = demoLogin(app);
+    const login = await demoLogin(app);
     const cacheControl = async (options: InjectOptions) => (await app.inject(options)).headers['cache-control'];
     const form = (payload: Record<string, string | number>) => ({
       method: 'POST' as const, payload: new URLSearchParams(Object.entries(payload).map(([name, value]) => [name, String(value)])).toString(), headers: { 'content-type': 'application/x-www-form-urlencoded' },
@@ -64,21 +64,21 @@ describe('stored user texts', () => {
 
   it('lose control and bidi characters in nicknames and comments', async () => {
     app = await testApp();
-    const login = demoLogin(app);
+    const login = await demoLogin(app);
     expect((await postForm(app, '/mobile/ajax/gerenshezhi/', { ...login, username: '\u202egnp.exe', qianming: '签\u0008名' })).status).toBe(1);
     expect((await postForm(app, '/mobile/ajax/userxinxi/', login)).userxinxi).toMatchObject({ username: 'gnp.exe', qianming: '签名' });
     expect((await postForm(app, '/mobile/ajax/gerenshezhi/', { ...login, username: '\u2066\u2069', qianming: '' })).message).toBe('昵称不能为空！');
-    const [sdId] = addShareOrders(app, 1);
+    const [sdId] = await addShareOrders(app, 1);
     await postForm(app, '/mobile/ajax/shaidancommont', { sdhf_id: sdId, sdhf_userid: login.uid, key: login.key, content: '好\u202e评\n真的' });
-    expect(app.shop.repos.shaidan.comments(sdId)[0].content).toBe('好评\n真的');
+    expect((await app.shop.repos.shaidan.comments(sdId))[0].content).toBe('好评\n真的');
   });
 });
 
 describe('likes and comments per client address', () => {
   it(`take ${LIMITS.like.max} likes and ${LIMITS.comment.max} comments a minute, then refuse in their own answer`, async () => {
     app = await testApp();
-    const login = demoLogin(app);
-    const [sdId] = addShareOrders(app, 1);
+    const login = await demoLogin(app);
+    const [sdId] = await addShareOrders(app, 1);
     const likes: Json[] = [];
     for (let i = 0; i <= LIMITS.like.max; i++) likes.push((await app.inject(`/mobile/ajax/zan?sd_id=${sdId}`)).json());
     expect(likes.slice(0, -1).every((answer) => answer.status === 1)).toBe(true);

@@ -1,6 +1,7 @@
-import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, preHandlerAsyncHookHandler } from 'fastify';
+import type { Shop } from './context.ts';
 import { FAIL, waitText } from './errors.ts';
+import { repeat, type Timer } from './shop/timers.ts';
 
 /**
  * Requests one client address may make per window, by kind: far above what a person
@@ -25,23 +26,31 @@ declare module 'fastify' {
   }
 }
 
-/** Registers the per-address limits; with `enabled` false (RATE_LIMIT=0) every route goes unlimited. */
-export async function registerLimits(app: FastifyInstance, enabled: boolean): Promise<void> {
+const LONGEST_WINDOW_MS = Math.max(...Object.values(LIMITS).map((limit) => limit.windowMs));
+
+/**
+ * Registers the per-address limits; with `enabled` false (RATE_LIMIT=0) every route goes
+ * unlimited. Requests are counted in the database, so every server process on it counts
+ * the same requests: N processes allow what one allows.
+ */
+export function registerLimits(app: FastifyInstance, shop: Shop, enabled: boolean): Timer | null {
   if (!enabled) {
     app.decorate('limit', () => []);
-    return;
+    return null;
   }
-  await app.register(rateLimit, { global: false });
   const hooks = new Map<LimitName, preHandlerAsyncHookHandler>();
   for (const [name, { max, windowMs }] of Object.entries(LIMITS) as [LimitName, (typeof LIMITS)[LimitName]][]) {
-    const check = app.createRateLimit({ max, timeWindow: windowMs });
     hooks.set(name, async (request, reply) => {
-      const result = await check(request);
-      if (result.isAllowed || !result.isExceeded) return;
+      const now = shop.now();
+      const count = await shop.repos.requestCounts.hit(`${name}:${request.ip}`, now, windowMs);
+      if (count.hits <= max) return;
+      const waitMs = Math.max(1, count.window_start + windowMs - now);
       const fail = request.routeOptions.config.fail ?? FAIL.common;
       // Refused in the endpoint's own answer, so the page shows the text instead of a network failure.
-      return reply.code(200).header('retry-after', result.ttlInSeconds).send(fail(waitText('操作过于频繁', result.ttl)));
+      return reply.code(200).header('retry-after', Math.ceil(waitMs / 1000)).send(fail(waitText('操作过于频繁', waitMs)));
     });
   }
   app.decorate('limit', (name: LimitName) => [hooks.get(name)!]);
+  // windows that have ended are dropped now and then, so the table holds only live counts
+  return repeat(() => shop.repos.requestCounts.forget(shop.now() - LONGEST_WINDOW_MS), 10 * 60_000, 'request counts');
 }

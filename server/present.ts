@@ -42,8 +42,8 @@ export function presenter(origin: string) {
     },
 
     /** The item's latest result up to `view` (its own when revealed). */
-    result(repos: Repos, view: PeriodView): ResultRecord {
-      const revealed = view.state === 'revealed' ? view : repos.periods.latestRevealed(view.sid, view.qishu - 1);
+    async result(repos: Repos, view: PeriodView): Promise<ResultRecord> {
+      const revealed = view.state === 'revealed' ? view : await repos.periods.latestRevealed(view.sid, view.qishu - 1);
       const content = richText(view.content);
       if (!revealed) {
         return {
@@ -51,8 +51,9 @@ export function presenter(origin: string) {
           gonumber: null, time: null, q_end_time: null, xsjx_time: null, content,
         };
       }
-      const winner = repos.users.byId(revealed.winner_uid!)!;
-      const holding = repos.purchases.holder(revealed.id, revealed.winner_code!)!;
+      const winner = (await repos.users.byId(revealed.winner_uid!))!;
+      const holding = (await repos.purchases.holder(revealed.id, revealed.winner_code!))!;
+      const gonumber = await repos.purchases.sharesOf(revealed.id, winner.id);
       return {
         id: String(revealed.id),
         shopid: String(revealed.id),
@@ -61,7 +62,7 @@ export function presenter(origin: string) {
         uid: String(winner.id),
         q_user: { uid: String(winner.id), username: winner.username, img: avatar(winner.id, winner.avatar) },
         q_user_code: String(revealed.winner_code),
-        gonumber: repos.purchases.sharesOf(revealed.id, winner.id),
+        gonumber,
         time: seconds(holding.time_ms),
         q_end_time: seconds(revealed.reveal_at),
         xsjx_time: seconds(revealed.reveal_at),

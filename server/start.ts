@@ -25,7 +25,7 @@ async function ensureClient(clientDir: string): Promise<void> {
 }
 
 const config = configFromEnv();
-if ((process.argv.includes('--reset') || process.env.RESET_DB === '1') && config.dbFile !== ':memory:') {
+if ((process.argv.includes('--reset') || process.env.RESET_DB === '1') && config.dbFile !== ':memory:' && !config.databaseUrl) {
   for (const suffix of ['', '-wal', '-shm']) rmSync(config.dbFile + suffix, { force: true });
   console.log('Database reset.');
 }
@@ -33,6 +33,8 @@ await ensureClient(config.clientDir);
 const app = await buildApp(config);
 const address = await app.listen({ port: config.port, host: config.host });
 console.log(`Shop running: open ${address.replace('127.0.0.1', 'localhost')}`);
+// the URL itself may hold a password: only the engine is named
+console.log(config.databaseUrl ? 'Database: PostgreSQL (DATABASE_URL).' : `Database: SQLite file ${config.dbFile}.`);
 const conveniences = [
   config.devSms && !config.sendSms && 'SMS codes are printed here',
   config.paymentSimulator && 'the payment simulator pays every order',

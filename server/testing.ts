@@ -1,7 +1,9 @@
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
 import { buildApp } from './app.ts';
 import { defaultConfig, type ServerConfig } from './config.ts';
+import type { Engine } from './db/store.ts';
 
 /** A JSON answer as tests read it: field by field. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -17,9 +19,103 @@ export function manualClock(start = Date.UTC(2026, 11, 23, 7, 0, 0)) {
   };
 }
 
-/** A fresh shop on its own in-memory database. */
+/**
+ * The engine the server tests run on: SQLite unless SHOP_TEST_ENGINE=postgres, when they
+ * run on the PostgreSQL database at TEST_DATABASE_URL (each test shop in a schema of its own).
+ */
+export const TEST_ENGINE: Engine = process.env.SHOP_TEST_ENGINE === 'postgres' ? 'postgres' : 'sqlite';
+
+let schemas = 0;
+
+/** A fresh, empty schema of the test database, and the way to drop it again. */
+export async function testSchema(): Promise<{ url: string; schema: string; drop(): Promise<void> }> {
+  const url = process.env.TEST_DATABASE_URL;
+  if (!url) throw new Error('SHOP_TEST_ENGINE=postgres needs TEST_DATABASE_URL (postgres://…)');
+  const schema = `test_${process.pid}_${++schemas}_${Date.now().toString(36)}`;
+  const admin = new pg.Client({ connectionString: url });
+  await admin.connect();
+  try {
+    await admin.query(`CREATE SCHEMA ${schema}`);
+  } finally {
+    await admin.end();
+  }
+  return {
+    url,
+    schema,
+    async drop() {
+      const client = new pg.Client({ connectionString: url });
+      await client.connect();
+      try {
+        await client.query(`DROP SCHEMA ${schema} CASCADE`);
+      } finally {
+        await client.end();
+      }
+    },
+  };
+}
+
+/** A fresh shop on its own database: in memory on SQLite, a schema of its own on PostgreSQL. */
 export async function testApp(overrides: Partial<ServerConfig> = {}): Promise<FastifyInstance> {
-  return buildApp(defaultConfig({ clientDir: '/nonexistent', ...overrides }));
+  const config = defaultConfig({ clientDir: '/nonexistent', ...overrides });
+  if (TEST_ENGINE !== 'postgres' || config.dbFile !== ':memory:' || config.databaseUrl) return buildApp(config);
+  const place = await testSchema();
+  try {
+    return await buildApp(
+      { ...config, databaseUrl: place.url, databasePoolSize: 4 },
+      { postgres: { settings: { search_path: place.schema } }, onClose: place.drop },
+    );
+  } catch (error) {
+    await place.drop();
+    throw error;
+  }
+}
+
+/**
+ * `count` shops on one database, as `count` server processes would be: one temporary SQLite
+ * file, or one schema of the PostgreSQL test database. The first one made seeds it.
+ */
+export async function testAppsSharing(count: number, overrides: Partial<ServerConfig> = {}): Promise<{ apps: FastifyInstance[]; close(): Promise<void> }> {
+  const apps: FastifyInstance[] = [];
+  if (TEST_ENGINE === 'postgres') {
+    const place = await testSchema();
+    for (let i = 0; i < count; i++) {
+      const config = defaultConfig({ clientDir: '/nonexistent', ...overrides, databaseUrl: place.url, databasePoolSize: 4 });
+      apps.push(await buildApp(config, { postgres: { settings: { search_path: place.schema } } }));
+    }
+    return {
+      apps,
+      async close() {
+        for (const app of apps) await app.close();
+        await place.drop();
+      },
+    };
+  }
+  const { mkdtempSync, rmSync } = await import('node:fs');
+  const { tmpdir } = await import('node:os');
+  const dir = mkdtempSync(join(tmpdir(), 'shop-shared-'));
+  for (let i = 0; i < count; i++) apps.push(await buildApp(defaultConfig({ clientDir: '/nonexistent', ...overrides, dbFile: join(dir, 'shop.sqlite') })));
+  return {
+    apps,
+    async close() {
+      for (const app of apps) await app.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Rows in each table of the app's database (but those named in `except`), in the order of the table names. */
+export async function tableCounts(app: FastifyInstance, except: string[] = []): Promise<Record<string, number>> {
+  const { store } = app.shop.repos;
+  const names =
+    store.engine === 'sqlite'
+      ? await store.all<{ name: string }>(`SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name`)
+      : await store.all<{ name: string }>(`SELECT table_name AS name FROM information_schema.tables WHERE table_schema = current_schema() ORDER BY table_name`);
+  const counts: Record<string, number> = {};
+  for (const { name } of names) {
+    if (except.includes(name)) continue;
+    counts[name] = (await store.get<{ n: number }>(`SELECT COUNT(*) AS n FROM "${name}"`))!.n;
+  }
+  return counts;
 }
 
 /** GET that parses the JSON answer. */

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { testApp } from './testing.ts';
+import { testApp, tableCounts } from './testing.ts';
 
 const GET = [
   'index', 'GetStartRaffleAllList', 'GetBarcodernoInfo/x', 'categoryx', 'cshopxiangxi', 'item1', 'nubowu', 'shopshaidan', 'getCalResult',
@@ -32,11 +32,8 @@ const junkForms: { payload: string | Buffer; type: string }[] = [
 ];
 
 let app: FastifyInstance;
-// Failed logins are counted for the back-off: that write is the point, not a leak of junk.
-const rows = () =>
-  (app.shop.repos.db.prepare(`SELECT name FROM sqlite_master WHERE type = 'table' AND name <> 'login_failures'`).all() as { name: string }[]).map(
-    ({ name }) => (app.shop.repos.db.prepare(`SELECT COUNT(*) AS n FROM "${name}"`).get() as { n: number }).n,
-  );
+// Failed logins and requests are counted for the back-off and the limits: those writes are the point, not a leak of junk.
+const rows = () => tableCounts(app, ['login_failures', 'request_counts']);
 
 beforeAll(async () => {
   app = await testApp();
@@ -56,7 +53,7 @@ describe('bad input', () => {
   });
 
   it.each(POST)('POST %s answers every junk body with its failure answer and writes nothing', async (name) => {
-    const before = rows();
+    const before = await rows();
     for (const { payload, type } of junkForms) {
       const response = await app.inject({ method: 'POST', url: `/?/mobile/ajax/${name}`, payload, headers: { 'content-type': type } });
       expect(response.statusCode, `${name} ${type}`).toBe(200);
@@ -65,12 +62,12 @@ describe('bad input', () => {
       expect(failed, `${name}: ${response.body}`).toBe(true);
       expect(answer.message).toEqual(expect.any(String));
     }
-    expect(rows()).toEqual(before);
+    expect(await rows()).toEqual(before);
   });
 
   it('keeps server faults to itself', async () => {
     const failing = await testApp();
-    failing.shop.repos.db.close();
+    await failing.shop.repos.store.close();
     const response = await failing.inject('/mobile/ajax/cshopxiangxi?id=1');
     expect(response.statusCode).toBe(500);
     expect(response.json()).toEqual({ status: 0, message: '服务器繁忙，请稍后再试' });

@@ -1,11 +1,10 @@
 /**
  * The console's command line: `npm run admin -- add NAME --role owner|staff` makes an
  * operator. The password comes from ADMIN_PASSWORD when it is set, else it is asked
- * (not echoed). The database is the server's own (DB_FILE).
+ * (not echoed). The database is the server's own (DATABASE_URL, else DB_FILE).
  */
 import { configFromEnv } from '../config.ts';
-import { openDatabase } from '../db/database.ts';
-import { sqliteStore } from '../db/sqlite-store.ts';
+import { openStore } from '../db/database.ts';
 import { hashPassword } from '../shop/passwords.ts';
 import type { Role } from './auth.ts';
 import { ConsoleError } from './http.ts';
@@ -67,8 +66,8 @@ export async function main(args: string[], env: NodeJS.ProcessEnv = process.env)
     console.error(problem);
     return 1;
   }
-  const db = openDatabase(configFromEnv(env).dbFile);
-  const store = sqliteStore(db);
+  const config = configFromEnv(env);
+  const store = await openStore({ databaseUrl: config.databaseUrl, dbFile: config.dbFile });
   try {
     const hash = await hashPassword(password);
     const { id } = await store.transaction((tx) => addOperator(tx, name, role as Role, hash, Date.now()));

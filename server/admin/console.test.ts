@@ -27,8 +27,8 @@ beforeEach(async () => {
 });
 afterEach(() => app.close());
 
-const db = () => app.shop.repos.db;
-const auditCount = () => (db().prepare('SELECT COUNT(*) AS n FROM audit_log').get() as { n: number }).n;
+const store = () => app.shop.repos.store;
+const auditCount = async () => ((await store().get('SELECT COUNT(*) AS n FROM audit_log')) as { n: number }).n;
 const api = (path: string) => `/admin/api${path}`;
 
 async function png(width: number, height: number): Promise<Buffer> {
@@ -55,12 +55,12 @@ const uploadPictures = (session: ConsoleSession, sid: number, files: { name: str
 /** A revealed period won by a new user with a default address; returns the period and the winner's login. */
 async function wonPeriod(withAddress = true) {
   const winner = await addUser(app, { mobile: '13911112222', password: 'secret123', username: '得主' });
-  const { sid, periodId } = addGoods(app, { shares: 5 });
+  const { sid, periodId } = await addGoods(app, { shares: 5 });
   if (withAddress) {
-    app.shop.repos.addresses.insert({ uid: Number(winner.uid), sheng: '广东省', shi: '深圳市', xian: '南山区', jiedao: '科技园 1 号', youbian: '518000', shouhuoren: '张三', mobile: '13911112222' });
+    await app.shop.repos.addresses.insert({ uid: Number(winner.uid), sheng: '广东省', shi: '深圳市', xian: '南山区', jiedao: '科技园 1 号', youbian: '518000', shouhuoren: '张三', mobile: '13911112222' });
   }
-  db().prepare(`INSERT INTO purchases (uid, period_id, gonumber, code_first, time_ms) VALUES (?, ?, 5, 10000001, ?)`).run(Number(winner.uid), periodId, clock.now());
-  db().prepare(`UPDATE periods SET canyurenshu = 5, state = 'revealed', reveal_at = ?, winner_uid = ?, winner_code = 10000003, calc_sum = 123 WHERE id = ?`).run(clock.now(), Number(winner.uid), periodId);
+  (await store().run(`INSERT INTO purchases (uid, period_id, gonumber, code_first, time_ms) VALUES (?, ?, 5, 10000001, ?)`, [Number(winner.uid), periodId, clock.now()]));
+  (await store().run(`UPDATE periods SET canyurenshu = 5, state = 'revealed', reveal_at = ?, winner_uid = ?, winner_code = 10000003, calc_sum = 123 WHERE id = ?`, [clock.now(), Number(winner.uid), periodId]));
   return { sid, periodId, winner };
 }
 
@@ -97,24 +97,24 @@ describe('access', () => {
       { cookie: owner.cookie, csrf: staff.csrf },
       { cookie: 'console_session=forged', csrf: owner.csrf },
     ];
-    const before = db().prepare('SELECT (SELECT COUNT(*) FROM goods) + (SELECT SUM(money_fen) FROM users) + (SELECT SUM(hidden) FROM shaidan) AS n').get();
+    const before = (await store().get('SELECT (SELECT COUNT(*) FROM goods) + (SELECT SUM(money_fen) FROM users) + (SELECT SUM(hidden) FROM shaidan) AS n'));
     for (const session of cases) {
       const response = await consoleCall(app, session, write.method, api(write.url), write.body);
       expect(response.statusCode).toBe(403);
       expect(response.json().error).toEqual(expect.any(String));
     }
-    expect(db().prepare('SELECT (SELECT COUNT(*) FROM goods) + (SELECT SUM(money_fen) FROM users) + (SELECT SUM(hidden) FROM shaidan) AS n').get()).toEqual(before);
-    expect(auditCount()).toBe(0);
+    expect((await store().get('SELECT (SELECT COUNT(*) FROM goods) + (SELECT SUM(money_fen) FROM users) + (SELECT SUM(hidden) FROM shaidan) AS n'))).toEqual(before);
+    expect(await auditCount()).toBe(0);
   });
 
   it.each(WRITES.filter((write) => write.owner))('$method $url: a staff operator is refused, an owner is not', async (write) => {
     const refused = await consoleCall(app, staff, write.method, api(write.url), write.body);
     expect(refused.statusCode).toBe(403);
     expect(refused.json().error).toBe('只有店主可以进行此操作');
-    expect(auditCount()).toBe(0);
+    expect(await auditCount()).toBe(0);
     const allowed = await consoleCall(app, owner, write.method, api(write.url), write.body);
     expect(allowed.statusCode).toBe(200);
-    expect(auditCount()).toBe(1);
+    expect(await auditCount()).toBe(1);
   });
 
   // Every read: 401 without a session; a staff operator reads all but the owners' pages.
@@ -130,7 +130,7 @@ describe('access', () => {
   });
 
   it('the phone key is no console session, and the console cookie no phone key', async () => {
-    const login = demoLogin(app);
+    const login = await demoLogin(app);
     const response = await app.inject({ method: 'GET', url: api('/me'), headers: { cookie: `console_session=${login.key}` } });
     expect(response.statusCode).toBe(401);
     const phone = await postForm(app, '/mobile/ajax/huode', { uid: login.uid, key: owner.cookie.split('=')[1] });
@@ -212,20 +212,20 @@ describe('bad input: a clear message and nothing written', () => {
     { method: 'POST', url: '/operators', body: { name: 'short', role: 'staff', password: 'short' }, status: 400, error: /至少 8 位/ },
   ];
   it.each(BAD)('$method $url $body', async (bad) => {
-    const snapshot = () =>
-      db().prepare(`SELECT (SELECT COUNT(*) FROM goods) AS goods, (SELECT money_fen FROM users WHERE id = 1) AS money, (SELECT COUNT(*) FROM operators) AS ops,
+    const snapshot = async () =>
+      (await store().get(`SELECT (SELECT COUNT(*) FROM goods) AS goods, (SELECT money_fen FROM users WHERE id = 1) AS money, (SELECT COUNT(*) FROM operators) AS ops,
         (SELECT COUNT(*) FROM categories) AS categories, (SELECT COUNT(*) FROM envelopes) AS envelopes, (SELECT COUNT(*) FROM shipments) AS shipments,
-        (SELECT SUM(paused) FROM goods) AS paused`).get();
-    const before = snapshot();
+        (SELECT SUM(paused) FROM goods) AS paused`));
+    const before = await snapshot();
     const response = await consoleCall(app, owner, bad.method, api(bad.url), bad.body);
     expect(response.statusCode).toBe(bad.status);
     expect(response.json().error).toMatch(bad.error);
-    expect(snapshot()).toEqual(before);
-    expect(auditCount()).toBe(0);
+    expect(await snapshot()).toEqual(before);
+    expect(await auditCount()).toBe(0);
   });
 
   it('a file that is no picture, and a tenth picture, are refused', async () => {
-    const { sid } = addGoods(app);
+    const { sid } = await addGoods(app);
     const text = await uploadPictures(owner, sid, [{ name: 'a.png', data: Buffer.from('not a picture'), type: 'image/png' }]);
     expect([text.statusCode, text.json().error]).toEqual([400, '图片只支持 JPG、PNG、WebP 或 GIF']);
     const nine = await Promise.all(Array.from({ length: 9 }, () => png(10, 10)));
@@ -263,19 +263,19 @@ describe('goods and periods', () => {
     const list = await postForm(app, '/mobile/ajax/glistajax', { num: 50, page: 1, cateid: 1, select: 30 });
     expect(list.data.shoplist[0]).toMatchObject({ id: String(periodId), title: '<b>耳机</b>', zongrenshu: 20 });
     expect((list.data.shoplist[0] as Json).thumb).toMatch(new RegExp(`/images/goods/${goods.sid}/1\\.webp$`));
-    const content = db().prepare('SELECT content FROM goods WHERE sid = ?').get(goods.sid) as { content: string };
+    const content = (await store().get('SELECT content FROM goods WHERE sid = ?', [goods.sid])) as { content: string };
     expect(content.content).toBe('<h3>参数</h3><ul><li>续航 <strong>30</strong> 小时</li></ul>' +
       `<p><img src="{origin}/images/goods/${goods.sid}/1.webp" alt="" style="max-width:100%"></p>`);
   });
 
   it('a paused good leaves the phone lists and takes no purchase; resumed, it is back', async () => {
-    const { sid, periodId } = addGoods(app, { cateid: 1, shares: 10 });
+    const { sid, periodId } = await addGoods(app, { cateid: 1, shares: 10 });
     const listed = async () =>
       ((await postForm(app, '/mobile/ajax/glistajax', { num: 50, page: 1, cateid: 1, select: 30 })).data?.shoplist ?? []).some((row: Json) => row.id === String(periodId));
     expect(await listed()).toBe(true);
     expect((await consoleCall(app, staff, 'POST', api(`/goods/${sid}/sale`), { paused: true })).json()).toEqual({ paused: true });
     expect(await listed()).toBe(false);
-    const login = demoLogin(app);
+    const login = await demoLogin(app);
     const pay = await postForm(app, '/?/mobile/ajax/userpay/', { ...login, shop: `${periodId}&1&1`, typeenvelope: 0, hongbaoid: 0, typemoeny: 1, typepayment: 0 });
     expect(JSON.stringify(pay)).toMatch(/该商品已暂停销售/);
     await consoleCall(app, staff, 'POST', api(`/goods/${sid}/sale`), { paused: false });
@@ -283,14 +283,14 @@ describe('goods and periods', () => {
   });
 
   it('with auto_next off the next period waits; turned on, it opens', async () => {
-    const { sid, periodIds } = addItemWithHistory(app, { periods: 1, shares: 5 });
+    const { sid, periodIds } = await addItemWithHistory(app, { periods: 1, shares: 5 });
     const form = { title: '测试', subtitle: '', cateid: 1, price: 5, maxqishu: 10, description: '', auto_next: false };
     expect((await consoleCall(app, staff, 'PUT', api(`/goods/${sid}`), form)).statusCode).toBe(200);
-    db().prepare(`UPDATE periods SET canyurenshu = 4 WHERE id = ?`).run(periodIds[0]);
-    await postForm(app, '/?/mobile/ajax/userpay/', { ...demoLogin(app), shop: `${periodIds[0]}&1&1`, typeenvelope: 0, hongbaoid: 0, typemoeny: 1, typepayment: 0 });
-    expect(app.shop.repos.periods.openOf(sid)).toBeUndefined();
+    (await store().run(`UPDATE periods SET canyurenshu = 4 WHERE id = ?`, [periodIds[0]]));
+    await postForm(app, '/?/mobile/ajax/userpay/', { ...await demoLogin(app), shop: `${periodIds[0]}&1&1`, typeenvelope: 0, hongbaoid: 0, typemoeny: 1, typepayment: 0 });
+    expect(await app.shop.repos.periods.openOf(sid)).toBeUndefined();
     await consoleCall(app, staff, 'PUT', api(`/goods/${sid}`), { ...form, auto_next: true });
-    expect(app.shop.repos.periods.openOf(sid)?.qishu).toBe(2);
+    expect((await app.shop.repos.periods.openOf(sid))?.qishu).toBe(2);
   });
 
   it("a period's page shows its buyers and, once revealed, the calculation and the winner", async () => {
@@ -313,7 +313,7 @@ describe('winners and shipping', () => {
     const shipped = await consoleCall(app, staff, 'POST', api(`/shipping/${periodId}`), { courier: '顺丰', tracking: 'SF123456' });
     expect(shipped.statusCode).toBe(200);
     // A changed address later does not change where this prize went.
-    db().prepare('UPDATE addresses SET jiedao = ? WHERE uid = ?').run('新地址', Number(winner.uid));
+    (await store().run('UPDATE addresses SET jiedao = ? WHERE uid = ?', ['新地址', Number(winner.uid)]));
     const row = (await consoleCall(app, staff, 'GET', api('/shipping?state=shipped'))).json().rows.find((r: Json) => r.id === periodId);
     expect(row).toMatchObject({ courier: '顺丰', tracking: 'SF123456', address: expect.objectContaining({ jiedao: '科技园 1 号' }) });
 
@@ -345,7 +345,7 @@ describe('users and money', () => {
   });
 
   it('an adjustment moves the balance once, with its reason in the audit log', async () => {
-    const before = app.shop.repos.users.byId(1)!.money_fen;
+    const before = (await app.shop.repos.users.byId(1))!.money_fen;
     const response = await consoleCall(app, owner, 'POST', api('/users/1/balance'), { amount_fen: -500, reason: '重复充值退回' });
     expect(response.json()).toEqual({ money_fen: before - 500 });
     const entry = (await consoleCall(app, owner, 'GET', api('/audit?action=user'))).json().rows[0] as Json;
@@ -355,7 +355,7 @@ describe('users and money', () => {
     // Two takings at once that together pass 0: one wins.
     const all = await Promise.all([1, 2].map(() => consoleCall(app, owner, 'POST', api('/users/1/balance'), { amount_fen: -(before - 500), reason: '清零' })));
     expect(all.map((r) => r.statusCode).sort()).toEqual([200, 409]);
-    expect(app.shop.repos.users.byId(1)!.money_fen).toBe(0);
+    expect((await app.shop.repos.users.byId(1))!.money_fen).toBe(0);
   });
 
   it('a blocked user cannot log in and their keys end; unblocked, they can', async () => {
@@ -370,32 +370,32 @@ describe('users and money', () => {
   it('a red envelope from an owner is the user’s to use', async () => {
     const user = await addUser(app, { mobile: '13500001111', password: 'secret123' });
     await consoleCall(app, owner, 'POST', api(`/users/${user.uid}/envelope`), { money_fen: 500, limit_fen: 2000, days: 7, reason: '活动' });
-    expect(app.shop.repos.envelopes.usable(Number(user.uid), clock.now())).toEqual([expect.objectContaining({ money_fen: 500, limit_fen: 2000 })]);
+    expect(await app.shop.repos.envelopes.usable(Number(user.uid), clock.now())).toEqual([expect.objectContaining({ money_fen: 500, limit_fen: 2000 })]);
   });
 });
 
 describe('moderation', () => {
   it('a hidden share order leaves every phone list and page, and keeps its reward unless an owner takes it back', async () => {
-    const [sdId] = addShareOrders(app, 1);
-    const uid = (db().prepare('SELECT uid FROM shaidan WHERE sd_id = ?').get(sdId) as { uid: number }).uid;
-    const score = app.shop.repos.users.byId(uid)!.score;
+    const [sdId] = await addShareOrders(app, 1);
+    const uid = ((await store().get('SELECT uid FROM shaidan WHERE sd_id = ?', [sdId])) as { uid: number }).uid;
+    const score = (await app.shop.repos.users.byId(uid))!.score;
     const inList = async () => (await app.inject('/mobile/ajax/maxcomment?type=sd_time')).json().maxcomment?.some((row: Json) => row.sd_id === String(sdId)) ?? false;
     expect(await inList()).toBe(true);
     await consoleCall(app, staff, 'POST', api(`/shares/${sdId}/hidden`), { hidden: true });
     expect(await inList()).toBe(false);
     expect((await app.inject(`/mobile/ajax/shaidanxiagxi?sd_id=${sdId}`)).json().status).not.toBe(1);
-    expect(app.shop.repos.users.byId(uid)!.score).toBe(score);
+    expect((await app.shop.repos.users.byId(uid))!.score).toBe(score);
 
     expect((await consoleCall(app, owner, 'POST', api(`/shares/${sdId}/reward-back`), { reason: '违规内容' })).json()).toEqual({ taken: 100 });
-    expect(app.shop.repos.users.byId(uid)!.score).toBe(score - 100);
+    expect((await app.shop.repos.users.byId(uid))!.score).toBe(score - 100);
     expect((await consoleCall(app, owner, 'POST', api(`/shares/${sdId}/reward-back`), { reason: '再来' })).statusCode).toBe(409);
   });
 
   it('a hidden comment leaves the share order’s page and its count', async () => {
-    const [sdId] = addShareOrders(app, 1);
-    const user = demoLogin(app);
-    db().prepare('INSERT INTO shaidan_comments (sd_id, uid, content, time_ms) VALUES (?, ?, ?, ?)').run(sdId, Number(user.uid), '广告内容', clock.now());
-    const commentId = (db().prepare('SELECT MAX(id) AS id FROM shaidan_comments').get() as { id: number }).id;
+    const [sdId] = await addShareOrders(app, 1);
+    const user = await demoLogin(app);
+    (await store().run('INSERT INTO shaidan_comments (sd_id, uid, content, time_ms) VALUES (?, ?, ?, ?)', [sdId, Number(user.uid), '广告内容', clock.now()]));
+    const commentId = ((await store().get('SELECT MAX(id) AS id FROM shaidan_comments')) as { id: number }).id;
     await consoleCall(app, staff, 'POST', api(`/comments/${commentId}/hidden`), { hidden: true });
     expect(JSON.stringify((await app.inject(`/mobile/ajax/shaidanxiagxi?sd_id=${sdId}`)).json())).not.toContain('广告内容');
   });
@@ -404,14 +404,14 @@ describe('moderation', () => {
 describe('audit log', () => {
   it('is append-only', async () => {
     await consoleCall(app, staff, 'POST', api('/categories'), { name: '新分类', sort: 9 });
-    expect(() => db().prepare('UPDATE audit_log SET action = ?').run('x')).toThrow(/append-only/);
-    expect(() => db().prepare('DELETE FROM audit_log').run()).toThrow(/append-only/);
+    await expect(store().run('UPDATE audit_log SET action = ?', ['x'])).rejects.toThrow(/append-only/);
+    await expect(store().run('DELETE FROM audit_log')).rejects.toThrow(/append-only/);
   });
 
   it('filters by operator and action', async () => {
     await consoleCall(app, staff, 'POST', api('/categories'), { name: '新分类', sort: 9 });
     await consoleCall(app, owner, 'POST', api('/users/1/balance'), { amount_fen: 100, reason: '补偿' });
-    const ops = db().prepare('SELECT id, name FROM operators').all() as { id: number; name: string }[];
+    const ops = (await store().all('SELECT id, name FROM operators')) as { id: number; name: string }[];
     const helper = ops.find((op) => op.name === 'helper')!.id;
     const byHelper = (await consoleCall(app, owner, 'GET', api(`/audit?operator=${helper}`))).json() as Json;
     expect(byHelper.rows.map((row: Json) => row.action)).toEqual(['category.create']);

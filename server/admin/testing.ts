@@ -1,6 +1,5 @@
 /** Console helpers for tests: operators, their sessions, and calls made as them. */
 import type { FastifyInstance, InjectOptions } from 'fastify';
-import { sqliteStore } from '../db/sqlite-store.ts';
 import { seedPasswordHash } from '../shop/passwords.ts';
 import type { Role } from './auth.ts';
 import { addOperator } from './operators.ts';
@@ -14,8 +13,7 @@ export interface ConsoleSession {
 
 /** Adds an operator to a test shop (the seed's fixed salt keeps it quick). */
 export async function addTestOperator(app: FastifyInstance, name: string, role: Role): Promise<number> {
-  const store = sqliteStore(app.shop.repos.db);
-  const { id } = await addOperator(store, name, role, seedPasswordHash(OPERATOR_PASSWORD, name), app.shop.now());
+  const { id } = await addOperator(app.shop.repos.store, name, role, seedPasswordHash(OPERATOR_PASSWORD, name), app.shop.now());
   return id;
 }
 

@@ -22,9 +22,11 @@ export function sqliteStore(db: Database.Database): Store {
     return statement;
   };
   const direct: Queryable = {
+    engine: 'sqlite',
     all: async <T>(sql: string, params: readonly SqlValue[] = []) => prepared(sql).all(...params) as T[],
     get: async <T>(sql: string, params: readonly SqlValue[] = []) => prepared(sql).get(...params) as T | undefined,
     run: async (sql: string, params: readonly SqlValue[] = []): Promise<RunResult> => ({ changes: prepared(sql).run(...params).changes }),
+    exec: async (sql: string) => void db.exec(sql),
   };
 
   // The end of the queue: resolves when the last transaction queued so far has finished.
@@ -43,6 +45,7 @@ export function sqliteStore(db: Database.Database): Store {
     all: (sql, params) => outside(() => direct.all(sql, params)),
     get: (sql, params) => outside(() => direct.get(sql, params)),
     run: (sql, params) => outside(() => direct.run(sql, params)),
+    exec: (sql) => outside(() => direct.exec(sql)),
     transaction: <T>(work: (tx: Queryable) => Promise<T>) =>
       queued(async () => {
         inTransaction = true;
@@ -58,6 +61,9 @@ export function sqliteStore(db: Database.Database): Store {
           inTransaction = false;
         }
       }),
+    // any write by this connection, or a commit of another process on the file
+    changeStamp: async () =>
+      outside(async () => (await direct.get<{ stamp: string }>(`SELECT total_changes() || ':' || data_version AS stamp FROM pragma_data_version`))!.stamp),
     close: async () => {
       await queue;
       db.close();

@@ -1,4 +1,4 @@
-import { write, type Db } from '../db/database.ts';
+import type { Queryable } from '../db/store.ts';
 
 export interface AddressRow {
   id: number;
@@ -13,39 +13,39 @@ export interface AddressRow {
   is_default: number;
 }
 
-/** Delivery addresses; a user with addresses always has exactly one default. */
-export function addressesRepo(db: Db) {
-  const ofUser = db.prepare<[number], AddressRow>('SELECT * FROM addresses WHERE uid = ? ORDER BY id');
-  const get = db.prepare<[number], AddressRow>('SELECT * FROM addresses WHERE id = ?');
-  const insert = db.prepare(
-    `INSERT INTO addresses (uid, sheng, shi, xian, jiedao, youbian, shouhuoren, mobile, is_default)
-     VALUES (@uid, @sheng, @shi, @xian, @jiedao, @youbian, @shouhuoren, @mobile,
-             NOT EXISTS (SELECT 1 FROM addresses WHERE uid = @uid))`,
-  );
-  const remove = db.prepare('DELETE FROM addresses WHERE id = ? AND uid = ?');
-  const clearDefault = db.prepare('UPDATE addresses SET is_default = 0 WHERE uid = ?');
-  const setDefault = db.prepare('UPDATE addresses SET is_default = 1 WHERE id = ? AND uid = ?');
-  const promote = db.prepare(
-    `UPDATE addresses SET is_default = 1 WHERE id = (SELECT id FROM addresses WHERE uid = ? ORDER BY id DESC LIMIT 1)
-     AND NOT EXISTS (SELECT 1 FROM addresses WHERE uid = ? AND is_default = 1)`,
-  );
+/**
+ * Delivery addresses; a user with addresses always has exactly one default. The changes
+ * that keep it so run in a transaction (`q` is then the transaction).
+ */
+export function addressesRepo(q: Queryable) {
   return {
-    ofUser: (uid: number) => ofUser.all(uid),
-    get: (id: number) => get.get(id),
-    insert: (row: Omit<AddressRow, 'id' | 'is_default'>) => Number(insert.run(row).lastInsertRowid),
-    remove: (id: number, uid: number): boolean =>
-      write(db, () => {
-        const removed = remove.run(id, uid).changes === 1;
-        if (removed) promote.run(uid, uid);
-        return removed;
-      }),
-    makeDefault: (id: number, uid: number): boolean =>
-      write(db, () => {
-        const address = get.get(id);
-        if (!address || address.uid !== uid) return false;
-        clearDefault.run(uid);
-        setDefault.run(id, uid);
-        return true;
-      }),
+    ofUser: (uid: number) => q.all<AddressRow>('SELECT * FROM addresses WHERE uid = ? ORDER BY id', [uid]),
+    get: (id: number) => q.get<AddressRow>('SELECT * FROM addresses WHERE id = ?', [id]),
+    async insert(row: Omit<AddressRow, 'id' | 'is_default'>): Promise<number> {
+      const inserted = await q.get<{ id: number }>(
+        `INSERT INTO addresses (uid, sheng, shi, xian, jiedao, youbian, shouhuoren, mobile, is_default)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, CASE WHEN EXISTS (SELECT 1 FROM addresses WHERE uid = ?) THEN 0 ELSE 1 END) RETURNING id`,
+        [row.uid, row.sheng, row.shi, row.xian, row.jiedao, row.youbian, row.shouhuoren, row.mobile, row.uid],
+      );
+      return inserted!.id;
+    },
+    /** Removes an address; when it was the default, the newest one left becomes the default. */
+    async remove(id: number, uid: number): Promise<boolean> {
+      const removed = (await q.run('DELETE FROM addresses WHERE id = ? AND uid = ?', [id, uid])).changes === 1;
+      if (removed) {
+        await q.run(
+          `UPDATE addresses SET is_default = 1 WHERE id = (SELECT id FROM addresses WHERE uid = ? ORDER BY id DESC LIMIT 1)
+           AND NOT EXISTS (SELECT 1 FROM addresses WHERE uid = ? AND is_default = 1)`,
+          [uid, uid],
+        );
+      }
+      return removed;
+    },
+    async makeDefault(id: number, uid: number): Promise<boolean> {
+      const address = await q.get<AddressRow>('SELECT * FROM addresses WHERE id = ?', [id]);
+      if (!address || address.uid !== uid) return false;
+      await q.run('UPDATE addresses SET is_default = CASE WHEN id = ? THEN 1 ELSE 0 END WHERE uid = ?', [id, uid]);
+      return true;
+    },
   };
 }

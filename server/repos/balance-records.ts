@@ -1,4 +1,4 @@
-import type { Db } from '../db/database.ts';
+import type { Queryable } from '../db/store.ts';
 
 /** -1: a purchase paid (any part) from the account; 1: a recharge. */
 export type BalanceKind = -1 | 1;
@@ -12,14 +12,11 @@ export interface BalanceRecordRow {
   time_ms: number;
 }
 
-export function balanceRecordsRepo(db: Db) {
-  const insert = db.prepare('INSERT INTO balance_records (uid, kind, money_fen, gonumber, time_ms) VALUES (?, ?, ?, ?, ?)');
-  const ofUser = db.prepare<[number, number], BalanceRecordRow>(
-    'SELECT * FROM balance_records WHERE uid = ? AND kind = ? ORDER BY time_ms DESC, id DESC',
-  );
+export function balanceRecordsRepo(q: Queryable) {
   return {
     insert: (uid: number, kind: BalanceKind, moneyFen: number, gonumber: number, timeMs: number) =>
-      insert.run(uid, kind, moneyFen, gonumber, timeMs),
-    ofUser: (uid: number, kind: BalanceKind) => ofUser.all(uid, kind),
+      q.run('INSERT INTO balance_records (uid, kind, money_fen, gonumber, time_ms) VALUES (?, ?, ?, ?, ?)', [uid, kind, moneyFen, gonumber, timeMs]),
+    ofUser: (uid: number, kind: BalanceKind) =>
+      q.all<BalanceRecordRow>('SELECT * FROM balance_records WHERE uid = ? AND kind = ? ORDER BY time_ms DESC, id DESC', [uid, kind]),
   };
 }

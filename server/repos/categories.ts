@@ -1,4 +1,4 @@
-import type { Db } from '../db/database.ts';
+import type { Queryable } from '../db/store.ts';
 
 export interface CategoryRow {
   id: number;
@@ -7,11 +7,10 @@ export interface CategoryRow {
   sort: number;
 }
 
-export function categoriesRepo(db: Db) {
-  const all = db.prepare<[], CategoryRow>('SELECT id, name, parentid, sort FROM categories ORDER BY sort, id');
-  const insert = db.prepare('INSERT INTO categories (id, name, parentid, sort) VALUES (?, ?, ?, ?)');
+export function categoriesRepo(q: Queryable) {
   return {
-    all: () => all.all(),
-    insert: (row: CategoryRow) => insert.run(row.id, row.name, row.parentid, row.sort),
+    all: () => q.all<CategoryRow>('SELECT id, name, parentid, sort FROM categories ORDER BY sort, id'),
+    insert: (row: CategoryRow) =>
+      q.run('INSERT INTO categories (id, name, parentid, sort) VALUES (?, ?, ?, ?)', [row.id, row.name, row.parentid, row.sort]),
   };
 }

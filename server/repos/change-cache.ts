@@ -1,24 +1,26 @@
-import type { Db } from '../db/database.ts';
+import type { Store } from '../db/store.ts';
 
 /**
- * Answers kept until the database changes: any write by this connection (total_changes)
- * or by another process on the file (data_version) drops them all. Reading the two
- * counters costs far less than the queries behind a list answer.
+ * Answers kept until the goods or periods change (the store's change stamp): on SQLite
+ * any write to the file, on PostgreSQL a write of this process or a change notified by
+ * another. Reading the stamp costs far less than the queries behind a list answer; when
+ * the store cannot tell (no stamp), every answer is computed afresh.
  */
-export function changeCache<T>(db: Db, maxEntries = 500) {
-  const stamp = db.prepare<[], string>(`SELECT total_changes() || ':' || data_version FROM pragma_data_version`).pluck();
+export function changeCache<T>(store: Store, maxEntries = 500) {
   let seen = '';
   const entries = new Map<string, T>();
-  return (key: string, compute: () => T): T => {
-    const now = stamp.get()!;
+  return async (key: string, compute: () => Promise<T>): Promise<T> => {
+    const now = await store.changeStamp();
+    if (now === null) return compute();
     if (now !== seen) {
       entries.clear();
       seen = now;
     }
     let value = entries.get(key);
     if (value === undefined) {
-      value = compute();
-      if (entries.size < maxEntries) entries.set(key, value);
+      value = await compute();
+      // written only when nothing changed meanwhile, so no answer outlives the change it missed
+      if (entries.size < maxEntries && seen === now) entries.set(key, value);
     }
     return value;
   };

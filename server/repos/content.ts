@@ -1,4 +1,4 @@
-import type { Db } from '../db/database.ts';
+import type { Queryable } from '../db/store.ts';
 
 export interface ArticleRow {
   id: number;
@@ -16,17 +16,14 @@ export interface BannerRow {
 }
 
 /** The operator's content: help articles and home banners. */
-export function contentRepo(db: Db) {
-  const articles = db.prepare<[], ArticleRow>('SELECT * FROM articles ORDER BY sort, id');
-  const banners = db.prepare<[], BannerRow>('SELECT * FROM banners ORDER BY sort, id');
-  const banner = db.prepare<[number], BannerRow>('SELECT * FROM banners WHERE id = ?');
-  const addArticle = db.prepare('INSERT INTO articles (title, content, sort) VALUES (?, ?, ?)');
-  const addBanner = db.prepare('INSERT INTO banners (title, colour, sort) VALUES (?, ?, ?)');
+export function contentRepo(q: Queryable) {
   return {
-    articles: () => articles.all(),
-    banners: () => banners.all(),
-    banner: (id: number) => banner.get(id),
-    addArticle: (title: string, content: string, sort: number) => addArticle.run(title, content, sort),
-    addBanner: (title: string, colour: string, sort: number) => addBanner.run(title, colour, sort),
+    articles: () => q.all<ArticleRow>('SELECT * FROM articles ORDER BY sort, id'),
+    banners: () => q.all<BannerRow>('SELECT * FROM banners ORDER BY sort, id'),
+    banner: (id: number) => q.get<BannerRow>('SELECT * FROM banners WHERE id = ?', [id]),
+    addArticle: (title: string, content: string, sort: number) =>
+      q.run('INSERT INTO articles (title, content, sort) VALUES (?, ?, ?)', [title, content, sort]),
+    addBanner: (title: string, colour: string, sort: number) =>
+      q.run('INSERT INTO banners (title, colour, sort) VALUES (?, ?, ?)', [title, colour, sort]),
   };
 }

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database.ts';
+import { forUpdate, type Queryable } from '../db/store.ts';
 
 export interface EnvelopeRow {
   id: number;
@@ -10,18 +10,17 @@ export interface EnvelopeRow {
 }
 
 /** Red envelopes: an amount off an order whose goods total reaches the envelope's minimum. */
-export function envelopesRepo(db: Db) {
-  const usable = db.prepare<[number, number], EnvelopeRow>(
-    'SELECT * FROM envelopes WHERE uid = ? AND used_order IS NULL AND expires_at > ? ORDER BY expires_at, id',
-  );
-  const get = db.prepare<[number], EnvelopeRow>('SELECT * FROM envelopes WHERE id = ?');
-  const use = db.prepare('UPDATE envelopes SET used_order = ? WHERE id = ? AND used_order IS NULL');
-  const insert = db.prepare('INSERT INTO envelopes (uid, money_fen, limit_fen, expires_at) VALUES (?, ?, ?, ?)');
+export function envelopesRepo(q: Queryable) {
   return {
-    usable: (uid: number, now: number) => usable.all(uid, now),
-    get: (id: number) => get.get(id),
-    use: (id: number, orderNo: string) => use.run(orderNo, id).changes === 1,
+    usable: (uid: number, now: number) =>
+      q.all<EnvelopeRow>('SELECT * FROM envelopes WHERE uid = ? AND used_order IS NULL AND expires_at > ? ORDER BY expires_at, id', [uid, now]),
+    get: (id: number) => q.get<EnvelopeRow>('SELECT * FROM envelopes WHERE id = ?', [id]),
+    /** The envelope, locked against other transactions until this one ends. */
+    lockedGet: (id: number) => q.get<EnvelopeRow>(`SELECT * FROM envelopes WHERE id = ?${forUpdate(q)}`, [id]),
+    /** Marks the envelope used by an order; false when another order used it first. */
+    use: async (id: number, orderNo: string) =>
+      (await q.run('UPDATE envelopes SET used_order = ? WHERE id = ? AND used_order IS NULL', [orderNo, id])).changes === 1,
     insert: (uid: number, moneyFen: number, limitFen: number, expiresAt: number) =>
-      insert.run(uid, moneyFen, limitFen, expiresAt),
+      q.run('INSERT INTO envelopes (uid, money_fen, limit_fen, expires_at) VALUES (?, ?, ?, ?)', [uid, moneyFen, limitFen, expiresAt]),
   };
 }

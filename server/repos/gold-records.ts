@@ -1,4 +1,4 @@
-import type { Db } from '../db/database.ts';
+import type { Queryable } from '../db/store.ts';
 
 export interface GoldRecordRow {
   id: number;
@@ -8,11 +8,10 @@ export interface GoldRecordRow {
   time_ms: number;
 }
 
-export function goldRecordsRepo(db: Db) {
-  const insert = db.prepare('INSERT INTO gold_records (uid, content, score, time_ms) VALUES (?, ?, ?, ?)');
-  const ofUser = db.prepare<[number], GoldRecordRow>('SELECT * FROM gold_records WHERE uid = ? ORDER BY time_ms DESC, id DESC');
+export function goldRecordsRepo(q: Queryable) {
   return {
-    insert: (uid: number, content: string, score: number, timeMs: number) => insert.run(uid, content, score, timeMs),
-    ofUser: (uid: number) => ofUser.all(uid),
+    insert: (uid: number, content: string, score: number, timeMs: number) =>
+      q.run('INSERT INTO gold_records (uid, content, score, time_ms) VALUES (?, ?, ?, ?)', [uid, content, score, timeMs]),
+    ofUser: (uid: number) => q.all<GoldRecordRow>('SELECT * FROM gold_records WHERE uid = ? ORDER BY time_ms DESC, id DESC', [uid]),
   };
 }

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database.ts';
+import type { Queryable } from '../db/store.ts';
 
 export interface GoodsRow {
   sid: number;
@@ -17,14 +17,16 @@ export interface GoodsRow {
   auto_next?: number;
 }
 
-export function goodsRepo(db: Db) {
-  const bySid = db.prepare<[number], GoodsRow>('SELECT * FROM goods WHERE sid = ?');
-  const insert = db.prepare(
-    `INSERT INTO goods (sid, cateid, title, money_fen, price_fen, shares, maxqishu, colour, pictures, content)
-     VALUES (@sid, @cateid, @title, @money_fen, @price_fen, @shares, @maxqishu, @colour, @pictures, @content)`,
-  );
+export function goodsRepo(q: Queryable) {
   return {
-    bySid: (sid: number) => bySid.get(sid),
-    insert: (row: GoodsRow) => insert.run(row),
+    bySid: (sid: number) => q.get<GoodsRow>('SELECT * FROM goods WHERE sid = ?', [sid]),
+    insert: (row: GoodsRow) =>
+      q.run(
+        `INSERT INTO goods (sid, cateid, title, money_fen, price_fen, shares, maxqishu, colour, pictures, content)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        [row.sid, row.cateid, row.title, row.money_fen, row.price_fen, row.shares, row.maxqishu, row.colour, row.pictures, row.content],
+      ),
+    /** The highest item number so far (0 when there is none). */
+    maxSid: async () => (await q.get<{ n: number | null }>('SELECT MAX(sid) AS n FROM goods'))?.n ?? 0,
   };
 }

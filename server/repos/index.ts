@@ -1,4 +1,4 @@
-import type { Db } from '../db/database.ts';
+import type { Queryable, Store } from '../db/store.ts';
 import { addressesRepo } from './addresses.ts';
 import { balanceRecordsRepo } from './balance-records.ts';
 import { categoriesRepo } from './categories.ts';
@@ -11,31 +11,46 @@ import { loginFailuresRepo } from './login-failures.ts';
 import { ordersRepo } from './orders.ts';
 import { periodsRepo } from './periods.ts';
 import { purchasesRepo } from './purchases.ts';
+import { requestCountsRepo } from './request-counts.ts';
 import { sessionsRepo } from './sessions.ts';
 import { shaidanRepo } from './shaidan.ts';
 import { smsRepo } from './sms.ts';
 import { usersRepo } from './users.ts';
 
-/** Every repository over one database. */
-export function repositories(db: Db) {
+/** Every repository over one queryable: the store itself, or a transaction of it. */
+export function repositoriesOn(q: Queryable) {
   return {
-    db,
-    addresses: addressesRepo(db),
-    balance: balanceRecordsRepo(db),
-    categories: categoriesRepo(db),
-    content: contentRepo(db),
-    envelopes: envelopesRepo(db),
-    gold: goldRecordsRepo(db),
-    goods: goodsRepo(db),
-    images: imagesRepo(db),
-    loginFailures: loginFailuresRepo(db),
-    orders: ordersRepo(db),
-    periods: periodsRepo(db),
-    purchases: purchasesRepo(db),
-    sessions: sessionsRepo(db),
-    shaidan: shaidanRepo(db),
-    sms: smsRepo(db),
-    users: usersRepo(db),
+    q,
+    addresses: addressesRepo(q),
+    balance: balanceRecordsRepo(q),
+    categories: categoriesRepo(q),
+    content: contentRepo(q),
+    envelopes: envelopesRepo(q),
+    gold: goldRecordsRepo(q),
+    goods: goodsRepo(q),
+    images: imagesRepo(q),
+    loginFailures: loginFailuresRepo(q),
+    orders: ordersRepo(q),
+    periods: periodsRepo(q),
+    purchases: purchasesRepo(q),
+    requestCounts: requestCountsRepo(q),
+    sessions: sessionsRepo(q),
+    shaidan: shaidanRepo(q),
+    sms: smsRepo(q),
+    users: usersRepo(q),
+  };
+}
+
+/** The repositories of a transaction. */
+export type TxRepos = ReturnType<typeof repositoriesOn>;
+
+/** The repositories over the store, and `write` to run work in one transaction with repositories of its own. */
+export function repositories(store: Store) {
+  return {
+    ...repositoriesOn(store),
+    store,
+    /** Runs `work` as one transaction (retried whole when the engine asks; see Store.transaction). */
+    write: <T>(work: (tx: TxRepos) => Promise<T>): Promise<T> => store.transaction((tx) => work(repositoriesOn(tx))),
   };
 }
 

@@ -1,17 +1,18 @@
-import type { Db } from '../db/database.ts';
+import type { Queryable } from '../db/store.ts';
 
 /** Failed logins by subject: "account:<name>" or "ip:<address>". */
-export function loginFailuresRepo(db: Db) {
-  const get = db.prepare<[string], { failures: number; last_at: number }>('SELECT failures, last_at FROM login_failures WHERE subject = ?');
-  const add = db.prepare(
-    `INSERT INTO login_failures (subject, failures, last_at) VALUES (@subject, 1, @now)
-     ON CONFLICT (subject) DO UPDATE SET failures = CASE WHEN @now - last_at > @forgetMs THEN 1 ELSE failures + 1 END, last_at = @now`,
-  );
-  const clear = db.prepare('DELETE FROM login_failures WHERE subject = ?');
+export function loginFailuresRepo(q: Queryable) {
   return {
-    get: (subject: string) => get.get(subject),
+    get: (subject: string) => q.get<{ failures: number; last_at: number }>('SELECT failures, last_at FROM login_failures WHERE subject = ?', [subject]),
     /** Counts a failure; one older than `forgetMs` starts the count anew. */
-    add: (subject: string, now: number, forgetMs: number) => add.run({ subject, now, forgetMs }),
-    clear: (subject: string) => clear.run(subject),
+    add: (subject: string, now: number, forgetMs: number) =>
+      q.run(
+        `INSERT INTO login_failures (subject, failures, last_at) VALUES (?, 1, ?)
+         ON CONFLICT (subject) DO UPDATE SET
+           failures = CASE WHEN excluded.last_at - login_failures.last_at > ? THEN 1 ELSE login_failures.failures + 1 END,
+           last_at = excluded.last_at`,
+        [subject, now, forgetMs],
+      ),
+    clear: (subject: string) => q.run('DELETE FROM login_failures WHERE subject = ?', [subject]),
   };
 }

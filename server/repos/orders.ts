@@ -1,7 +1,9 @@
-import type { Db } from '../db/database.ts';
+import { forUpdate, type Queryable } from '../db/store.ts';
 
 export type OrderKind = 'buy' | 'recharge';
 export type OrderState = 'pending' | 'paid' | 'settled' | 'refunded';
+/** Why a paid purchase went back into the balance. */
+export type RefundCause = 'shares' | 'envelope' | 'balance';
 
 export interface OrderRow {
   order_no: string;
@@ -19,23 +21,31 @@ export interface OrderRow {
   settled_at: number | null;
   /** The buyer's masked address. */
   ip: string;
+  refund_cause?: RefundCause | null;
 }
 
-export function ordersRepo(db: Db) {
-  const insert = db.prepare(
-    `INSERT INTO orders (order_no, uid, kind, state, lines, total_fen, balance_fen, envelope_id, envelope_fen, online_fen, created_at, ip)
-     VALUES (@order_no, @uid, @kind, @state, @lines, @total_fen, @balance_fen, @envelope_id, @envelope_fen, @online_fen, @created_at, @ip)`,
-  );
-  const get = db.prepare<[string], OrderRow>('SELECT * FROM orders WHERE order_no = ?');
-  const paid = db.prepare<[], { order_no: string }>(`SELECT order_no FROM orders WHERE state = 'paid' ORDER BY created_at`);
-  const setState = db.prepare('UPDATE orders SET state = ?, settled_at = ? WHERE order_no = ? AND state = ?');
+export function ordersRepo(q: Queryable) {
   return {
-    insert: (row: Omit<OrderRow, 'settled_at'>) => insert.run(row),
-    get: (orderNo: string) => get.get(orderNo),
-    /** Orders paid but not yet carried out. */
-    paid: () => paid.all().map((row) => row.order_no),
+    insert: (row: Omit<OrderRow, 'settled_at'>) =>
+      q.run(
+        `INSERT INTO orders (order_no, uid, kind, state, lines, total_fen, balance_fen, envelope_id, envelope_fen, online_fen, created_at, ip)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        [row.order_no, row.uid, row.kind, row.state, row.lines, row.total_fen, row.balance_fen, row.envelope_id, row.envelope_fen,
+          row.online_fen, row.created_at, row.ip],
+      ),
+    get: (orderNo: string) => q.get<OrderRow>('SELECT * FROM orders WHERE order_no = ?', [orderNo]),
+    /** Orders paid but not yet carried out, oldest first. */
+    paid: async (limit = 1000) =>
+      (await q.all<{ order_no: string }>(`SELECT order_no FROM orders WHERE state = 'paid' ORDER BY created_at LIMIT ?`, [limit])).map((row) => row.order_no),
+    /**
+     * Takes a paid order to carry it out: the order, locked until this transaction ends, or
+     * undefined when it is not paid (any more) or, with `skipLocked`, another process has it.
+     */
+    takePaid: (orderNo: string, skipLocked = false) =>
+      q.get<OrderRow>(`SELECT * FROM orders WHERE order_no = ? AND state = 'paid'${forUpdate(q, { skipLocked })}`, [orderNo]),
     /** Moves an order from one state to another; false when it was not in `from`. */
-    move: (orderNo: string, from: OrderState, to: OrderState, now: number | null) =>
-      setState.run(to, now, orderNo, from).changes === 1,
+    move: async (orderNo: string, from: OrderState, to: OrderState, now: number | null, refundCause: RefundCause | null = null) =>
+      (await q.run('UPDATE orders SET state = ?, settled_at = ?, refund_cause = ? WHERE order_no = ? AND state = ?', [to, now, refundCause, orderNo, from]))
+        .changes === 1,
   };
 }

@@ -1,5 +1,4 @@
-import type Database from 'better-sqlite3';
-import type { Db } from '../db/database.ts';
+import { forUpdate, type Queryable } from '../db/store.ts';
 
 /** paused: the console stopped the item's sales; the period is out of every list and takes no purchase. */
 export type PeriodState = 'open' | 'paused' | 'waiting' | 'revealed';
@@ -59,80 +58,86 @@ export const LIST_ORDERS = {
 } as const;
 export type ListOrder = keyof typeof LIST_ORDERS;
 
-export function periodsRepo(db: Db) {
-  const byId = db.prepare<[number], PeriodView>(`${VIEW} WHERE p.id = ?`);
-  const bySidQishu = db.prepare<[number, number], PeriodView>(`${VIEW} WHERE p.sid = ? AND p.qishu = ?`);
-  const wonBy = db.prepare<[number], PeriodView>(`${VIEW} WHERE p.winner_uid = ? AND p.state = 'revealed' ORDER BY p.reveal_at DESC`);
-  const shipment = db.prepare<[number], ShipmentRow>('SELECT courier, tracking, shipped_at, received_at FROM shipments WHERE period_id = ?');
-  const openOf = db.prepare<[number], PeriodView>(`${VIEW} WHERE p.sid = ? AND p.state = 'open'`);
-  const rowById = db.prepare<[number], PeriodRow>('SELECT * FROM periods WHERE id = ?');
-  const latestRevealed = db.prepare<[number, number], PeriodView>(
-    `${VIEW} WHERE p.sid = ? AND p.qishu <= ? AND p.state = 'revealed' ORDER BY p.qishu DESC LIMIT 1`,
-  );
-  const waiting = db.prepare<[], PeriodView>(`${VIEW} WHERE p.state = 'waiting' ORDER BY p.reveal_at, p.id`);
-  const due = db.prepare<[number], PeriodRow>(
-    `SELECT * FROM periods WHERE state = 'waiting' AND reveal_at <= ? ORDER BY reveal_at, id`,
-  );
-  const revealed = db.prepare<[number], PeriodView>(
-    `${VIEW} WHERE p.state = 'revealed' ORDER BY p.reveal_at DESC, p.id DESC LIMIT ?`,
-  );
-  const hot = db.prepare<[number], PeriodView>(
-    `${VIEW} WHERE p.state = 'open' ORDER BY (p.canyurenshu * 1.0 / p.zongrenshu) DESC, p.id LIMIT ?`,
-  );
-  const openIds = db.prepare<[], { id: number; left: number }>(
-    `SELECT id, zongrenshu - canyurenshu AS left FROM periods WHERE state = 'open'`,
-  );
-  // One statement per order, with and without a category: each walks its index (see the
-  // migrations) and stops after the page instead of sorting every period on sale.
-  const listStatement = (order: string, category: boolean) =>
-    db.prepare<[number, number, number], ListRow>(
+// One statement per order, with and without a category: each walks its index (see the
+// migrations) and stops after the page instead of sorting every period on sale.
+const LIST_SQL = Object.fromEntries(
+  Object.entries(LIST_ORDERS).map(([key, order]) => {
+    const statement = (category: boolean) =>
       `SELECT p.id, p.sid, p.qishu, p.zongrenshu, p.canyurenshu, g.title, g.money_fen
        FROM periods p JOIN goods g ON g.sid = p.sid
-       WHERE p.state = 'open' AND ${category ? 'p.goods_cateid = ?' : '? = 0'} ORDER BY ${order} LIMIT ? OFFSET ?`,
-    );
-  const listOpen = Object.fromEntries(
-    Object.entries(LIST_ORDERS).map(([key, order]) => [key, { all: listStatement(order, false), category: listStatement(order, true) }]),
-  ) as Record<ListOrder, { all: Database.Statement<[number, number, number], ListRow>; category: Database.Statement<[number, number, number], ListRow> }>;
-  const countOpen = db.prepare<[], { n: number }>(`SELECT COUNT(*) AS n FROM periods WHERE state = 'open'`);
-  const countOpenIn = db.prepare<[number], { n: number }>(`SELECT COUNT(*) AS n FROM periods WHERE state = 'open' AND goods_cateid = ?`);
-  const insert = db.prepare(
-    `INSERT INTO periods (sid, qishu, zongrenshu, opened_at, goods_cateid, goods_money_fen)
-     SELECT @sid, @qishu, @shares, @now, cateid, money_fen FROM goods WHERE sid = @sid`,
-  );
-  const addSold = db.prepare(
-    `UPDATE periods SET canyurenshu = canyurenshu + ? WHERE id = ? AND state = 'open' AND canyurenshu + ? <= zongrenshu`,
-  );
-  const markSoldOut = db.prepare(
-    `UPDATE periods SET state = 'waiting', soldout_at = ?, reveal_at = ? WHERE id = ? AND state = 'open'`,
-  );
-  const markRevealed = db.prepare(
-    `UPDATE periods SET state = 'revealed', winner_uid = ?, winner_code = ?, calc_sum = ? WHERE id = ? AND state = 'waiting'`,
-  );
+       WHERE p.state = 'open' AND ${category ? 'p.goods_cateid = ?' : '? = 0'} ORDER BY ${order} LIMIT ? OFFSET ?`;
+    return [key, { all: statement(false), category: statement(true) }];
+  }),
+) as Record<ListOrder, { all: string; category: string }>;
 
+export function periodsRepo(q: Queryable) {
   return {
-    byId: (id: number) => byId.get(id),
-    bySidQishu: (sid: number, qishu: number) => bySidQishu.get(sid, qishu),
-    rowById: (id: number) => rowById.get(id),
-    wonBy: (uid: number) => wonBy.all(uid),
+    byId: (id: number) => q.get<PeriodView>(`${VIEW} WHERE p.id = ?`, [id]),
+    bySidQishu: (sid: number, qishu: number) => q.get<PeriodView>(`${VIEW} WHERE p.sid = ? AND p.qishu = ?`, [sid, qishu]),
+    rowById: (id: number) => q.get<PeriodRow>('SELECT * FROM periods WHERE id = ?', [id]),
+    wonBy: (uid: number) => q.all<PeriodView>(`${VIEW} WHERE p.winner_uid = ? AND p.state = 'revealed' ORDER BY p.reveal_at DESC`, [uid]),
     /** The prize's shipment, once the console shipped it. */
-    shipment: (periodId: number) => shipment.get(periodId),
+    shipment: (periodId: number) =>
+      q.get<ShipmentRow>('SELECT courier, tracking, shipped_at, received_at FROM shipments WHERE period_id = ?', [periodId]),
     /** The period of an item now on sale, if any. */
-    openOf: (sid: number) => openOf.get(sid),
-    latestRevealed: (sid: number, upToQishu: number) => latestRevealed.get(sid, upToQishu),
-    waiting: () => waiting.all(),
-    due: (now: number) => due.all(now),
-    revealed: (limit: number) => revealed.all(limit),
-    hot: (limit: number) => hot.all(limit),
-    openIds: () => openIds.all(),
-    countOpen: (cateid: number) => (cateid === 0 ? countOpen.get() : countOpenIn.get(cateid))!.n,
+    openOf: (sid: number) => q.get<PeriodView>(`${VIEW} WHERE p.sid = ? AND p.state = 'open'`, [sid]),
+    latestRevealed: (sid: number, upToQishu: number) =>
+      q.get<PeriodView>(`${VIEW} WHERE p.sid = ? AND p.qishu <= ? AND p.state = 'revealed' ORDER BY p.qishu DESC LIMIT 1`, [sid, upToQishu]),
+    waiting: () => q.all<PeriodView>(`${VIEW} WHERE p.state = 'waiting' ORDER BY p.reveal_at, p.id`),
+    /** The earliest reveal time of the periods waiting for theirs, or null when none waits. */
+    nextReveal: async () =>
+      (await q.get<{ at: number | null }>(`SELECT MIN(reveal_at) AS at FROM periods WHERE state = 'waiting'`))?.at ?? null,
+    /** Whether any period's reveal is due: the cheap check before a reveal round. */
+    anyDue: async (now: number) =>
+      (await q.get(`SELECT 1 AS due FROM periods WHERE state = 'waiting' AND reveal_at <= ? LIMIT 1`, [now])) !== undefined,
+    /**
+     * The periods due for their reveal, locked for this transaction; those another process
+     * is revealing right now are skipped (it reveals them).
+     */
+    takeDue: (now: number, limit = 100) =>
+      q.all<PeriodRow>(
+        `SELECT * FROM periods WHERE state = 'waiting' AND reveal_at <= ? ORDER BY reveal_at, id LIMIT ?${forUpdate(q, { skipLocked: true })}`,
+        [now, limit],
+      ),
+    revealed: (limit: number) => q.all<PeriodView>(`${VIEW} WHERE p.state = 'revealed' ORDER BY p.reveal_at DESC, p.id DESC LIMIT ?`, [limit]),
+    hot: (limit: number) =>
+      q.all<PeriodView>(`${VIEW} WHERE p.state = 'open' ORDER BY (p.canyurenshu * 1.0 / p.zongrenshu) DESC, p.id LIMIT ?`, [limit]),
+    openIds: () => q.all<{ id: number; left: number }>(`SELECT id, zongrenshu - canyurenshu AS "left" FROM periods WHERE state = 'open'`),
+    countOpen: async (cateid: number) =>
+      (cateid === 0
+        ? await q.get<{ n: number }>(`SELECT COUNT(*) AS n FROM periods WHERE state = 'open'`)
+        : await q.get<{ n: number }>(`SELECT COUNT(*) AS n FROM periods WHERE state = 'open' AND goods_cateid = ?`, [cateid]))!.n,
     /** One page of the periods on sale, in one of the fixed list orders. */
     listOpen: (cateid: number, order: ListOrder, limit: number, offset: number) =>
-      listOpen[order][cateid === 0 ? 'all' : 'category'].all(cateid, limit, offset),
-    open: (sid: number, qishu: number, shares: number, now: number) =>
-      Number(insert.run({ sid, qishu, shares, now }).lastInsertRowid),
-    /** Adds sold shares when they fit; false when the period is no longer open or too few are left. */
-    addSold: (id: number, count: number) => addSold.run(count, id, count).changes === 1,
-    markSoldOut: (id: number, now: number, revealAt: number) => markSoldOut.run(now, revealAt, id),
-    markRevealed: (id: number, uid: number, code: number, sum: number) => markRevealed.run(uid, code, sum, id).changes === 1,
+      q.all<ListRow>(LIST_SQL[order][cateid === 0 ? 'all' : 'category'], [cateid, limit, offset]),
+    /** Opens period `qishu` of an item; its id, or null when that period exists already (opened by another buyer). */
+    async open(sid: number, qishu: number, shares: number, now: number): Promise<number | null> {
+      const row = await q.get<{ id: number }>(
+        `INSERT INTO periods (sid, qishu, zongrenshu, opened_at, goods_cateid, goods_money_fen)
+         SELECT sid, CAST(? AS INTEGER), CAST(? AS INTEGER), CAST(? AS BIGINT), cateid, money_fen FROM goods WHERE sid = ?
+         ON CONFLICT (sid, qishu) DO NOTHING RETURNING id`,
+        [qishu, shares, now, sid],
+      );
+      return row?.id ?? null;
+    },
+    /**
+     * Adds sold shares when they fit, by compare-and-set: the count sold before this
+     * purchase, or null when the period is no longer open or too few are left.
+     */
+    async addSold(id: number, count: number): Promise<number | null> {
+      const row = await q.get<{ canyurenshu: number }>(
+        `UPDATE periods SET canyurenshu = canyurenshu + ? WHERE id = ? AND state = 'open' AND canyurenshu + ? <= zongrenshu
+         RETURNING canyurenshu`,
+        [count, id, count],
+      );
+      return row ? row.canyurenshu - count : null;
+    },
+    markSoldOut: (id: number, now: number, revealAt: number) =>
+      q.run(`UPDATE periods SET state = 'waiting', soldout_at = ?, reveal_at = ? WHERE id = ? AND state = 'open'`, [now, revealAt, id]),
+    markRevealed: async (id: number, uid: number, code: number, sum: number) =>
+      (await q.run(
+        `UPDATE periods SET state = 'revealed', winner_uid = ?, winner_code = ?, calc_sum = ? WHERE id = ? AND state = 'waiting'`,
+        [uid, code, sum, id],
+      )).changes === 1,
   };
 }

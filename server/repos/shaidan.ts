@@ -1,4 +1,4 @@
-import type { Db } from '../db/database.ts';
+import type { Queryable } from '../db/store.ts';
 
 export interface ShaidanRow {
   sd_id: number;
@@ -46,39 +46,38 @@ export const SHAIDAN_ORDERS = {
 } as const;
 export type ShaidanOrder = keyof typeof SHAIDAN_ORDERS;
 
-export function shaidanRepo(db: Db) {
-  const lists = Object.fromEntries(
-    Object.entries(SHAIDAN_ORDERS).map(([key, order]) => [key, db.prepare<[number], ShaidanView>(`${VIEW} WHERE ${SHOWN} ORDER BY ${order} LIMIT ?`)]),
-  ) as Record<ShaidanOrder, ReturnType<typeof db.prepare<[number], ShaidanView>>>;
-  const get = db.prepare<[number], ShaidanView>(`${VIEW} WHERE s.sd_id = ? AND ${SHOWN}`);
-  const ofItem = db.prepare<[number], ShaidanView>(`${VIEW} WHERE p.sid = ? AND ${SHOWN} ORDER BY s.time_ms DESC`);
-  const ofUser = db.prepare<[number], ShaidanView>(`${VIEW} WHERE s.uid = ? AND ${SHOWN} ORDER BY s.time_ms DESC`);
-  const ofPeriod = db.prepare<[number], { sd_id: number }>('SELECT sd_id FROM shaidan WHERE period_id = ?');
-  const itemCounts = db.prepare<[number], { orders: number; comments: number }>(
-    `SELECT COUNT(*) AS orders,
-            COALESCE(SUM((SELECT COUNT(*) FROM shaidan_comments c WHERE c.sd_id = s.sd_id AND c.hidden = 0)), 0) AS comments
-     FROM shaidan s JOIN periods p ON p.id = s.period_id WHERE p.sid = ? AND ${SHOWN}`,
-  );
-  const insert = db.prepare(
-    'INSERT INTO shaidan (uid, period_id, title, content, photos, zan, reward, time_ms) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-  );
-  const like = db.prepare('UPDATE shaidan SET zan = zan + 1 WHERE sd_id = ?');
-  const comments = db.prepare<[number], CommentView>(
-    `SELECT c.id, c.uid, c.content, c.time_ms, u.username, u.avatar FROM shaidan_comments c JOIN users u ON u.id = c.uid
-     WHERE c.sd_id = ? AND c.hidden = 0 ORDER BY c.time_ms DESC, c.id DESC`,
-  );
-  const comment = db.prepare('INSERT INTO shaidan_comments (sd_id, uid, content, time_ms) VALUES (?, ?, ?, ?)');
+export function shaidanRepo(q: Queryable) {
   return {
-    list: (order: ShaidanOrder, limit: number) => lists[order].all(limit),
-    get: (sdId: number) => get.get(sdId),
-    ofItem: (sid: number) => ofItem.all(sid),
-    ofUser: (uid: number) => ofUser.all(uid),
-    existsForPeriod: (periodId: number) => ofPeriod.get(periodId) !== undefined,
-    itemCounts: (sid: number) => itemCounts.get(sid)!,
-    insert: (row: Omit<ShaidanRow, 'sd_id'>) =>
-      Number(insert.run(row.uid, row.period_id, row.title, row.content, row.photos, row.zan, row.reward, row.time_ms).lastInsertRowid),
-    like: (sdId: number) => like.run(sdId).changes === 1,
-    comments: (sdId: number) => comments.all(sdId),
-    comment: (sdId: number, uid: number, content: string, timeMs: number) => comment.run(sdId, uid, content, timeMs),
+    list: (order: ShaidanOrder, limit: number) => q.all<ShaidanView>(`${VIEW} WHERE ${SHOWN} ORDER BY ${SHAIDAN_ORDERS[order]} LIMIT ?`, [limit]),
+    get: (sdId: number) => q.get<ShaidanView>(`${VIEW} WHERE s.sd_id = ? AND ${SHOWN}`, [sdId]),
+    ofItem: (sid: number) => q.all<ShaidanView>(`${VIEW} WHERE p.sid = ? AND ${SHOWN} ORDER BY s.time_ms DESC`, [sid]),
+    ofUser: (uid: number) => q.all<ShaidanView>(`${VIEW} WHERE s.uid = ? AND ${SHOWN} ORDER BY s.time_ms DESC`, [uid]),
+    existsForPeriod: async (periodId: number) =>
+      (await q.get('SELECT sd_id FROM shaidan WHERE period_id = ?', [periodId])) !== undefined,
+    itemCounts: async (sid: number) =>
+      (await q.get<{ orders: number; comments: number }>(
+        `SELECT COUNT(*) AS orders,
+                COALESCE(SUM((SELECT COUNT(*) FROM shaidan_comments c WHERE c.sd_id = s.sd_id AND c.hidden = 0)), 0) AS comments
+         FROM shaidan s JOIN periods p ON p.id = s.period_id WHERE p.sid = ? AND ${SHOWN}`,
+        [sid],
+      ))!,
+    /** Inserts a share order; null when the period has one already (written meanwhile by another request). */
+    async insert(row: Omit<ShaidanRow, 'sd_id'>): Promise<number | null> {
+      const inserted = await q.get<{ sd_id: number }>(
+        `INSERT INTO shaidan (uid, period_id, title, content, photos, zan, reward, time_ms) VALUES (?, ?, ?, ?, ?, ?, ?, ?)
+         ON CONFLICT (period_id) DO NOTHING RETURNING sd_id`,
+        [row.uid, row.period_id, row.title, row.content, row.photos, row.zan, row.reward, row.time_ms],
+      );
+      return inserted?.sd_id ?? null;
+    },
+    like: async (sdId: number) => (await q.run('UPDATE shaidan SET zan = zan + 1 WHERE sd_id = ?', [sdId])).changes === 1,
+    comments: (sdId: number) =>
+      q.all<CommentView>(
+        `SELECT c.id, c.uid, c.content, c.time_ms, u.username, u.avatar FROM shaidan_comments c JOIN users u ON u.id = c.uid
+         WHERE c.sd_id = ? AND c.hidden = 0 ORDER BY c.time_ms DESC, c.id DESC`,
+        [sdId],
+      ),
+    comment: (sdId: number, uid: number, content: string, timeMs: number) =>
+      q.run('INSERT INTO shaidan_comments (sd_id, uid, content, time_ms) VALUES (?, ?, ?, ?)', [sdId, uid, content, timeMs]),
   };
 }

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database.ts';
+import { forUpdate, type Queryable } from '../db/store.ts';
 
 export type SmsPurpose = 'register' | 'recover';
 
@@ -11,26 +11,39 @@ export interface SmsRow {
   day_count: number;
 }
 
-export function smsRepo(db: Db) {
-  const get = db.prepare<[string, string], SmsRow>(
-    'SELECT code, sent_at, tries, day_start, day_count FROM sms_codes WHERE mobile = ? AND purpose = ?',
-  );
-  const put = db.prepare(
-    `INSERT INTO sms_codes (mobile, purpose, code, sent_at, tries, day_start, day_count) VALUES (@mobile, @purpose, @code, @sent_at, 0, @day_start, @day_count)
-     ON CONFLICT (mobile, purpose) DO UPDATE SET code = excluded.code, sent_at = excluded.sent_at, tries = 0,
-       day_start = excluded.day_start, day_count = excluded.day_count`,
-  );
-  const tried = db.prepare('UPDATE sms_codes SET tries = tries + 1, code = CASE WHEN tries + 1 >= ? THEN \'\' ELSE code END WHERE mobile = ? AND purpose = ? AND code = ?');
-  const used = db.prepare(`UPDATE sms_codes SET code = '' WHERE mobile = ? AND purpose = ? AND code = ?`);
-  const last = db.prepare<[string], { code: string }>(`SELECT code FROM sms_codes WHERE mobile = ? AND code <> '' ORDER BY sent_at DESC LIMIT 1`);
+export function smsRepo(q: Queryable) {
   return {
-    get: (mobile: string, purpose: SmsPurpose) => get.get(mobile, purpose),
-    put: (row: { mobile: string; purpose: SmsPurpose; code: string; sent_at: number; day_start: number; day_count: number }) => put.run(row),
+    /** The number's row, locked until the transaction ends (two requests never both send or both check). */
+    lockedGet: (mobile: string, purpose: SmsPurpose) =>
+      q.get<SmsRow>(`SELECT code, sent_at, tries, day_start, day_count FROM sms_codes WHERE mobile = ? AND purpose = ?${forUpdate(q)}`, [mobile, purpose]),
+    /** Makes the number's row when it has none (with no code), so that a first request has a row to lock. */
+    ensure: (mobile: string, purpose: SmsPurpose) =>
+      q.run(
+        `INSERT INTO sms_codes (mobile, purpose, code, sent_at, tries, day_start, day_count) VALUES (?, ?, '', 0, 0, 0, 0)
+         ON CONFLICT (mobile, purpose) DO NOTHING`,
+        [mobile, purpose],
+      ),
+    get: (mobile: string, purpose: SmsPurpose) =>
+      q.get<SmsRow>('SELECT code, sent_at, tries, day_start, day_count FROM sms_codes WHERE mobile = ? AND purpose = ?', [mobile, purpose]),
+    put: (row: { mobile: string; purpose: SmsPurpose; code: string; sent_at: number; day_start: number; day_count: number }) =>
+      q.run(
+        `INSERT INTO sms_codes (mobile, purpose, code, sent_at, tries, day_start, day_count) VALUES (?, ?, ?, ?, 0, ?, ?)
+         ON CONFLICT (mobile, purpose) DO UPDATE SET code = excluded.code, sent_at = excluded.sent_at, tries = 0,
+           day_start = excluded.day_start, day_count = excluded.day_count`,
+        [row.mobile, row.purpose, row.code, row.sent_at, row.day_start, row.day_count],
+      ),
     /** Counts a wrong try of the code `code`; it is burnt (emptied) at the `maxTries`-th. */
-    tried: (mobile: string, purpose: SmsPurpose, code: string, maxTries: number) => tried.run(maxTries, mobile, purpose, code),
+    tried: (mobile: string, purpose: SmsPurpose, code: string, maxTries: number) =>
+      q.run(
+        `UPDATE sms_codes SET tries = tries + 1, code = CASE WHEN tries + 1 >= ? THEN '' ELSE code END
+         WHERE mobile = ? AND purpose = ? AND code = ?`,
+        [maxTries, mobile, purpose, code],
+      ),
     /** Uses up the code; false when another request used or burnt it first. */
-    use: (mobile: string, purpose: SmsPurpose, code: string) => used.run(mobile, purpose, code).changes === 1,
+    use: async (mobile: string, purpose: SmsPurpose, code: string) =>
+      (await q.run(`UPDATE sms_codes SET code = '' WHERE mobile = ? AND purpose = ? AND code = ?`, [mobile, purpose, code])).changes === 1,
     /** The newest code of a number still to be used (tests read it instead of an SMS). */
-    lastCode: (mobile: string) => last.get(mobile)?.code ?? null,
+    lastCode: async (mobile: string) =>
+      (await q.get<{ code: string }>(`SELECT code FROM sms_codes WHERE mobile = ? AND code <> '' ORDER BY sent_at DESC LIMIT 1`, [mobile]))?.code ?? null,
   };
 }

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database.ts';
+import { forUpdate, isUniqueViolation, type Queryable } from '../db/store.ts';
 
 export interface UserRow {
   id: number;
@@ -16,47 +16,44 @@ export interface UserRow {
   blocked?: number;
 }
 
-export function usersRepo(db: Db) {
-  const byId = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?');
-  const byMobile = db.prepare<[string], UserRow>('SELECT * FROM users WHERE mobile = ?');
-  const byEmail = db.prepare<[string], UserRow>('SELECT * FROM users WHERE email = ? COLLATE NOCASE');
-  const insert = db.prepare(
-    `INSERT INTO users (mobile, email, username, password_hash, money_fen, score, jingyan, created_at)
-     VALUES (@mobile, @email, @username, @password_hash, @money_fen, @score, @jingyan, @created_at)`,
-  );
-  const setPassword = db.prepare('UPDATE users SET password_hash = ? WHERE id = ?');
-  const setProfile = db.prepare('UPDATE users SET username = ?, qianming = ? WHERE id = ?');
-  const setAvatar = db.prepare('UPDATE users SET avatar = ? WHERE id = ?');
-  const addMoney = db.prepare('UPDATE users SET money_fen = money_fen + ? WHERE id = ? AND money_fen + ? >= 0');
-  const addScore = db.prepare('UPDATE users SET score = score + ? WHERE id = ? AND score + ? >= 0');
-  const addJingyan = db.prepare('UPDATE users SET jingyan = jingyan + ? WHERE id = ?');
-  const crowd = db.prepare<[], { id: number }>('SELECT id FROM users WHERE password_hash IS NULL ORDER BY id');
+type NewUser = Omit<UserRow, 'id' | 'qianming' | 'avatar'>;
+
+export function usersRepo(q: Queryable) {
+  const insert = async (row: NewUser) =>
+    (await q.get<{ id: number }>(
+      `INSERT INTO users (mobile, email, username, password_hash, money_fen, score, jingyan, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+      [row.mobile, row.email, row.username, row.password_hash, row.money_fen, row.score, row.jingyan, row.created_at],
+    ))!.id;
   return {
-    byId: (id: number) => byId.get(id),
-    byMobile: (mobile: string) => byMobile.get(mobile),
-    byEmail: (email: string) => byEmail.get(email),
-    insert: (row: Omit<UserRow, 'id' | 'qianming' | 'avatar'>) => Number(insert.run(row).lastInsertRowid),
+    byId: (id: number) => q.get<UserRow>('SELECT * FROM users WHERE id = ?', [id]),
+    /** The user, locked until the transaction ends: balance and coins read here stay true until it commits. */
+    lockedById: (id: number) => q.get<UserRow>(`SELECT * FROM users WHERE id = ?${forUpdate(q)}`, [id]),
+    byMobile: (mobile: string) => q.get<UserRow>('SELECT * FROM users WHERE mobile = ?', [mobile]),
+    byEmail: (email: string) => q.get<UserRow>('SELECT * FROM users WHERE lower(email) = lower(?)', [email]),
+    insert,
     /** Inserts a new user; null when the number or address was taken meanwhile (by another request or process). */
-    register(row: Omit<UserRow, 'id' | 'qianming' | 'avatar'>): number | null {
+    async register(row: NewUser): Promise<number | null> {
       try {
-        return Number(insert.run(row).lastInsertRowid);
+        return await insert(row);
       } catch (error) {
-        if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return null;
+        if (isUniqueViolation(error)) return null;
         throw error;
       }
     },
-    setPassword: (id: number, hash: string) => setPassword.run(hash, id),
-    setProfile: (id: number, username: string, qianming: string) => setProfile.run(username, qianming, id),
-    setAvatar: (id: number, name: string) => setAvatar.run(name, id),
-    /** Adds (or, negative, takes) balance; false when the balance would fall below 0. */
-    addMoney: (id: number, fen: number) => addMoney.run(fen, id, fen).changes === 1,
-    addScore: (id: number, score: number) => addScore.run(score, id, score).changes === 1,
-    addJingyan: (id: number, points: number) => addJingyan.run(points, id),
+    setPassword: (id: number, hash: string) => q.run('UPDATE users SET password_hash = ? WHERE id = ?', [hash, id]),
+    setProfile: (id: number, username: string, qianming: string) => q.run('UPDATE users SET username = ?, qianming = ? WHERE id = ?', [username, qianming, id]),
+    setAvatar: (id: number, name: string) => q.run('UPDATE users SET avatar = ? WHERE id = ?', [name, id]),
+    /** Adds (or, negative, takes) balance by compare-and-set; false when the balance would fall below 0. */
+    addMoney: async (id: number, fen: number) =>
+      (await q.run('UPDATE users SET money_fen = money_fen + ? WHERE id = ? AND money_fen + ? >= 0', [fen, id, fen])).changes === 1,
+    addScore: async (id: number, score: number) =>
+      (await q.run('UPDATE users SET score = score + ? WHERE id = ? AND score + ? >= 0', [score, id, score])).changes === 1,
+    addJingyan: (id: number, points: number) => q.run('UPDATE users SET jingyan = jingyan + ? WHERE id = ?', [points, id]),
     /** Seeded users without a password: the demo crowd. */
-    crowdIds: () => crowd.all().map((row) => row.id),
+    crowdIds: async () => (await q.all<{ id: number }>('SELECT id FROM users WHERE password_hash IS NULL ORDER BY id')).map((row) => row.id),
   };
 }
-
 /** Member level from experience points. */
 export function level(jingyan: number): { groupid: number; group: string } {
   const levels = ['夺宝新手', '夺宝小将', '夺宝达人', '夺宝高手', '夺宝大师', '夺宝宗师'] as const;

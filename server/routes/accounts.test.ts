@@ -62,7 +62,7 @@ describe('registration and recovery with SMS codes', () => {
   it('keeps the password hashed', async () => {
     await postForm(app, '/mobile/ajax/postmobile/', { mobile: '13712345678' });
     await postForm(app, '/mobile/ajax/userregister/', { mobile: '13712345678', password: 'secret1', yanzhengma: sms[0].code });
-    const stored = app.shop.repos.users.byMobile('13712345678')!.password_hash!;
+    const stored = (await app.shop.repos.users.byMobile('13712345678'))!.password_hash!;
     expect(stored).toMatch(/^scrypt\$[0-9a-f]{32}\$[0-9a-f]{64}$/);
     expect(stored).not.toContain('secret1');
   });
@@ -156,7 +156,7 @@ describe('every account call checks the login key against uid', () => {
       expect(answer.message).toBe('用户未登录，请重新登录！');
       expect(JSON.stringify(answer)).not.toContain(DEMO_USER.username);
     }
-    expect(app.shop.repos.users.byMobile(DEMO_USER.mobile)!.score).toBe(1500);
+    expect((await app.shop.repos.users.byMobile(DEMO_USER.mobile))!.score).toBe(1500);
   });
 });
 

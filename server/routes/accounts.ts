@@ -2,7 +2,6 @@ import type { FastifyInstance } from 'fastify';
 import QRCode from 'qrcode';
 import type { CredentialsAnswer, LoginAnswer, QrAnswer, UserInfoAnswer } from '../api-types.ts';
 import type { Shop } from '../context.ts';
-import { write } from '../db/database.ts';
 import { FAIL, TEXT, waitText } from '../errors.ts';
 import { ANSWERS } from './answers.ts';
 import { presenter } from '../present.ts';
@@ -36,20 +35,20 @@ export function accountRoutes(app: FastifyInstance, shop: Shop): void {
       const wrong = { state: 1, num: -1, message: TEXT.passwordWrong } as const;
       if (username === '' || given === '' || given.length > MAX_PASSWORD) return wrong;
       // Checked before any hashing, so a guesser held back costs no CPU.
-      const wait = guard.wait(username, request.ip);
+      const wait = await guard.wait(username, request.ip);
       if (wait > 0) return { state: 1, num: -1, message: waitText(TEXT.loginBackoff, wait) };
-      const user = username.includes('@') ? repos.users.byEmail(username) : repos.users.byMobile(username);
+      const user = username.includes('@') ? await repos.users.byEmail(username) : await repos.users.byMobile(username);
       if (!user) {
-        guard.failed(username, request.ip, false);
+        await guard.failed(username, request.ip, false);
         return { state: 1, num: -2, message: TEXT.unregistered };
       }
       if (!(await verifyPassword(given, user.password_hash))) {
-        guard.failed(username, request.ip, true);
+        await guard.failed(username, request.ip, true);
         return wrong;
       }
-      guard.succeeded(username);
+      await guard.succeeded(username);
       if (user.blocked === 1) return { state: 1, num: -1, message: TEXT.accountBlocked };
-      return { state: 0, uid: String(user.id), key: repos.sessions.issue(user.id, shop.now()) };
+      return { state: 0, uid: String(user.id), key: await repos.sessions.issue(user.id, shop.now()) };
     },
   );
 
@@ -59,8 +58,8 @@ export function accountRoutes(app: FastifyInstance, shop: Shop): void {
     async (request) => {
       const { mobile } = request.body as { mobile: string };
       if (!MOBILE.test(mobile)) return { status: 0, message: TEXT.mobileInvalid };
-      if (repos.users.byMobile(mobile)) return { status: -1, message: TEXT.mobileTaken };
-      return sendCode(shop, mobile, 'register');
+      if (await repos.users.byMobile(mobile)) return { status: -1, message: TEXT.mobileTaken };
+      return await sendCode(shop, mobile, 'register');
     },
   );
 
@@ -70,8 +69,8 @@ export function accountRoutes(app: FastifyInstance, shop: Shop): void {
     async (request) => {
       const { mobile } = request.body as { mobile: string };
       if (!MOBILE.test(mobile)) return { status: 0, message: TEXT.mobileInvalid };
-      if (!repos.users.byMobile(mobile)) return { status: -1, message: TEXT.mobileUnknown };
-      return sendCode(shop, mobile, 'recover');
+      if (!(await repos.users.byMobile(mobile))) return { status: -1, message: TEXT.mobileUnknown };
+      return await sendCode(shop, mobile, 'recover');
     },
   );
 
@@ -90,33 +89,33 @@ export function accountRoutes(app: FastifyInstance, shop: Shop): void {
     if (!MOBILE.test(mobile)) return { status: 0, message: TEXT.mobileInvalid };
     const problem = passwordProblem(chosen);
     if (problem) return { status: 0, message: problem };
-    if (repos.users.byMobile(mobile)) return { status: 0, message: TEXT.mobileTaken };
-    const taken = takeCode(shop, mobile, 'register', yanzhengma);
+    if (await repos.users.byMobile(mobile)) return { status: 0, message: TEXT.mobileTaken };
+    const taken = await takeCode(shop, mobile, 'register', yanzhengma);
     if (!taken.ok) return { status: 0, message: taken.message };
     const hash = await hashPassword(chosen);
-    const uid = repos.users.register({
+    const uid = await repos.users.register({
       mobile, email: null, username: masked(mobile), password_hash: hash, money_fen: 0, score: 0, jingyan: 0, created_at: shop.now(),
     });
     if (uid === null) return { status: 0, message: TEXT.mobileTaken };
-    return { status: 1, message: TEXT.registered, uid: String(uid), key: repos.sessions.issue(uid, shop.now()) };
+    return { status: 1, message: TEXT.registered, uid: String(uid), key: await repos.sessions.issue(uid, shop.now()) };
   });
 
   app.post('/mobile/ajax/Retrieve_password', codeRoute, async (request): Promise<CredentialsAnswer> => {
     const { mobile, password: chosen, yanzhengma } = request.body as CodeForm;
-    const user = MOBILE.test(mobile) ? repos.users.byMobile(mobile) : undefined;
+    const user = MOBILE.test(mobile) ? await repos.users.byMobile(mobile) : undefined;
     if (!user) return { status: 0, message: TEXT.mobileUnknown };
     const problem = passwordProblem(chosen);
     if (problem) return { status: 0, message: problem };
-    const taken = takeCode(shop, mobile, 'recover', yanzhengma);
+    const taken = await takeCode(shop, mobile, 'recover', yanzhengma);
     if (!taken.ok) return { status: 0, message: taken.message };
     const hash = await hashPassword(chosen);
     // Whoever knew the old password loses every login it gave them.
-    const key = write(repos.db, () => {
-      repos.users.setPassword(user.id, hash);
-      repos.sessions.revoke(user.id);
-      return repos.sessions.issue(user.id, shop.now());
+    const key = await repos.write(async (tx) => {
+      await tx.users.setPassword(user.id, hash);
+      await tx.sessions.revoke(user.id);
+      return tx.sessions.issue(user.id, shop.now());
     });
-    guard.succeeded(mobile);
+    await guard.succeeded(mobile);
     return { status: 1, message: TEXT.saved, uid: String(user.id), key };
   });
 
@@ -125,15 +124,15 @@ export function accountRoutes(app: FastifyInstance, shop: Shop): void {
     { config: { fail: FAIL.common }, schema: { body: object({ ...credentials, oldpassword: password, password }, ['oldpassword', 'password']), response: ANSWERS.status } },
     async (request) => {
       const body = request.body as { uid?: string; key?: string; oldpassword: string; password: string };
-      const user = shop.authUser(body.uid, body.key);
+      const user = await shop.authUser(body.uid, body.key);
       if (!user) return { status: 0, message: TEXT.notLoggedIn };
       const problem = passwordProblem(body.password);
       if (problem) return { status: 0, message: problem };
       if (!(await verifyPassword(body.oldpassword, user.password_hash))) return { status: 0, message: TEXT.oldPasswordWrong };
       const hash = await hashPassword(body.password);
-      write(repos.db, () => {
-        repos.users.setPassword(user.id, hash);
-        repos.sessions.revoke(user.id, body.key);
+      await repos.write(async (tx) => {
+        await tx.users.setPassword(user.id, hash);
+        await tx.sessions.revoke(user.id, body.key);
       });
       return { status: 1, message: TEXT.saved };
     },
@@ -144,7 +143,7 @@ export function accountRoutes(app: FastifyInstance, shop: Shop): void {
     { config: { fail: FAIL.common }, schema: { body: object(credentials), response: ANSWERS.userInfo } },
     async (request): Promise<UserInfoAnswer> => {
       const { uid, key } = (request.body ?? {}) as { uid?: string; key?: string };
-      const user = shop.authUser(uid, key);
+      const user = await shop.authUser(uid, key);
       if (!user) return { status: 0, message: TEXT.notLoggedIn };
       return { status: 1, userxinxi: userInfo(presenter(shop.origin(request)), user) };
     },
@@ -155,14 +154,14 @@ export function accountRoutes(app: FastifyInstance, shop: Shop): void {
     { config: { fail: FAIL.common }, schema: { body: object({ ...credentials, username: text(200), qianming: text(1000) }), response: ANSWERS.status } },
     async (request) => {
       const body = (request.body ?? {}) as { uid?: string; key?: string; username?: string; qianming?: string };
-      const user = shop.authUser(body.uid, body.key);
+      const user = await shop.authUser(body.uid, body.key);
       if (!user) return { status: 0, message: TEXT.notLoggedIn };
       const nickname = cleanText(body.username);
       const signature = cleanText(body.qianming);
       if (nickname === '') return { status: 0, message: TEXT.nicknameEmpty };
       if ([...nickname].length > 20) return { status: 0, message: TEXT.nicknameTooLong };
       if ([...signature].length > 100) return { status: 0, message: TEXT.signatureTooLong };
-      repos.users.setProfile(user.id, nickname, signature);
+      await repos.users.setProfile(user.id, nickname, signature);
       return { status: 1, message: TEXT.saved };
     },
   );
@@ -174,7 +173,7 @@ export function accountRoutes(app: FastifyInstance, shop: Shop): void {
     { config: { fail: FAIL.common }, schema: { body: object(credentials), response: ANSWERS.qr } },
     async (request): Promise<QrAnswer> => {
       const { uid, key } = (request.body ?? {}) as { uid?: string; key?: string };
-      const user = shop.authUser(uid, key);
+      const user = await shop.authUser(uid, key);
       if (!user) return { status: 0, message: TEXT.notLoggedIn };
       const origin = shop.origin(request);
       return { status: 1, erweima: `${origin}/images/qr/${user.id}.png`, url: promotionLink(origin, user.id) };
@@ -182,7 +181,7 @@ export function accountRoutes(app: FastifyInstance, shop: Shop): void {
   );
 
   app.get('/images/qr/:id.png', { schema: { params: object({ id }, ['id']) } }, async (request, reply) => {
-    const user = repos.users.byId((request.params as { id: number }).id);
+    const user = await repos.users.byId((request.params as { id: number }).id);
     if (!user) return reply.code(404).type('text/plain').send('not found');
     const png = await QRCode.toBuffer(promotionLink(shop.origin(request), user.id), { type: 'png', width: 360, margin: 2 });
     return reply.header('cache-control', 'public, max-age=3600').type('image/png').send(png);

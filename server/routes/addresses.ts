@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AddressesAnswer } from '../api-types.ts';
 import type { Shop } from '../context.ts';
+import type { TxRepos } from '../repos/index.ts';
 import { FAIL, TEXT } from '../errors.ts';
 import { ANSWERS } from './answers.ts';
 import { MOBILE } from '../shop/sms.ts';
@@ -12,15 +13,21 @@ const POSTCODE = /[1-9]\d{5}(?!\d)/;
 /** Delivery addresses: list, add, delete, choose the default. */
 export function addressRoutes(app: FastifyInstance, shop: Shop): void {
   const { repos } = shop;
+  // One user's address changes one after another (the user's row locked): exactly one default stays.
+  const asUser = <T>(uid: number, work: (tx: TxRepos) => Promise<T>) =>
+    repos.write(async (tx) => {
+      await tx.users.lockedById(uid);
+      return work(tx);
+    });
 
   app.post(
     '/mobile/ajax/useraddr',
     { config: { fail: FAIL.common }, schema: { body: object(credentials), response: ANSWERS.addresses } },
     async (request): Promise<AddressesAnswer> => {
       const { uid, key } = (request.body ?? {}) as { uid?: string; key?: string };
-      const user = shop.authUser(uid, key);
+      const user = await shop.authUser(uid, key);
       if (!user) return { status: 0, message: TEXT.notLoggedIn, useraddrs: [] };
-      const rows = repos.addresses.ofUser(user.id);
+      const rows = await repos.addresses.ofUser(user.id);
       return {
         status: rows.length > 0 ? 1 : 0,
         ...(rows.length === 0 ? { message: TEXT.noRecords } : {}),
@@ -46,7 +53,7 @@ export function addressRoutes(app: FastifyInstance, shop: Shop): void {
     },
     async (request) => {
       const body = request.body as Record<string, string | undefined>;
-      const user = shop.authUser(body.uid, body.key);
+      const user = await shop.authUser(body.uid, body.key);
       if (!user) return { status: 0, message: TEXT.notLoggedIn };
       const [sheng, shi, xian, jiedao, youbian, shouhuoren, mobile] = ['sheng', 'shi', 'xian', 'jiedao', 'youbian', 'shouhuoren', 'mobile'].map(
         (name) => cleanText(body[name]),
@@ -54,9 +61,7 @@ export function addressRoutes(app: FastifyInstance, shop: Shop): void {
       if (!jiedao || !shouhuoren) return { status: 0, message: TEXT.addressInvalid };
       if (!POSTCODE.test(youbian)) return { status: 0, message: TEXT.postcodeInvalid };
       if (!MOBILE.test(mobile)) return { status: 0, message: TEXT.mobileInvalid };
-      repos.addresses.insert({
-        uid: user.id, sheng, shi, xian, jiedao, youbian, shouhuoren, mobile,
-      });
+      await asUser(user.id, (tx) => tx.addresses.insert({ uid: user.id, sheng, shi, xian, jiedao, youbian, shouhuoren, mobile }));
       return { status: 1, message: TEXT.saved };
     },
   );
@@ -67,9 +72,9 @@ export function addressRoutes(app: FastifyInstance, shop: Shop): void {
     { config: { fail: FAIL.common }, schema: { body: object({ key: credentials.key, id }, ['id']), response: ANSWERS.status } },
     async (request) => {
       const body = request.body as { key?: string; id: number };
-      const uid = repos.sessions.owner(body.key ?? '');
+      const uid = await repos.sessions.owner(body.key ?? '');
       if (uid === null) return { status: 0, message: TEXT.notLoggedIn };
-      return repos.addresses.remove(body.id, uid) ? { status: 1, message: TEXT.saved } : { status: 0, message: TEXT.addressMissing };
+      return (await asUser(uid, (tx) => tx.addresses.remove(body.id, uid))) ? { status: 1, message: TEXT.saved } : { status: 0, message: TEXT.addressMissing };
     },
   );
 
@@ -78,9 +83,9 @@ export function addressRoutes(app: FastifyInstance, shop: Shop): void {
     { config: { fail: FAIL.common }, schema: { body: object({ ...credentials, id, default: { type: 'string', enum: ['Y'] } }, ['id']), response: ANSWERS.status } },
     async (request) => {
       const body = request.body as { uid?: string; key?: string; id: number };
-      const user = shop.authUser(body.uid, body.key);
+      const user = await shop.authUser(body.uid, body.key);
       if (!user) return { status: 0, message: TEXT.notLoggedIn };
-      return repos.addresses.makeDefault(body.id, user.id) ? { status: 1, message: TEXT.saved } : { status: 0, message: TEXT.addressMissing };
+      return (await asUser(user.id, (tx) => tx.addresses.makeDefault(body.id, user.id))) ? { status: 1, message: TEXT.saved } : { status: 0, message: TEXT.addressMissing };
     },
   );
 }

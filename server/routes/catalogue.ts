@@ -21,11 +21,11 @@ export function catalogueRoutes(app: FastifyInstance, shop: Shop): void {
     const present = presenter(shop.origin(request));
     return {
       slides: {
-        listItems: repos.content.banners().map((banner) => ({
+        listItems: (await repos.content.banners()).map((banner) => ({
           id: String(banner.id), src: present.picture(`/images/banner/${banner.id}.webp`), alt: banner.colour, width: 640, height: 260,
         })),
       },
-      shoplistrenqi: repos.periods.hot(HOT_GOODS).map((view) => ({
+      shoplistrenqi: (await repos.periods.hot(HOT_GOODS)).map((view) => ({
         id: String(view.id), sid: String(view.sid), qishu: String(view.qishu), thumb: present.goodsPicture(view.sid),
         money: yuan(view.money_fen), title: view.title, canyurenshu: view.canyurenshu, zongrenshu: view.zongrenshu,
       })),
@@ -36,7 +36,7 @@ export function catalogueRoutes(app: FastifyInstance, shop: Shop): void {
     status: 0,
     message: '',
     data: {
-      categoryx: repos.categories.all().map((row) => ({
+      categoryx: (await repos.categories.all()).map((row) => ({
         cateid: String(row.id), name: row.name, parentid: String(row.parentid), order: row.sort,
       })),
     },
@@ -62,15 +62,17 @@ export function catalogueRoutes(app: FastifyInstance, shop: Shop): void {
     async (request, reply) => {
       const { num, page, cateid = 0, select = 10 } = request.body as { num: number; page: number; cateid?: number; select?: ListOrder };
       const origin = shop.origin(request);
-      const json = goodsLists(`${origin} ${cateid} ${select} ${num} ${page}`, () => String(reply.serialize(goodsList(origin, cateid, select, num, page))));
+      const json = await goodsLists(`${origin} ${cateid} ${select} ${num} ${page}`, async () =>
+        String(reply.serialize(await goodsList(origin, cateid, select, num, page))),
+      );
       return reply.type('application/json; charset=utf-8').send(json);
     },
   );
 
   // The most asked list: written once per change of the database.
-  const goodsLists = changeCache<string>(repos.db);
-  function goodsList(origin: string, cateid: number, select: ListOrder, num: number, page: number): GoodsListAnswer {
-    const total = repos.periods.countOpen(cateid);
+  const goodsLists = changeCache<string>(repos.store);
+  async function goodsList(origin: string, cateid: number, select: ListOrder, num: number, page: number): Promise<GoodsListAnswer> {
+    const total = await repos.periods.countOpen(cateid);
     const pagex = Math.ceil(total / num);
     // A page beyond the last is no failure: the list learns from `pagex` that it has ended.
     if (page > pagex) return { status: 0, message: TEXT.pageBeyond, data: { pagex, shoplist: [] } };
@@ -80,7 +82,7 @@ export function catalogueRoutes(app: FastifyInstance, shop: Shop): void {
       message: '',
       data: {
         pagex,
-        shoplist: repos.periods.listOpen(cateid, select, num, (page - 1) * num).map((view) => ({
+        shoplist: (await repos.periods.listOpen(cateid, select, num, (page - 1) * num)).map((view) => ({
           id: String(view.id), sid: String(view.sid), qishu: String(view.qishu), thumb: present.goodsPicture(view.sid),
           title: view.title, money: yuan(view.money_fen), canyurenshu: view.canyurenshu, zongrenshu: view.zongrenshu,
           shenyurenshu: view.zongrenshu - view.canyurenshu,
@@ -89,14 +91,14 @@ export function catalogueRoutes(app: FastifyInstance, shop: Shop): void {
     };
   }
 
-  const periodAnswer = (origin: string, view: PeriodView | undefined): PeriodAnswer => {
+  const periodAnswer = async (origin: string, view: PeriodView | undefined): Promise<PeriodAnswer> => {
     if (!view) return { status: 0, message: TEXT.periodMissing };
     const present = presenter(origin);
-    const counts = repos.shaidan.itemCounts(view.sid);
+    const counts = await repos.shaidan.itemCounts(view.sid);
     return {
       status: 1,
       shop: present.period(view),
-      shangqihuojiang: present.result(repos, view),
+      shangqihuojiang: await present.result(repos, view),
       shaidan: { shaidanshu: counts.orders, shaidanhf: counts.comments },
     };
   };
@@ -104,7 +106,7 @@ export function catalogueRoutes(app: FastifyInstance, shop: Shop): void {
   app.get(
     '/mobile/ajax/cshopxiangxi',
     { config: { fail: FAIL.common }, schema: { querystring: object({ id }, ['id']), response: ANSWERS.period } },
-    async (request) => periodAnswer(shop.origin(request), repos.periods.byId((request.query as { id: number }).id)),
+    async (request) => periodAnswer(shop.origin(request), await repos.periods.byId((request.query as { id: number }).id)),
   );
 
   app.get(
@@ -112,7 +114,7 @@ export function catalogueRoutes(app: FastifyInstance, shop: Shop): void {
     { config: { fail: FAIL.common }, schema: { querystring: object({ sid: id, qishu: id }, ['sid', 'qishu']), response: ANSWERS.period } },
     async (request) => {
       const { sid, qishu } = request.query as { sid: number; qishu: number };
-      return periodAnswer(shop.origin(request), repos.periods.bySidQishu(sid, qishu));
+      return periodAnswer(shop.origin(request), await repos.periods.bySidQishu(sid, qishu));
     },
   );
 
@@ -121,14 +123,14 @@ export function catalogueRoutes(app: FastifyInstance, shop: Shop): void {
     { config: { fail: FAIL.common }, schema: { querystring: object({ shopid: id, shopqishu: id }, ['shopid']), response: ANSWERS.nubowu } },
     async (request): Promise<PurchasesAnswer> => {
       const { shopid, shopqishu } = request.query as { shopid: number; shopqishu?: number };
-      const period = repos.periods.rowById(shopid);
+      const period = await repos.periods.rowById(shopid);
       if (!period || (shopqishu !== undefined && period.qishu !== shopqishu)) {
         return { status: 0, message: TEXT.periodMissing, nubowu: [] };
       }
       const present = presenter(shop.origin(request));
       return {
         status: 1,
-        nubowu: repos.purchases.ofPeriod(shopid).map((row) => ({
+        nubowu: (await repos.purchases.ofPeriod(shopid)).map((row) => ({
           uid: String(row.uid), shopid: String(row.period_id), uphoto: present.avatar(row.uid, row.avatar),
           username: row.username, ip: row.ip, gonumber: row.gonumber, time: Math.floor(row.time_ms / 1000),
         })),
@@ -141,9 +143,9 @@ export function catalogueRoutes(app: FastifyInstance, shop: Shop): void {
     { config: { fail: FAIL.common }, schema: { querystring: object({ sid: id }, ['sid']), response: ANSWERS.shopshaidan } },
     async (request): Promise<ItemShareOrdersAnswer> => {
       const { sid } = request.query as { sid: number };
-      if (!repos.goods.bySid(sid)) return { status: 0, message: TEXT.periodMissing, sumzhan: 0, sumping: 0, shopshaidan: [] };
+      if (!(await repos.goods.bySid(sid))) return { status: 0, message: TEXT.periodMissing, sumzhan: 0, sumping: 0, shopshaidan: [] };
       const present = presenter(shop.origin(request));
-      const orders = repos.shaidan.ofItem(sid);
+      const orders = await repos.shaidan.ofItem(sid);
       return {
         status: 1,
         sumzhan: orders.length,
@@ -159,6 +161,6 @@ export function catalogueRoutes(app: FastifyInstance, shop: Shop): void {
 
   app.get('/mobile/article', { config: { fail: FAIL.common }, schema: { response: ANSWERS.article } }, async (request): Promise<ArticlesAnswer> => {
     const present = presenter(shop.origin(request));
-    return { listItems: repos.content.articles().map((row) => ({ title: row.title, content: present.richText(row.content) })) };
+    return { listItems: (await repos.content.articles()).map((row) => ({ title: row.title, content: present.richText(row.content) })) };
   });
 }

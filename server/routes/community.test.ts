@@ -10,8 +10,8 @@ let login: { uid: string; key: string };
 
 beforeEach(async () => {
   app = await testApp({ publicUrl: 'http://shop.test' });
-  const uid = app.shop.repos.users.byMobile(DEMO_USER.mobile)!.id;
-  login = { uid: String(uid), key: app.shop.repos.sessions.issue(uid, app.shop.now()) };
+  const uid = (await app.shop.repos.users.byMobile(DEMO_USER.mobile))!.id;
+  login = { uid: String(uid), key: await app.shop.repos.sessions.issue(uid, app.shop.now()) };
 });
 afterEach(() => app.close());
 
@@ -43,7 +43,7 @@ describe('share-order list', () => {
 
   it('brings the whole list in one answer (there is no paging)', async () => {
     const before = (await getJson(app, '/mobile/ajax/maxcomment/?type=sd_time')).maxcomment.length;
-    const added = addShareOrders(app, 160, { photos: 2 });
+    const added = await addShareOrders(app, 160, { photos: 2 });
     const answer = await getJson(app, '/mobile/ajax/maxcomment/?type=sd_time');
     expect(answer.maxcomment).toHaveLength(before + 160);
     expect(answer.maxcomment[0]).toMatchObject({ sd_id: String(added.at(-1)), sd_photolist: [expect.any(String), expect.any(String)] });
@@ -132,7 +132,7 @@ describe("other users' pages", () => {
   });
 
   it('answers status 0 with the header for an empty list, and for an unknown user', async () => {
-    const quiet = app.shop.repos.users.insert({
+    const quiet = await app.shop.repos.users.insert({
       mobile: null, email: null, username: '新人', password_hash: null, money_fen: 0, score: 0, jingyan: 0, created_at: 0,
     });
     const empty = await getJson(app, `/mobile/ajax/ortheruser?uid=${quiet}&type=huo`);

@@ -3,7 +3,6 @@ import type {
   LikeAnswer, MyShareOrdersAnswer, OtherUserAnswer, OtherUserRecord, ShareOrderDetailAnswer, ShareOrderListAnswer,
 } from '../api-types.ts';
 import type { Shop } from '../context.ts';
-import { write } from '../db/database.ts';
 import { FAIL, TEXT } from '../errors.ts';
 import { ANSWERS } from './answers.ts';
 import { sharePhoto, type StoredPicture } from '../media/pictures-in.ts';
@@ -41,7 +40,7 @@ export function communityRoutes(app: FastifyInstance, shop: Shop): void {
     },
     async (request): Promise<ShareOrderListAnswer> => {
       const present = presenter(shop.origin(request));
-      const rows = repos.shaidan.list((request.query as { type: ShaidanOrder }).type, LIST_LIMIT);
+      const rows = await repos.shaidan.list((request.query as { type: ShaidanOrder }).type, LIST_LIMIT);
       return {
         status: rows.length > 0 ? 1 : 0,
         maxcomment: rows.map((row) => ({
@@ -57,15 +56,15 @@ export function communityRoutes(app: FastifyInstance, shop: Shop): void {
     '/mobile/ajax/shaidanxiagxi',
     { config: { fail: FAIL.common }, schema: { querystring: object({ sd_id: id }, ['sd_id']), response: ANSWERS.shareDetail } },
     async (request): Promise<ShareOrderDetailAnswer> => {
-      const row = repos.shaidan.get((request.query as { sd_id: number }).sd_id);
+      const row = await repos.shaidan.get((request.query as { sd_id: number }).sd_id);
       if (!row) return { status: 0, message: TEXT.shareMissing };
       const present = presenter(shop.origin(request));
-      const comments = repos.shaidan.comments(row.sd_id);
+      const comments = await repos.shaidan.comments(row.sd_id);
       return {
         status: 1,
         sdxiangxi_top: {
           sd_id: String(row.sd_id), uphoto: present.avatar(row.uid, row.avatar), hdjb: row.reward, username: row.username,
-          q_user_code: String(row.winner_code), gonumber: repos.purchases.sharesOf(row.period_id, row.uid), sd_time: seconds(row.time_ms),
+          q_user_code: String(row.winner_code), gonumber: await repos.purchases.sharesOf(row.period_id, row.uid), sd_time: seconds(row.time_ms),
           sd_title: row.title, sd_content: row.content, sd_photolist: present.photos(row.photos), sd_zhan: row.zan,
         },
         shaidancontent:
@@ -84,8 +83,8 @@ export function communityRoutes(app: FastifyInstance, shop: Shop): void {
     { config: { fail: FAIL.common }, preHandler: app.limit('like'), schema: { querystring: object({ sd_id: id }, ['sd_id']), response: ANSWERS.like } },
     async (request): Promise<LikeAnswer> => {
       const sdId = (request.query as { sd_id: number }).sd_id;
-      if (!repos.shaidan.like(sdId)) return { status: 0, message: TEXT.shareMissing };
-      return { status: 1, message: TEXT.liked, dindan: repos.shaidan.get(sdId)!.zan };
+      if (!(await repos.shaidan.like(sdId))) return { status: 0, message: TEXT.shareMissing };
+      return { status: 1, message: TEXT.liked, dindan: (await repos.shaidan.get(sdId))!.zan };
     },
   );
 
@@ -101,13 +100,13 @@ export function communityRoutes(app: FastifyInstance, shop: Shop): void {
     },
     async (request) => {
       const body = request.body as { sdhf_id: number; sdhf_userid?: string; key?: string; content?: string };
-      const user = shop.authUser(body.sdhf_userid, body.key);
+      const user = await shop.authUser(body.sdhf_userid, body.key);
       if (!user) return { status: -1, message: TEXT.notLoggedIn };
-      if (!repos.shaidan.get(body.sdhf_id)) return { status: -1, message: TEXT.shareMissing };
+      if (!(await repos.shaidan.get(body.sdhf_id))) return { status: -1, message: TEXT.shareMissing };
       const content = cleanText(body.content, { multiline: true });
       if (content === '') return { status: -1, message: TEXT.commentEmpty };
       if (length(content) > MAX_COMMENT) return { status: -1, message: TEXT.commentTooLong };
-      repos.shaidan.comment(body.sdhf_id, user.id, content, shop.now());
+      await repos.shaidan.comment(body.sdhf_id, user.id, content, shop.now());
       return { status: 1, message: TEXT.commented };
     },
   );
@@ -123,7 +122,7 @@ export function communityRoutes(app: FastifyInstance, shop: Shop): void {
     },
     async (request): Promise<OtherUserAnswer> => {
       const { uid, type } = request.query as { uid: number; type: 'yun' | 'huo' | 'shai' };
-      const user = repos.users.byId(uid);
+      const user = await repos.users.byId(uid);
       if (!user) return { status: 0, message: TEXT.userMissing, othertop: null, others: [] };
       const present = presenter(shop.origin(request));
       const { groupid, group } = level(user.jingyan);
@@ -134,26 +133,26 @@ export function communityRoutes(app: FastifyInstance, shop: Shop): void {
       let others: OtherUserRecord[];
       if (type === 'yun') {
         const seen = new Set<number>();
-        others = repos.purchases
-          .ofUser(user.id)
-          .filter((purchase) => !seen.has(purchase.period_id) && seen.add(purchase.period_id))
-          .map((purchase) => {
-            const period = repos.periods.byId(purchase.period_id)!;
-            const winner = period.winner_uid ? repos.users.byId(period.winner_uid) : undefined;
+        const purchases = (await repos.purchases.ofUser(user.id)).filter((purchase) => !seen.has(purchase.period_id) && seen.add(purchase.period_id));
+        others = await Promise.all(
+          purchases.map(async (purchase) => {
+            const period = (await repos.periods.byId(purchase.period_id))!;
+            const winner = period.winner_uid ? await repos.users.byId(period.winner_uid) : undefined;
             return {
               id: String(period.id), qishu: String(period.qishu), thumb: present.goodsPicture(period.sid), shopname: period.title,
               money: yuan(period.money_fen), q_user_code: period.state === 'revealed' ? String(period.winner_code) : '',
               uid: winner ? String(winner.id) : '', username: winner?.username ?? '', canyurenshu: period.canyurenshu,
               zongrenshu: period.zongrenshu, shenyurenshu: period.zongrenshu - period.canyurenshu,
             };
-          });
+          }),
+        );
       } else if (type === 'huo') {
-        others = repos.periods.wonBy(user.id).map((period) => ({
+        others = (await repos.periods.wonBy(user.id)).map((period) => ({
           id: String(period.id), qishu: String(period.qishu), thumb: present.goodsPicture(period.sid), shopname: period.title,
           money: yuan(period.money_fen), q_user_code: String(period.winner_code), q_end_time: seconds(period.reveal_at!),
         }));
       } else {
-        others = repos.shaidan.ofUser(user.id).map((row) => ({
+        others = (await repos.shaidan.ofUser(user.id)).map((row) => ({
           sd_id: String(row.sd_id), sd_title: row.title, sd_time: seconds(row.time_ms), sd_content: row.content,
           sd_photolist: present.photos(row.photos)[0] ?? '',
         }));
@@ -167,12 +166,13 @@ export function communityRoutes(app: FastifyInstance, shop: Shop): void {
     { config: { fail: FAIL.common }, schema: { body: object({ ...credentials, type: { type: 'string', enum: ['Y', 'N'] } }, ['type']), response: ANSWERS.myShares } },
     async (request): Promise<MyShareOrdersAnswer> => {
       const body = request.body as { uid?: string; key?: string; type: 'Y' | 'N' };
-      const user = shop.authUser(body.uid, body.key);
+      const user = await shop.authUser(body.uid, body.key);
       if (!user) return { status: 0, message: TEXT.notLoggedIn, myshaidan: [] };
       const present = presenter(shop.origin(request));
-      const list = repos.periods
-        .wonBy(user.id)
-        .filter((period) => repos.shaidan.existsForPeriod(period.id) === (body.type === 'Y'))
+      const won = await repos.periods.wonBy(user.id);
+      const shared = await Promise.all(won.map((period) => repos.shaidan.existsForPeriod(period.id)));
+      const list = won
+        .filter((_, i) => shared[i] === (body.type === 'Y'))
         .map((period) => ({
           id: String(period.id), qishu: String(period.qishu), sid: String(period.sid), thumb: present.goodsPicture(period.sid),
           shopname: period.title, time: seconds(period.reveal_at!),
@@ -185,11 +185,11 @@ export function communityRoutes(app: FastifyInstance, shop: Shop): void {
     const upload = await readUpload(shop, request, { files: MAX_PHOTOS + 1, uid: 'sd_userid', key: 'key' });
     if ('refused' in upload) return { status: 0, message: upload.refused };
     const { user, form: { fields, files } } = upload;
-    const period = repos.periods.rowById(Number(fields.sd_shopid));
+    const period = await repos.periods.rowById(Number(fields.sd_shopid));
     if (!period || String(period.qishu) !== fields.sd_qishu || period.state !== 'revealed' || period.winner_uid !== user.id) {
       return { status: 0, message: TEXT.shareNotWon };
     }
-    if (repos.shaidan.existsForPeriod(period.id)) return { status: 0, message: TEXT.shareExists };
+    if (await repos.shaidan.existsForPeriod(period.id)) return { status: 0, message: TEXT.shareExists };
     const title = cleanText(fields.sd_title);
     const content = cleanText(fields.sd_content, { multiline: true });
     if (title === '') return { status: 0, message: TEXT.shareTitleEmpty };
@@ -204,16 +204,19 @@ export function communityRoutes(app: FastifyInstance, shop: Shop): void {
       photos.push(photo);
     }
     const now = shop.now();
-    const sdId = write(repos.db, () => {
-      for (const photo of photos) repos.images.insert({ ...photo, uid: user.id, created_at: now });
-      const inserted = repos.shaidan.insert({
+    const sdId = await repos.write(async (tx) => {
+      const inserted = await tx.shaidan.insert({
         uid: user.id, period_id: period.id, title, content, photos: JSON.stringify(photos.map((photo) => `/uploads/${photo.name}`)),
         zan: 0, reward: SHARE_REWARD, time_ms: now,
       });
-      repos.users.addScore(user.id, SHARE_REWARD);
-      repos.gold.insert(user.id, '晒单奖励', SHARE_REWARD, now);
+      // written meanwhile by another request: nothing of this one is kept, no reward twice
+      if (inserted === null) return null;
+      for (const photo of photos) await tx.images.insert({ ...photo, uid: user.id, created_at: now });
+      await tx.users.addScore(user.id, SHARE_REWARD);
+      await tx.gold.insert(user.id, '晒单奖励', SHARE_REWARD, now);
       return inserted;
     });
+    if (sdId === null) return { status: 0, message: TEXT.shareExists };
     return { status: 1, message: TEXT.shared, sd_id: String(sdId) };
   });
 }

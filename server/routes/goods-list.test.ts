@@ -8,7 +8,7 @@ import { buildApp } from '../app.ts';
 import { defaultConfig } from '../config.ts';
 import { addGoods, buyShares, demoLogin } from '../fixtures.ts';
 import { LIST_ORDERS } from '../repos/periods.ts';
-import { postForm, testApp, type Json } from '../testing.ts';
+import { postForm, testApp, type Json, TEST_ENGINE } from '../testing.ts';
 
 let app: FastifyInstance;
 afterEach(() => app.close());
@@ -18,13 +18,14 @@ const list = async (select = 30, cateid = 0): Promise<Json[]> =>
 const sold = async (periodId: number) => (await list()).find((row) => row.id === String(periodId))?.canyurenshu;
 
 describe('the goods list', () => {
-  it.each(Object.keys(LIST_ORDERS))('walks an index for order %s, with and without a category, sorting nothing', async (select) => {
+  // SQLite's plan in its own words; PostgreSQL picks plans by its statistics of the moment
+  it.skipIf(TEST_ENGINE !== 'sqlite').each(Object.keys(LIST_ORDERS))('walks an index for order %s, with and without a category, sorting nothing', async (select) => {
     app = await testApp();
-    const { db } = app.shop.repos;
+    const { store } = app.shop.repos;
     const order = LIST_ORDERS[Number(select) as keyof typeof LIST_ORDERS];
     for (const where of ['? = 0', 'p.goods_cateid = ?']) {
-      const plan = db.prepare(`EXPLAIN QUERY PLAN SELECT p.id, g.title FROM periods p JOIN goods g ON g.sid = p.sid
-        WHERE p.state = 'open' AND ${where} ORDER BY ${order} LIMIT 10 OFFSET 0`).all(1) as { detail: string }[];
+      const plan = await store.all<{ detail: string }>(`EXPLAIN QUERY PLAN SELECT p.id, g.title FROM periods p JOIN goods g ON g.sid = p.sid
+        WHERE p.state = 'open' AND ${where} ORDER BY ${order} LIMIT 10 OFFSET 0`, [1]);
       expect(plan.map((step) => step.detail).join(' | ')).not.toMatch(/TEMP B-TREE|SCAN/);
     }
   });
@@ -34,17 +35,17 @@ describe('the goods list', () => {
     const cheap = await list(40);
     const values = cheap.map((row) => Number(row.money));
     expect(values).toEqual([...values].sort((a, b) => a - b));
-    const category = app.shop.repos.categories.all()[0].id;
+    const category = (await app.shop.repos.categories.all())[0].id;
     const inCategory = await list(10, category);
     expect(inCategory.length).toBeGreaterThan(0);
-    for (const row of inCategory) expect(app.shop.repos.periods.byId(Number(row.id))!.cateid).toBe(category);
+    for (const row of inCategory) expect((await app.shop.repos.periods.byId(Number(row.id)))!.cateid).toBe(category);
   });
 
   it('answers anew after a purchase in this process', async () => {
     app = await testApp();
-    const { periodId } = addGoods(app, { shares: 10 });
+    const { periodId } = await addGoods(app, { shares: 10 });
     expect(await sold(periodId)).toBe(0);
-    buyShares(app, periodId, demoLogin(app).uid, 3);
+    await buyShares(app, periodId, (await demoLogin(app)).uid, 3);
     expect(await sold(periodId)).toBe(3);
   });
 
@@ -52,7 +53,7 @@ describe('the goods list', () => {
     const dir = mkdtempSync(join(tmpdir(), 'shop-list-'));
     const file = join(dir, 'shop.sqlite');
     app = await buildApp(defaultConfig({ clientDir: '/nonexistent', dbFile: file }));
-    const { periodId } = addGoods(app, { shares: 10 });
+    const { periodId } = await addGoods(app, { shares: 10 });
     expect(await sold(periodId)).toBe(0);
     const other = new Database(file);
     other.prepare('UPDATE periods SET canyurenshu = 4 WHERE id = ?').run(periodId);

@@ -33,21 +33,21 @@ describe('SMS codes', { timeout: 30_000 }, () => {
 
   it(`burns a code after ${CODE_TRIES} wrong tries: the right one no longer works, a new code does`, async () => {
     await askCode(DEMO_USER.mobile);
-    const code = lastSmsCode(app, DEMO_USER.mobile)!;
+    const code = (await lastSmsCode(app, DEMO_USER.mobile))!;
     for (let i = 0; i < CODE_TRIES; i++) {
       expect((await recover(wrongCode(code))).status).toBe(0);
     }
     expect(await recover(code)).toEqual({ status: 0, message: '验证码错误次数过多，请重新获取验证码' });
-    expect(lastSmsCode(app, DEMO_USER.mobile)).toBeNull();
+    expect(await lastSmsCode(app, DEMO_USER.mobile)).toBeNull();
     expect((await askCode(DEMO_USER.mobile)).status).toBe(0);
     clock.advance(121_000);
     expect((await askCode(DEMO_USER.mobile)).status).toBe(1);
-    expect((await recover(lastSmsCode(app, DEMO_USER.mobile)!)).status).toBe(1);
+    expect((await recover((await lastSmsCode(app, DEMO_USER.mobile))!)).status).toBe(1);
   });
 
   it('lets a code be used once only', async () => {
     await askCode(DEMO_USER.mobile);
-    const code = lastSmsCode(app, DEMO_USER.mobile)!;
+    const code = (await lastSmsCode(app, DEMO_USER.mobile))!;
     expect((await recover(code)).status).toBe(1);
     expect((await recover(code)).status).toBe(0);
   });
@@ -61,7 +61,7 @@ describe('SMS codes', { timeout: 30_000 }, () => {
     expect([await stillIn(first), await stillIn(second)]).toEqual([true, false]);
 
     await askCode(DEMO_USER.mobile);
-    const recovered = await recover(lastSmsCode(app, DEMO_USER.mobile)!);
+    const recovered = await recover((await lastSmsCode(app, DEMO_USER.mobile))!);
     expect(recovered.status).toBe(1);
     expect([await stillIn(first), await stillIn(recovered)]).toEqual([false, true]);
   });
@@ -127,7 +127,7 @@ describe('login back-off', { timeout: 30_000 }, () => {
     expect((await login(DEMO_USER.password, '10.0.0.5')).message).toMatch(/^登录失败次数过多/);
     expect((await login(DEMO_USER.password, '10.0.0.6')).state).toBe(0);
     // made-up names leave no rows of their own
-    expect(app.shop.repos.db.prepare(`SELECT COUNT(*) AS n FROM login_failures WHERE subject LIKE 'account:%'`).get()).toEqual({ n: 0 });
+    expect(await app.shop.repos.store.get(`SELECT COUNT(*) AS n FROM login_failures WHERE subject LIKE 'account:%'`)).toEqual({ n: 0 });
   });
 
   it('still tells an unregistered account apart (num -2)', async () => {
@@ -143,7 +143,7 @@ describe('RATE_LIMIT=0', { timeout: 30_000 }, () => {
     for (let i = 0; i < BACKOFF.address; i++) await login('wrong');
     expect((await login(DEMO_USER.password)).state).toBe(0);
     await askCode(DEMO_USER.mobile);
-    const code = lastSmsCode(app, DEMO_USER.mobile)!;
+    const code = (await lastSmsCode(app, DEMO_USER.mobile))!;
     for (let i = 0; i < CODE_TRIES; i++) await recover(wrongCode(code));
     expect((await recover(code)).status).toBe(0);
   });

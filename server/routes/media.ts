@@ -26,31 +26,31 @@ export function mediaRoutes(app: FastifyInstance, shop: Shop): void {
   app.get('/images/goods/:sid/:n.:ext', { schema: { params: object({ sid: id, n: picture, ext: format }, ['sid', 'n', 'ext']) } }, async (request, reply) => {
     const { sid, n, ext } = request.params as { sid: number; n: number; ext: 'webp' | 'svg' };
     // An uploaded picture keeps this address when the console reorders or replaces it: asked again each time.
-    const uploaded = repos.images.goodsPicture(sid, n);
+    const uploaded = await repos.images.goodsPicture(sid, n);
     if (uploaded) {
       const etag = `"${uploaded.name}"`;
       reply.header('cache-control', 'no-cache').header('etag', etag);
       return request.headers['if-none-match'] === etag ? reply.code(304).send() : reply.type(uploaded.mime).send(uploaded.data);
     }
-    const goods = repos.goods.bySid(sid);
+    const goods = await repos.goods.bySid(sid);
     return goods ? sendDrawing(reply, ext, goodsPicture(goods.title, goods.colour, n)) : notFound(reply);
   });
 
   app.get('/images/photo/:sid/:n.:ext', { schema: { params: object({ sid: id, n: picture, ext: format }, ['sid', 'n', 'ext']) } }, async (request, reply) => {
     const { sid, n, ext } = request.params as { sid: number; n: number; ext: 'webp' | 'svg' };
-    const goods = repos.goods.bySid(sid);
+    const goods = await repos.goods.bySid(sid);
     return goods ? sendDrawing(reply, ext, photoPicture(goods.title, goods.colour, n)) : notFound(reply);
   });
 
   app.get('/images/banner/:id.:ext', { schema: { params: object({ id, ext: format }, ['id', 'ext']) } }, async (request, reply) => {
     const { id: bannerId, ext } = request.params as { id: number; ext: 'webp' | 'svg' };
-    const banner = repos.content.banner(bannerId);
+    const banner = await repos.content.banner(bannerId);
     return banner ? sendDrawing(reply, ext, bannerPicture(banner.title, banner.colour)) : notFound(reply);
   });
 
   app.get('/images/avatar/:id.:ext', { schema: { params: object({ id, ext: format }, ['id', 'ext']) } }, async (request, reply) => {
     const { id: userId, ext } = request.params as { id: number; ext: 'webp' | 'svg' };
-    const user = repos.users.byId(userId);
+    const user = await repos.users.byId(userId);
     return user ? sendDrawing(reply, ext, avatarPicture(user.username)) : notFound(reply);
   });
 
@@ -58,7 +58,7 @@ export function mediaRoutes(app: FastifyInstance, shop: Shop): void {
     '/uploads/:name',
     { schema: { params: object({ name: { type: 'string', pattern: '^[a-f0-9]{32}\\.(jpg|png|webp|gif)$' } }, ['name']) } },
     async (request, reply) => {
-      const image = repos.images.get((request.params as { name: string }).name);
+      const image = await repos.images.get((request.params as { name: string }).name);
       return image ? send(reply, image.mime, image.data) : notFound(reply);
     },
   );

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { addGoods, sellOut } from '../fixtures.ts';
+import { addEnvelope, addGoods, sellOut, setAccount } from '../fixtures.ts';
 import { DEMO_USER } from '../seed/seed.ts';
 import { getJson, postForm, testApp, type Json } from '../testing.ts';
 
@@ -10,12 +10,12 @@ let demoUid: number;
 
 beforeEach(async () => {
   app = await testApp();
-  demoUid = app.shop.repos.users.byMobile(DEMO_USER.mobile)!.id;
-  login = { uid: String(demoUid), key: app.shop.repos.sessions.issue(demoUid, app.shop.now()) };
+  demoUid = (await app.shop.repos.users.byMobile(DEMO_USER.mobile))!.id;
+  login = { uid: String(demoUid), key: await app.shop.repos.sessions.issue(demoUid, app.shop.now()) };
 });
 afterEach(() => app.close());
 
-const balance = () => app.shop.repos.users.byId(demoUid)!.money_fen;
+const balance = async () => (await app.shop.repos.users.byId(demoUid))!.money_fen;
 const order = (form: Record<string, string | number>) =>
   postForm(app, `/?/mobile/ajax/userpay/&_=${Date.now()}`, { ...login, typeenvelope: 0, hongbaoid: 0, typemoeny: 1, typepayment: 0, ...form });
 
@@ -52,11 +52,11 @@ describe('red envelopes', () => {
 
 describe('orders settled at once', () => {
   it('buys from the balance and reports the codes received', async () => {
-    const { periodId } = addGoods(app, { shares: 10 });
-    const before = balance();
+    const { periodId } = await addGoods(app, { shares: 10 });
+    const before = await balance();
     const answer = await order({ shop: `${periodId}&1&3` });
     expect(answer).toMatchObject({ status: 1, dingdancode: expect.stringMatching(/^D\d{22}$/) });
-    expect(balance()).toBe(before - 300);
+    expect(await balance()).toBe(before - 300);
     const again = await order({ shop: `${periodId}&1&2` });
     const result = await getJson(app, `/?/mobile/ajax/getPayResult/${again.dingdancode}`);
     expect(result.listItems).toEqual([
@@ -69,27 +69,27 @@ describe('orders settled at once', () => {
   });
 
   it('takes a red envelope first, then the balance', async () => {
-    const { periodId } = addGoods(app, { shares: 100 });
+    const { periodId } = await addGoods(app, { shares: 100 });
     const envelope = (await postForm(app, '/mobile/ajax/hongbao', login)).hongbao.find((e: Json) => e.money === '5.00');
-    const before = balance();
+    const before = await balance();
     const answer = await order({ shop: `${periodId}&1&60`, typeenvelope: 1, hongbaoid: envelope.id });
     expect(answer.status).toBe(1);
-    expect(balance()).toBe(before - 5500);
+    expect(await balance()).toBe(before - 5500);
     const left = (await postForm(app, '/mobile/ajax/hongbao', login)).hongbao.map((e: Json) => e.id);
     expect(left).not.toContain(envelope.id);
     expect((await order({ shop: `${periodId}&1&1`, typeenvelope: 1, hongbaoid: envelope.id })).status).toBe(0);
   });
 
   it('refuses an envelope whose minimum the goods total does not reach', async () => {
-    const { periodId } = addGoods(app, { shares: 100 });
+    const { periodId } = await addGoods(app, { shares: 100 });
     const envelope = (await postForm(app, '/mobile/ajax/hongbao', login)).hongbao.find((e: Json) => e.limitmoney === '100.00');
     expect(await order({ shop: `${periodId}&1&30`, typeenvelope: 1, hongbaoid: envelope.id })).toEqual({ status: 0, message: '红包不可用' });
   });
 
   it('refuses entries that can no longer be bought, and writes nothing', async () => {
-    const open = addGoods(app, { shares: 10 }).periodId;
-    const gone = sellOut(app, addGoods(app, { shares: 10 }).periodId, 60);
-    const before = balance();
+    const open = (await addGoods(app, { shares: 10 })).periodId;
+    const gone = await sellOut(app, (await addGoods(app, { shares: 10 })).periodId, 60);
+    const before = await balance();
     const answer = await order({ shop: `${open}&1&2|${gone}&1&1|${open + 1000}&1&1` });
     expect(answer).toEqual({
       status: -1,
@@ -99,14 +99,14 @@ describe('orders settled at once', () => {
         { id: String(open + 1000), messges: '商品不存在' },
       ],
     });
-    expect(balance()).toBe(before);
+    expect(await balance()).toBe(before);
     expect((await getJson(app, `/mobile/ajax/cshopxiangxi?id=${open}`)).shop.canyurenshu).toBe(0);
     expect((await order({ shop: `${open}&1&11` })).shoperror).toEqual([{ id: String(open), messges: '剩余人次不足' }]);
     expect((await order({ shop: `${open}&2&1` })).shoperror).toEqual([{ id: String(open), messges: '商品期数已变更' }]);
   });
 
   it('says the balance is short when no online part is allowed', async () => {
-    const { periodId } = addGoods(app, { shares: 1000 });
+    const { periodId } = await addGoods(app, { shares: 1000 });
     expect(await order({ shop: `${periodId}&1&600` })).toEqual({ status: 0, message: '账户余额不足' });
   });
 
@@ -121,13 +121,13 @@ describe('orders settled at once', () => {
     [{ shop: '1&1&1', hongbaoid: 'x' }, '参数格式不正确：hongbaoid'],
     [{ shop: 'x'.repeat(3000) }, '参数格式不正确：shop'],
   ])('refuses the order %# with status 0', async (form, message) => {
-    const before = balance();
+    const before = await balance();
     expect(await order(form)).toEqual({ status: 0, message });
-    expect(balance()).toBe(before);
+    expect(await balance()).toBe(before);
   });
 
   it('refuses an order without a valid login', async () => {
-    const { periodId } = addGoods(app);
+    const { periodId } = await addGoods(app);
     for (const credentials of [{ key: '' }, { key: 'x'.repeat(48) }, { uid: String(demoUid + 1) }] as Record<string, string>[]) {
       expect(await order({ shop: `${periodId}&1&1`, ...credentials })).toEqual({ status: 0, message: '用户未登录，请重新登录！' });
     }
@@ -137,7 +137,7 @@ describe('orders settled at once', () => {
 
 describe('orders paid online', () => {
   it('answers a payment text, confirms only after the payment, once', async () => {
-    const { periodId } = addGoods(app, { shares: 10 });
+    const { periodId } = await addGoods(app, { shares: 10 });
     const text = await orderText({ shop: `${periodId}&1&4` });
     expect(text).toMatch(/^mhtOrderNo=D\d{22}&.*mhtOrderAmt=400&/);
     const no = orderNoOf(text);
@@ -152,23 +152,23 @@ describe('orders paid online', () => {
   });
 
   it('pays the rest online after the balance', async () => {
-    const { periodId } = addGoods(app, { shares: 1000 });
-    const before = balance();
+    const { periodId } = await addGoods(app, { shares: 1000 });
+    const before = await balance();
     const no = orderNoOf(await orderText({ shop: `${periodId}&1&600`, typemoeny: 1 }));
-    expect(balance()).toBe(before);
+    expect(await balance()).toBe(before);
     await pay(no);
     expect((await confirm(no)).status).toBe(1);
-    expect(balance()).toBe(0);
+    expect(await balance()).toBe(0);
   });
 
   it('refunds into the balance when the shares are gone by the time of payment', async () => {
-    const { periodId } = addGoods(app, { shares: 10 });
+    const { periodId } = await addGoods(app, { shares: 10 });
     const no = orderNoOf(await orderText({ shop: `${periodId}&1&5` }));
-    sellOut(app, periodId, 100);
-    const before = balance();
+    await sellOut(app, periodId, 100);
+    const before = await balance();
     await pay(no);
     expect(await confirm(no)).toEqual({ status: 0, message: '份额已售完，款项已退回余额' });
-    expect(balance()).toBe(before + 500);
+    expect(await balance()).toBe(before + 500);
   });
 
   it.each([[{}], [{ dingdan: 'D1; DROP TABLE orders' }], [{ dingdan: 'D0000' }]])('fails to confirm %j', async (form) => {
@@ -182,9 +182,55 @@ describe('orders paid online', () => {
   });
 });
 
+describe('the cause of a refusal', () => {
+  /** A fresh envelope of the demo user: `fen` off an order of at least `minimum`. */
+  const envelope = async (fen: number, minimum: number) => {
+    await addEnvelope(app, demoUid, fen, minimum);
+    const usable = await app.shop.repos.envelopes.usable(demoUid, app.shop.now());
+    return usable.find((row) => row.money_fen === fen && row.limit_fen === minimum)!.id;
+  };
+
+  // Two orders at once: the first to commit wins, the other is told its own cause.
+  it.each([
+    ['the balance', 1000, { shares: 100, shop: (p: number) => `${p}&1&6`, envelope: false }, { status: 0, message: '账户余额不足' }],
+    ['the envelope', 100_000, { shares: 100, shop: (p: number) => `${p}&1&2`, envelope: true }, { status: 0, message: '红包不可用' }],
+    ['the shares', 100_000, { shares: 10, shop: (p: number) => `${p}&1&6`, envelope: false }, { status: -1, message: '部分商品已失效' }],
+  ])('names %s when a concurrent order took it', async (_, moneyFen, plan, loser) => {
+    const { periodId } = await addGoods(app, { shares: plan.shares });
+    await setAccount(app, demoUid, { moneyFen });
+    const hongbao = plan.envelope ? await envelope(100, 100) : 0;
+    const form = { shop: plan.shop(periodId), typeenvelope: plan.envelope ? 1 : 0, hongbaoid: hongbao };
+    const answers = await Promise.all([order(form), order(form)]);
+    expect(answers.filter((a) => a.status === 1)).toHaveLength(1);
+    expect(answers.find((a) => a.status !== 1)).toMatchObject(loser);
+    const spent = plan.envelope ? 2 * 100 - 100 : 600;
+    expect(await balance()).toBe(moneyFen - spent);
+  });
+
+  it.each([
+    ['the envelope', '红包不可用，款项已退回余额'],
+    ['the balance', '账户余额不足，款项已退回余额'],
+  ])('refunds a paid order when %s was spent meanwhile, and says so', async (part, message) => {
+    const { periodId } = await addGoods(app, { shares: 100 });
+    await setAccount(app, demoUid, { moneyFen: 300 });
+    const usesEnvelope = part === 'the envelope';
+    const hongbao = usesEnvelope ? await envelope(100, 100) : 0;
+    // 5 shares: 100 from the envelope (or not), 300 from the balance, the rest online
+    const no = orderNoOf(await orderText({ shop: `${periodId}&1&5`, typemoeny: 1, typeenvelope: usesEnvelope ? 1 : 0, hongbaoid: hongbao }));
+    // meanwhile another order spends the envelope or the balance
+    expect(await order({ shop: `${periodId}&1&${usesEnvelope ? 1 : 3}`, typemoeny: 1, typeenvelope: usesEnvelope ? 1 : 0, hongbaoid: hongbao })).toMatchObject({ status: 1 });
+    const before = await balance();
+    await pay(no);
+    expect(await confirm(no)).toEqual({ status: 0, message });
+    const online = usesEnvelope ? 100 : 200;
+    expect(await balance()).toBe(before + online);
+    expect(await app.shop.repos.purchases.ofOrder(no)).toEqual([]);
+  });
+});
+
 describe('recharge', () => {
   it('recharges through the payment text and the simulator', async () => {
-    const before = balance();
+    const before = await balance();
     const response = await app.inject({
       method: 'POST', url: '/?/mobile/ajax/userchongzhi', payload: { ...login, money: '50' },
     });
@@ -194,9 +240,9 @@ describe('recharge', () => {
     expect((await confirm(no)).status).toBe(0);
     await pay(no);
     expect((await confirm(no)).status).toBe(1);
-    expect(balance()).toBe(before + 5000);
+    expect(await balance()).toBe(before + 5000);
     expect((await confirm(no)).status).toBe(1);
-    expect(balance()).toBe(before + 5000);
+    expect(await balance()).toBe(before + 5000);
     const records = await postForm(app, '/mobile/ajax/userzhanghu/', { ...login, type: 1 });
     expect(records.zhanghumingxi?.[0]).toMatchObject({ money: '50.00' });
   });
@@ -215,14 +261,15 @@ describe('recharge', () => {
 describe('concurrent buyers', () => {
   it('never oversells: 50 parallel orders of 4 shares against 100 shares', async () => {
     const { repos } = app.shop;
-    const { periodId } = addGoods(app, { shares: 100 });
-    const buyers = Array.from({ length: 50 }, (_, i) => {
-      const uid = repos.users.insert({
+    const { periodId } = await addGoods(app, { shares: 100 });
+    const buyers: { uid: string; key: string }[] = [];
+    for (let i = 0; i < 50; i++) {
+      const uid = await repos.users.insert({
         mobile: `1390000${String(i).padStart(4, '0')}`, email: null, username: `买家${i}`, password_hash: null,
         money_fen: 10_000, score: 0, jingyan: 0, created_at: 0,
       });
-      return { uid: String(uid), key: repos.sessions.issue(uid, 0) };
-    });
+      buyers.push({ uid: String(uid), key: await repos.sessions.issue(uid, 0) });
+    }
     const address = await app.listen({ port: 0, host: '127.0.0.1' });
     const answers = await Promise.all(
       buyers.map(async (buyer) => {
@@ -236,14 +283,14 @@ describe('concurrent buyers', () => {
     );
     expect(answers.filter((a) => a.status === 1)).toHaveLength(25);
     expect(answers.filter((a) => a.status === -1)).toHaveLength(25);
-    const period = repos.periods.rowById(periodId)!;
+    const period = (await repos.periods.rowById(periodId))!;
     expect(period).toMatchObject({ canyurenshu: 100, state: 'waiting' });
-    const codes = repos.purchases.ofPeriod(periodId).flatMap((p) => Array.from({ length: p.gonumber }, (_, i) => p.code_first + i));
+    const codes = (await repos.purchases.ofPeriod(periodId)).flatMap((p) => Array.from({ length: p.gonumber }, (_, i) => p.code_first + i));
     expect(codes).toHaveLength(100);
     expect(new Set(codes).size).toBe(100);
     expect(Math.min(...codes)).toBe(10000001);
     expect(Math.max(...codes)).toBe(10000100);
-    const spent = buyers.map((b) => 10_000 - repos.users.byId(Number(b.uid))!.money_fen);
+    const spent = await Promise.all(buyers.map(async (b) => 10_000 - (await repos.users.byId(Number(b.uid)))!.money_fen));
     expect(spent.filter((s) => s === 400)).toHaveLength(25);
     expect(spent.filter((s) => s === 0)).toHaveLength(25);
   });

@@ -25,9 +25,9 @@ export function orderRoutes(app: FastifyInstance, shop: Shop): void {
     { config: { fail: FAIL.common }, schema: { body: object(credentials), response: ANSWERS.hongbao } },
     async (request): Promise<EnvelopesAnswer> => {
       const { uid, key } = (request.body ?? {}) as { uid?: string; key?: string };
-      const user = shop.authUser(uid, key);
+      const user = await shop.authUser(uid, key);
       if (!user) return { status: 0, message: TEXT.notLoggedIn, hongbao: [] };
-      const hongbao = repos.envelopes.usable(user.id, shop.now()).map((row) => ({
+      const hongbao = (await repos.envelopes.usable(user.id, shop.now())).map((row) => ({
         id: String(row.id), money: yuan(row.money_fen), limitmoney: yuan(row.limit_fen),
         effective: `${dateText(row.expires_at, shop.config.timeZoneOffsetMinutes)}前有效`,
       }));
@@ -51,13 +51,13 @@ export function orderRoutes(app: FastifyInstance, shop: Shop): void {
       const body = request.body as {
         uid?: string; key?: string; shop: string; typeenvelope?: string; typemoeny?: string; typepayment?: string; hongbaoid?: string;
       };
-      const user = shop.authUser(body.uid, body.key);
+      const user = await shop.authUser(body.uid, body.key);
       if (!user) return { status: 0, message: TEXT.notLoggedIn };
       const lines = parseOrderLine(body.shop);
       if (!lines) return { status: 0, message: TEXT.orderLine };
       const envelopeId = body.typeenvelope === '1' && Number(body.hongbaoid) > 0 ? Number(body.hongbaoid) : null;
       if (body.typeenvelope === '1' && envelopeId === null) return { status: 0, message: TEXT.envelopeUnusable };
-      const result = placeOrder(shop, user, {
+      const result = await placeOrder(shop, user, {
         lines, envelopeId, useBalance: body.typemoeny === '1', payOnline: body.typepayment === '1',
       }, maskIp(request.ip));
       switch (result.kind) {
@@ -77,7 +77,7 @@ export function orderRoutes(app: FastifyInstance, shop: Shop): void {
   app.post(
     '/mobile/ajax/after_do',
     { config: { fail: FAIL.common }, schema: { body: object({ dingdan: orderNo }, ['dingdan']), response: ANSWERS.status } },
-    async (request) => notifyAnswer(settlePaid(shop, (request.body as { dingdan: string }).dingdan)),
+    async (request) => notifyAnswer(await settlePaid(shop, (request.body as { dingdan: string }).dingdan)),
   );
 
   app.post(
@@ -92,14 +92,14 @@ export function orderRoutes(app: FastifyInstance, shop: Shop): void {
         response: ANSWERS.status,
       },
     },
-    async (request) => notifyAnswer(receiveNotification(shop, request.body as PaymentNotification)),
+    async (request) => notifyAnswer(await receiveNotification(shop, request.body as PaymentNotification)),
   );
 
-  const payResult = (no: string): PayResultAnswer => {
-    const order = repos.orders.get(no);
+  const payResult = async (no: string): Promise<PayResultAnswer> => {
+    const order = await repos.orders.get(no);
     if (!order || order.kind !== 'buy' || order.state !== 'settled') return { status: 0, message: TEXT.orderMissing, listItems: [] };
     const byPeriod = new Map<number, { gonumber: number; codes: number[] }>();
-    for (const purchase of repos.purchases.ofOrder(no)) {
+    for (const purchase of await repos.purchases.ofOrder(no)) {
       const entry = byPeriod.get(purchase.period_id) ?? { gonumber: 0, codes: [] };
       entry.gonumber += purchase.gonumber;
       for (let i = 0; i < purchase.gonumber; i++) entry.codes.push(purchase.code_first + i);
@@ -107,13 +107,13 @@ export function orderRoutes(app: FastifyInstance, shop: Shop): void {
     }
     return {
       status: 1,
-      listItems: [...byPeriod].map(([periodId, entry]) => {
-        const period = repos.periods.byId(periodId)!;
+      listItems: await Promise.all([...byPeriod].map(async ([periodId, entry]) => {
+        const period = (await repos.periods.byId(periodId))!;
         return {
           id: String(period.id), sid: String(period.sid), qishu: String(period.qishu), title: period.title,
           gonumber: String(entry.gonumber), goucode: entry.codes.join(','),
         };
-      }),
+      })),
     };
   };
 
@@ -128,11 +128,11 @@ export function orderRoutes(app: FastifyInstance, shop: Shop): void {
     { config: { fail: FAIL.common }, schema: { body: object({ ...credentials, money: text(20) }, ['money']), response: ANSWERS.status } },
     async (request, reply) => {
       const body = request.body as { uid?: string; key?: string; money: string };
-      const user = shop.authUser(body.uid, body.key);
+      const user = await shop.authUser(body.uid, body.key);
       if (!user) return { status: 0, message: TEXT.notLoggedIn };
       const fen = parseYuan(body.money);
       if (fen === null || fen <= 0 || fen > MAX_RECHARGE_FEN) return { status: 0, message: TEXT.amountInvalid };
-      return sendPaymentText(reply, paymentText(shop, placeRecharge(shop, user, fen, maskIp(request.ip)), shop.origin(request)));
+      return sendPaymentText(reply, paymentText(shop, await placeRecharge(shop, user, fen, maskIp(request.ip)), shop.origin(request)));
     },
   );
 }
@@ -140,6 +140,8 @@ export function orderRoutes(app: FastifyInstance, shop: Shop): void {
 const NOTIFY_ANSWERS: Record<NotifyResult, { status: 0 | 1; message: string }> = {
   settled: { status: 1, message: TEXT.paid },
   refunded: { status: 0, message: TEXT.orderRefunded },
+  refundedEnvelope: { status: 0, message: TEXT.orderRefundedEnvelope },
+  refundedBalance: { status: 0, message: TEXT.orderRefundedBalance },
   unpaid: { status: 0, message: TEXT.orderUnpaid },
   missing: { status: 0, message: TEXT.orderMissing },
   unsigned: { status: 0, message: TEXT.notificationInvalid },
@@ -157,12 +159,12 @@ export function simulatorRoutes(app: FastifyInstance, shop: Shop): void {
     { config: { fail: FAIL.common }, schema: { body: object({ mhtOrderNo: orderNo }, ['mhtOrderNo']), response: ANSWERS.status } },
     async (request) => {
       const no = (request.body as { mhtOrderNo: string }).mhtOrderNo;
-      const order = shop.repos.orders.get(no);
+      const order = await shop.repos.orders.get(no);
       if (!order) return notifyAnswer('missing');
       const notification = signNotification(shop.config.paymentSecret, {
         mhtOrderNo: no, mhtOrderAmt: String(order.online_fen), payTime: stamp(shop.now(), shop.config.timeZoneOffsetMinutes),
       });
-      return notifyAnswer(receiveNotification(shop, notification));
+      return notifyAnswer(await receiveNotification(shop, notification));
     },
   );
 }

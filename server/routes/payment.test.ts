@@ -16,11 +16,11 @@ let login: { uid: string; key: string };
 
 const use = async (next: FastifyInstance) => {
   app = next;
-  const uid = app.shop.repos.users.byMobile(DEMO_USER.mobile)!.id;
-  login = { uid: String(uid), key: app.shop.repos.sessions.issue(uid, app.shop.now()) };
+  const uid = (await app.shop.repos.users.byMobile(DEMO_USER.mobile))!.id;
+  login = { uid: String(uid), key: await app.shop.repos.sessions.issue(uid, app.shop.now()) };
 };
-const balance = () => app.shop.repos.users.byId(Number(login.uid))!.money_fen;
-const state = (no: string) => app.shop.repos.orders.get(no)!.state;
+const balance = async () => (await app.shop.repos.users.byId(Number(login.uid)))!.money_fen;
+const state = async (no: string) => (await app.shop.repos.orders.get(no))!.state;
 
 async function paymentText(url: string, form: Record<string, string>): Promise<{ no: string; amount: string }> {
   const text = (await app.inject({ method: 'POST', url, payload: { ...login, ...form } })).json() as string;
@@ -39,11 +39,11 @@ describe('the payment notification', () => {
   afterEach(() => app.close());
 
   it('settles a purchase on a signed notification of its amount, without the client asking', async () => {
-    const { periodId } = addGoods(app, { shares: 10 });
+    const { periodId } = await addGoods(app, { shares: 10 });
     const { no, amount } = await buyOnline(periodId, 3);
     expect(await notify(signed(no, amount))).toEqual({ status: 1, message: '支付成功' });
-    expect(state(no)).toBe('settled');
-    expect(app.shop.repos.periods.rowById(periodId)!.canyurenshu).toBe(3);
+    expect(await state(no)).toBe('settled');
+    expect((await app.shop.repos.periods.rowById(periodId))!.canyurenshu).toBe(3);
     expect(await confirm(no)).toEqual({ status: 1, message: '支付成功' });
   });
 
@@ -53,35 +53,35 @@ describe('the payment notification', () => {
     ['signed over another time', (no: string, amount: string) => ({ ...signed(no, amount), payTime: '20261223150001' }), '支付通知签名无效'],
     ['for a smaller amount', (no: string) => signed(no, '1'), '支付金额与订单金额不符'],
   ])('refuses a notification %s and credits nothing', async (_, make, message) => {
-    const before = balance();
+    const before = await balance();
     const { no, amount } = await recharge(50);
     expect(await notify(make(no, amount))).toEqual({ status: 0, message });
-    expect(state(no)).toBe('pending');
+    expect(await state(no)).toBe('pending');
     expect(await confirm(no)).toEqual({ status: 0, message: '订单未支付' });
-    expect(balance()).toBe(before);
+    expect(await balance()).toBe(before);
   });
 
   it('credits a recharge once however often the notification comes', async () => {
-    const before = balance();
+    const before = await balance();
     const { no, amount } = await recharge(50);
     for (let i = 0; i < 3; i++) expect((await notify(signed(no, amount))).status).toBe(1);
-    expect(balance()).toBe(before + 5000);
+    expect(await balance()).toBe(before + 5000);
   });
 
   it('refunds the online part when the shares are gone, and the confirmation says so', async () => {
-    const { periodId } = addGoods(app, { shares: 10 });
+    const { periodId } = await addGoods(app, { shares: 10 });
     const { no, amount } = await buyOnline(periodId, 5);
-    sellOut(app, periodId, 100);
-    const before = balance();
+    await sellOut(app, periodId, 100);
+    const before = await balance();
     expect(await notify(signed(no, amount))).toEqual({ status: 0, message: '份额已售完，款项已退回余额' });
-    expect(balance()).toBe(before + 500);
+    expect(await balance()).toBe(before + 500);
     expect(await confirm(no)).toEqual({ status: 0, message: '份额已售完，款项已退回余额' });
   });
 
   it('has no simulator here: the only way to pay is a signed notification', async () => {
     const { no } = await recharge(10);
     expect((await app.inject({ method: 'POST', url: '/simulator/pay', payload: { mhtOrderNo: no } })).statusCode).toBe(404);
-    expect(state(no)).toBe('pending');
+    expect(await state(no)).toBe('pending');
   });
 });
 
@@ -90,10 +90,10 @@ describe('the payment simulator', () => {
   afterEach(() => app.close());
 
   it('signs the notification as the service would, for the order the sheet names', async () => {
-    const { periodId } = addGoods(app, { shares: 10 });
+    const { periodId } = await addGoods(app, { shares: 10 });
     const { no } = await buyOnline(periodId, 2);
     expect(await postForm(app, '/simulator/pay', { mhtOrderNo: no })).toEqual({ status: 1, message: '支付成功' });
-    expect(state(no)).toBe('settled');
+    expect(await state(no)).toBe('settled');
     expect(await postForm(app, '/simulator/pay', { mhtOrderNo: 'D1' })).toEqual({ status: 0, message: '订单不存在' });
   });
 });
@@ -165,19 +165,19 @@ describe('orders left paid', () => {
 
   it('are settled or refunded at start-up, once', async () => {
     await use(await onFile());
-    const before = balance();
-    const { periodId } = addGoods(app, { shares: 10 });
+    const before = await balance();
+    const { periodId } = await addGoods(app, { shares: 10 });
     const bought = await buyOnline(periodId, 4);
     const recharged = await recharge(20);
-    leftPaid(bought.no);
-    leftPaid(recharged.no);
+    await leftPaid(bought.no);
+    await leftPaid(recharged.no);
     await app.close();
 
     for (let restart = 0; restart < 2; restart++) {
       await use(await onFile());
-      expect([state(bought.no), state(recharged.no)]).toEqual(['settled', 'settled']);
-      expect(app.shop.repos.periods.rowById(periodId)!.canyurenshu).toBe(4);
-      expect(balance()).toBe(before + 2000);
+      expect([(await state(bought.no)), (await state(recharged.no))]).toEqual(['settled', 'settled']);
+      expect((await app.shop.repos.periods.rowById(periodId))!.canyurenshu).toBe(4);
+      expect(await balance()).toBe(before + 2000);
       if (restart === 0) await app.close();
     }
   });
@@ -186,10 +186,10 @@ describe('orders left paid', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     await use(await onFile());
     const { no } = await recharge(30);
-    leftPaid(no);
-    vi.advanceTimersByTime(59_000);
-    expect(state(no)).toBe('paid');
-    vi.advanceTimersByTime(1000);
-    expect(state(no)).toBe('settled');
+    await leftPaid(no);
+    await vi.advanceTimersByTimeAsync(59_000);
+    expect(await state(no)).toBe('paid');
+    await vi.advanceTimersByTimeAsync(1000);
+    await vi.waitFor(async () => expect(await state(no)).toBe('settled'));
   });
 });

@@ -26,12 +26,13 @@ export function recordRoutes(app: FastifyInstance, shop: Shop): void {
     { config: { fail: FAIL.common }, schema: { body: object({ ...credentials, type: { type: 'integer', enum: [1, 2, 3] } }, ['type']), response: ANSWERS.buyRecords } },
     async (request): Promise<BuyRecordsAnswer> => {
       const body = request.body as { uid?: string; key?: string; type: 1 | 2 | 3 };
-      const user = shop.authUser(body.uid, body.key);
+      const user = await shop.authUser(body.uid, body.key);
       if (!user) return { status: 0, message: TEXT.notLoggedIn, dingdanlist: [] };
       const present = presenter(shop.origin(request));
-      const list = repos.purchases
-        .ofUser(user.id)
-        .map((purchase) => ({ purchase, period: repos.periods.byId(purchase.period_id)! }))
+      const purchases = await repos.purchases.ofUser(user.id);
+      const periods = await Promise.all(purchases.map((purchase) => repos.periods.byId(purchase.period_id)));
+      const list = purchases
+        .map((purchase, i) => ({ purchase, period: periods[i]! }))
         .filter(({ period }) => BUY_FILTERS[body.type](period.state))
         .map(({ purchase, period }) => ({
           id: String(period.id), sid: String(period.sid), qishu: String(period.qishu), thumb: present.goodsPicture(period.sid),
@@ -46,14 +47,14 @@ export function recordRoutes(app: FastifyInstance, shop: Shop): void {
     { config: { fail: FAIL.common }, schema: { body: object(credentials), response: ANSWERS.won } },
     async (request): Promise<WonGoodsAnswer> => {
       const { uid, key } = (request.body ?? {}) as { uid?: string; key?: string };
-      const user = shop.authUser(uid, key);
+      const user = await shop.authUser(uid, key);
       if (!user) return { status: 0, message: TEXT.notLoggedIn, huode: [] };
       const present = presenter(shop.origin(request));
-      const won = repos.periods.wonBy(user.id).map((period) => ({
+      const won = await Promise.all((await repos.periods.wonBy(user.id)).map(async (period) => ({
         id: String(period.id), sid: String(period.sid), thumb: present.goodsPicture(period.sid), shopqishu: String(period.qishu),
         shopname: period.title, money: yuan(period.money_fen), huode: String(period.winner_code), time: Math.floor(period.reveal_at! / 1000),
-        shipping: shippingOf(repos.periods.shipment(period.id)),
-      }));
+        shipping: shippingOf(await repos.periods.shipment(period.id)),
+      })));
       return won.length > 0 ? { status: 1, huode: won } : { status: 0, message: TEXT.noRecords, huode: [] };
     },
   );

@@ -11,19 +11,19 @@ const local = (h: number, m: number, s: number, ms: number) => Date.UTC(2026, 11
 let app: FastifyInstance;
 afterEach(() => app?.close());
 
-function smallShop(repos: Repos) {
-  repos.categories.insert({ id: 1, name: '手机数码', parentid: 0, sort: 1 });
+async function smallShop(repos: Repos) {
+  await repos.categories.insert({ id: 1, name: '手机数码', parentid: 0, sort: 1 });
   const goods = (sid: number, shares: number) =>
     repos.goods.insert({ sid, cateid: 1, title: `商品${sid}`, money_fen: shares * 100, price_fen: 100, shares, maxqishu: 2, colour: '#e53935', pictures: 1, content: '' });
-  goods(1, 10);
-  goods(2, 100);
+  await goods(1, 10);
+  await goods(2, 100);
   const user = (name: string) =>
     repos.users.insert({ mobile: null, email: null, username: name, password_hash: null, money_fen: 0, score: 0, jingyan: 0, created_at: 0 });
-  const ids = { a: user('甲'), b: user('乙'), c: user('丙') };
-  const p1 = repos.periods.open(1, 1, 10, 0);
-  const p2 = repos.periods.open(2, 1, 100, 0);
+  const ids = { a: await user('甲'), b: await user('乙'), c: await user('丙') };
+  const p1 = (await repos.periods.open(1, 1, 10, 0))!;
+  const p2 = (await repos.periods.open(2, 1, 100, 0))!;
   const buy = (uid: number, periodId: number, num: number, now: number, qishu = 1) =>
-    assignShares(repos, { uid, orderNo: null, ip: '1.2.*.*', now, revealDelayMs: app.shop.revealDelayMs }, [{ periodId, qishu, num }]);
+    repos.write((tx) => assignShares(tx, { uid, orderNo: null, ip: '1.2.*.*', now, revealDelayMs: app.shop.revealDelayMs }, [{ periodId, qishu, num }]));
   return { ids, p1, p2, buy };
 }
 
@@ -41,11 +41,11 @@ describe('reveal', () => {
     const clock = manualClock(local(10, 0, 1, 507));
     app = await testApp({ seed: false, now: clock.now, revealDelaySeconds: 180 });
     const { repos } = app.shop;
-    const { ids, p1, p2, buy } = smallShop(repos);
-    buy(ids.c, p2, 1, local(9, 59, 59, 999)); //  95959999, another item: the whole site counts
-    buy(ids.a, p1, 6, local(10, 0, 0, 0)); //     100000000, codes 10000001..10000006
-    buy(ids.b, p1, 4, local(10, 0, 1, 507)); //   100001507, codes 10000007..10000010, sells out
-    buy(ids.c, p2, 2, local(10, 1, 0, 0)); //     100100000, after the sell-out, before the reveal
+    const { ids, p1, p2, buy } = await smallShop(repos);
+    await buy(ids.c, p2, 1, local(9, 59, 59, 999)); //  95959999, another item: the whole site counts
+    await buy(ids.a, p1, 6, local(10, 0, 0, 0)); //     100000000, codes 10000001..10000006
+    await buy(ids.b, p1, 4, local(10, 0, 1, 507)); //   100001507, codes 10000007..10000010, sells out
+    await buy(ids.c, p2, 2, local(10, 1, 0, 0)); //     100100000, after the sell-out, before the reveal
     // sum 396061506; 396061506 mod 10 = 6; 6 + 10000001 = 10000007, held by 乙
 
     const raffle = await getJson(app, '/?/mobile/ajax/GetStartRaffleAllList');
@@ -59,7 +59,7 @@ describe('reveal', () => {
     expect((await getJson(app, `/?/mobile/ajax/GetBarcodernoInfo/${p1}`)).status).toBe(0);
 
     clock.advance(80_000);
-    buy(ids.a, p2, 3, local(10, 3, 1, 507)); // at the reveal time: not counted
+    await buy(ids.a, p2, 3, local(10, 3, 1, 507)); // at the reveal time: not counted
     const winner = await getJson(app, `/?/mobile/ajax/GetBarcodernoInfo/${p1}`);
     expect(winner).toMatchObject({ status: 1, q_user: '乙', q_user_code: '10000007' });
 
@@ -87,8 +87,8 @@ describe('reveal', () => {
   it('answers a winner asked a moment early once the reveal is done', async () => {
     let now = local(10, 0, 0, 0);
     app = await testApp({ seed: false, now: () => now, revealDelaySeconds: 1 });
-    const { ids, p1, buy } = smallShop(app.shop.repos);
-    buy(ids.a, p1, 10, now);
+    const { ids, p1, buy } = await smallShop(app.shop.repos);
+    await buy(ids.a, p1, 10, now);
     const started = Date.now();
     setTimeout(() => (now += 1000), 300);
     const winner = await getJson(app, `/?/mobile/ajax/GetBarcodernoInfo/${p1}`);
@@ -99,10 +99,10 @@ describe('reveal', () => {
   it('stops at the last period of an item', async () => {
     const clock = manualClock(local(10, 0, 0, 0));
     app = await testApp({ seed: false, now: clock.now, revealDelaySeconds: 1 });
-    const { ids, p1, buy } = smallShop(app.shop.repos);
-    buy(ids.a, p1, 10, clock.now());
+    const { ids, p1, buy } = await smallShop(app.shop.repos);
+    await buy(ids.a, p1, 10, clock.now());
     const second = (await getJson(app, '/mobile/ajax/item1?sid=1&qishu=2')).shop.id;
-    buy(ids.b, Number(second), 10, clock.now(), 2);
+    await buy(ids.b, Number(second), 10, clock.now(), 2);
     clock.advance(2000);
     const last = await getJson(app, '/mobile/ajax/item1?sid=1&qishu=2');
     expect(last.shop).toMatchObject({ qishu: '2', maxqishu: '2', zongqishu: '2', q_user_code: expect.any(String) });

@@ -24,7 +24,7 @@ export function revealRoutes(app: FastifyInstance, shop: Shop): void {
     const present = presenter(shop.origin(request));
     const now = shop.now();
     return {
-      listItems: repos.periods.waiting().map((view) => ({
+      listItems: (await repos.periods.waiting()).map((view) => ({
         id: String(view.id), sid: String(view.sid), qishu: String(view.qishu), title: view.title,
         thumb: present.goodsPicture(view.sid), seconds: String(Math.max(0, Math.ceil((view.reveal_at! - now) / 1000))),
       })),
@@ -34,15 +34,15 @@ export function revealRoutes(app: FastifyInstance, shop: Shop): void {
   // Before its reveal (or for no period) the answer is an HTTP failure, not a blank
   // name: the page keeps "正在计算..." as it does for any failed winner request.
   const winner = async (periodId: number, reply: FastifyReply): Promise<WinnerAnswer | { status: 0; message: string }> => {
-    let period = repos.periods.rowById(periodId);
+    let period = await repos.periods.rowById(periodId);
     if (!period) return reply.code(404).send({ status: 0, message: TEXT.periodMissing });
     if (period.state === 'waiting' && period.reveal_at! - shop.now() <= EARLY_ASK_MS) {
       await sleep(Math.max(0, period.reveal_at! - shop.now()));
-      shop.revealNow();
-      period = repos.periods.rowById(periodId)!;
+      await shop.revealNow();
+      period = (await repos.periods.rowById(periodId))!;
     }
     if (period.state !== 'revealed') return reply.code(409).send({ status: 0, message: TEXT.revealPending });
-    const user = repos.users.byId(period.winner_uid!)!;
+    const user = (await repos.users.byId(period.winner_uid!))!;
     return { status: 1, q_user: user.username, q_uid: String(user.id), q_user_code: String(period.winner_code) };
   };
 
@@ -61,7 +61,7 @@ export function revealRoutes(app: FastifyInstance, shop: Shop): void {
     '/mobile/ajax/getCalResult',
     { config: { fail: FAIL.common }, schema: { querystring: object({ id }, ['id']), response: ANSWERS.calc } },
     async (request): Promise<CalcAnswer | { status: 0; message: string }> => {
-      const period = repos.periods.rowById((request.query as { id: number }).id);
+      const period = await repos.periods.rowById((request.query as { id: number }).id);
       if (!period) return { status: 0, message: TEXT.periodMissing };
       if (period.state !== 'revealed') return { status: 0, message: TEXT.notRevealed };
       const cutoff = period.reveal_at!;
@@ -72,9 +72,9 @@ export function revealRoutes(app: FastifyInstance, shop: Shop): void {
       const sum = period.calc_sum!;
       return {
         status: 1,
-        itme1: repos.purchases.after(cutoff, CONTEXT_ROWS).reverse().map(row),
+        itme1: (await repos.purchases.after(cutoff, CONTEXT_ROWS)).reverse().map(row),
         endtime: Math.floor(cutoff / 1000),
-        item: repos.purchases.before(cutoff, CALC_PURCHASES).map((purchase) => ({
+        item: (await repos.purchases.before(cutoff, CALC_PURCHASES)).map((purchase) => ({
           date: dateText(purchase.time_ms, offset),
           times: timeOfDayText(purchase.time_ms, offset),
           timecode: String(timeCode(purchase.time_ms, offset)),
@@ -84,7 +84,7 @@ export function revealRoutes(app: FastifyInstance, shop: Shop): void {
         zongrenshu: period.zongrenshu,
         yushu: String(sum % period.zongrenshu),
         jsjg: String(period.winner_code),
-        itme2: repos.purchases.before(cutoff, CONTEXT_ROWS, CALC_PURCHASES).map(row),
+        itme2: (await repos.purchases.before(cutoff, CONTEXT_ROWS, CALC_PURCHASES)).map(row),
       };
     },
   );
@@ -93,14 +93,14 @@ export function revealRoutes(app: FastifyInstance, shop: Shop): void {
     const present = presenter(shop.origin(request));
     return {
       status: 1,
-      laterylist: repos.periods.revealed(REVEAL_LIST).map((view) => {
-        const user = repos.users.byId(view.winner_uid!)!;
+      laterylist: await Promise.all((await repos.periods.revealed(REVEAL_LIST)).map(async (view) => {
+        const user = (await repos.users.byId(view.winner_uid!))!;
         return {
           id: String(view.id), qishu: String(view.qishu), sid: String(view.sid), thumb: present.goodsPicture(view.sid),
           img: present.avatar(user.id, user.avatar), title: view.title, uid: String(user.id), username: user.username,
           canyurenshu: view.canyurenshu, q_user_code: String(view.winner_code), q_end_time: Math.floor(view.reveal_at! / 1000),
         };
-      }),
+      })),
     };
   });
 }

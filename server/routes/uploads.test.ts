@@ -45,13 +45,13 @@ function beginUpload(path: string, length: number, start: string): { socket: Soc
 
 describe('uploads', () => {
   it('refuse a wrong key in the fields before the file before reading the file', async () => {
-    const { uid } = demoLogin(app);
+    const { uid } = await demoLogin(app);
     const { answer } = beginUpload('/statics/uploads/index.php', 4 * 1024 * 1024, multipartField('uid', uid) + multipartField('key', 'f'.repeat(48)) + fileHead('jietu'));
     expect((await answer).body).toEqual({ status: 0, message: '用户未登录，请重新登录！' });
   });
 
   it('refuse a wrong key in the query before reading the body', async () => {
-    const { uid } = demoLogin(app);
+    const { uid } = await demoLogin(app);
     const { answer } = beginUpload(`/?/mobile/ajax/usersingle/&sd_userid=${uid}&key=nope`, 40 * 1024 * 1024, '');
     expect((await answer).body).toEqual({ status: 0, message: '用户未登录，请重新登录！' });
   });
@@ -68,7 +68,7 @@ describe('uploads', () => {
   const settle = () => new Promise((resolve) => setTimeout(resolve, 200));
 
   it('keep the uploads whose login comes after their files from taking what logged-in users need', async () => {
-    const { uid, key } = demoLogin(app);
+    const { uid, key } = await demoLogin(app);
     const each = UPLOAD_LIMIT_BYTES;
     // file first, login after it (an older phone's order): read before the key is known
     const stalled = Array.from({ length: Math.floor(UNPROVEN_UPLOADS_IN_FLIGHT_BYTES / each) }, () => beginUpload('/statics/uploads/index.php', each, fileHead('jietu') + 'x'));
@@ -87,7 +87,7 @@ describe('uploads', () => {
   });
 
   it('hold one address to its share of the budget', async () => {
-    const { uid, key } = demoLogin(app);
+    const { uid, key } = await demoLogin(app);
     const each = UPLOAD_LIMIT_BYTES;
     const path = `/statics/uploads/index.php?uid=${uid}&key=${key}`;
     const held = Math.floor(UPLOADS_PER_ADDRESS_BYTES / each);

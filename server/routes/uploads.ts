@@ -70,13 +70,13 @@ export async function readUpload(shop: Shop, request: FastifyRequest, rules: Upl
   let user: UserRow | null = null;
   const credentialsIn = (from: Record<string, unknown>) => typeof from[rules.key] === 'string' && typeof from[rules.uid] === 'string';
   // true once known, false when refused, null while the login fields are still to come
-  const check = (from: Record<string, unknown>): boolean | null => {
+  const check = async (from: Record<string, unknown>): Promise<boolean | null> => {
     if (user) return true;
     if (!credentialsIn(from)) return null;
-    user = shop.authUser(from[rules.uid], from[rules.key]);
+    user = await shop.authUser(from[rules.uid], from[rules.key]);
     return user !== null;
   };
-  const proven = check(query);
+  const proven = await check(query);
   if (proven === false) return { refused: TEXT.notLoggedIn };
 
   const release = reserveBudget(request.ip, proven === true, length > 0 ? length : most);
@@ -84,11 +84,11 @@ export async function readUpload(shop: Shop, request: FastifyRequest, rules: Upl
   try {
     for await (const part of request.parts({ limits: { files: rules.files, fileSize: UPLOAD_LIMIT_BYTES } })) {
       if (part.type === 'file') {
-        if (check(form.fields) === false) return { refused: TEXT.notLoggedIn };
+        if ((await check(form.fields)) === false) return { refused: TEXT.notLoggedIn };
         form.files.push({ field: part.fieldname, data: await part.toBuffer() });
       } else {
         form.fields[part.fieldname] = String(part.value);
-        if (check(form.fields) === false) return { refused: TEXT.notLoggedIn };
+        if ((await check(form.fields)) === false) return { refused: TEXT.notLoggedIn };
       }
     }
   } catch (error) {
@@ -98,7 +98,7 @@ export async function readUpload(shop: Shop, request: FastifyRequest, rules: Upl
   } finally {
     release();
   }
-  return check(form.fields) ? { user: user!, form } : { refused: TEXT.notLoggedIn };
+  return (await check(form.fields)) ? { user: user!, form } : { refused: TEXT.notLoggedIn };
 }
 
 const measure = (value: string | undefined): number | null => {
@@ -123,7 +123,7 @@ export function uploadRoutes(app: FastifyInstance, shop: Shop): void {
     }
     const avatar = await cropAvatar(file.data, { x, y, side, canvasWidth, canvasHeight });
     if (!avatar) return { status: 0, message: TEXT.pictureInvalid };
-    repos.images.insert({ ...avatar, uid: user.id, created_at: shop.now() });
+    await repos.images.insert({ ...avatar, uid: user.id, created_at: shop.now() });
     return { status: 1, files: { jietu: { name: avatar.name, url: `${shop.origin(request)}/uploads/${avatar.name}` } } };
   });
 
@@ -135,11 +135,11 @@ export function uploadRoutes(app: FastifyInstance, shop: Shop): void {
     },
     async (request) => {
       const body = request.body as { uid?: string; key?: string; touimg: string };
-      const user = shop.authUser(body.uid, body.key);
+      const user = await shop.authUser(body.uid, body.key);
       if (!user) return { status: 0, message: TEXT.notLoggedIn };
-      const image = repos.images.get(body.touimg);
+      const image = await repos.images.get(body.touimg);
       if (!image || image.uid !== user.id) return { status: 0, message: TEXT.uploadMissing };
-      repos.users.setAvatar(user.id, image.name);
+      await repos.users.setAvatar(user.id, image.name);
       return { status: 1, message: TEXT.saved };
     },
   );

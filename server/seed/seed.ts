@@ -1,7 +1,6 @@
-import { write } from '../db/database.ts';
-import type { Repos } from '../repos/index.ts';
+import type { TxRepos } from '../repos/index.ts';
 import { seedPasswordHash } from '../shop/passwords.ts';
-import { revealDue } from '../shop/reveal.ts';
+import { revealDueIn } from '../shop/reveal.ts';
 import { assignShares } from '../shop/shares.ts';
 import { ARTICLES, BANNERS, CATEGORIES, CITIES_IP, COMMENTS, CROWD_NAMES, GOODS, SHARE_TEXTS, SHARE_TITLES } from './catalogue-data.ts';
 
@@ -49,7 +48,7 @@ function description(title: string, sid: number): string {
  * out on fixed offsets from the start of the local day, so its winners are the same
  * whatever the hour; only the last few sales (the periods counting down) follow `now`.
  */
-export function seedShop(repos: Repos, options: SeedOptions): { demoUid: number } {
+export async function seedShop(repos: TxRepos, options: SeedOptions): Promise<{ demoUid: number }> {
   const random = randomSource(20261223);
   const { now, revealDelayMs, offsetMinutes } = options;
   const offsetMs = offsetMinutes * 60_000;
@@ -57,12 +56,12 @@ export function seedShop(repos: Repos, options: SeedOptions): { demoUid: number 
   const historyStart = dayStart - 3 * DAY;
   const historyEnd = dayStart - HOUR;
 
-  return write(repos.db, () => {
-    CATEGORIES.forEach((category, i) => repos.categories.insert({ id: category.id, name: category.name, parentid: 0, sort: i + 1 }));
-    BANNERS.forEach(([title, colour], i) => repos.content.addBanner(title, colour, i + 1));
-    ARTICLES.forEach(([title, content], i) => repos.content.addArticle(title, content, i + 1));
+  {
+    for (const [i, category] of CATEGORIES.entries()) await repos.categories.insert({ id: category.id, name: category.name, parentid: 0, sort: i + 1 });
+    for (const [i, [title, colour]] of BANNERS.entries()) await repos.content.addBanner(title, colour, i + 1);
+    for (const [i, [title, content]] of ARTICLES.entries()) await repos.content.addArticle(title, content, i + 1);
 
-    const demoUid = repos.users.insert({
+    const demoUid = await repos.users.insert({
       mobile: DEMO_USER.mobile,
       email: 'demo@lumbo.example',
       username: DEMO_USER.username,
@@ -72,8 +71,9 @@ export function seedShop(repos: Repos, options: SeedOptions): { demoUid: number 
       jingyan: 2600,
       created_at: historyStart,
     });
-    const crowd = CROWD_NAMES.map((name, i) =>
-      repos.users.insert({
+    const crowd: number[] = [];
+    for (const [i, name] of CROWD_NAMES.entries()) {
+      crowd.push(await repos.users.insert({
         mobile: null,
         email: null,
         username: name,
@@ -82,33 +82,34 @@ export function seedShop(repos: Repos, options: SeedOptions): { demoUid: number 
         score: random.int(0, 3000),
         jingyan: random.int(0, 12000),
         created_at: historyStart + i * HOUR,
-      }),
-    );
+      }));
+    }
 
     // Goods with their first period; the history below sells and reveals the cheap ones.
-    const plans = GOODS.map(([title, cateid, value, maxqishu, colour], i) => {
+    const plans: { sid: number; value: number; left: number; demoShare: boolean }[] = [];
+    for (const [i, [title, cateid, value, maxqishu, colour]] of GOODS.entries()) {
       const sid = i + 1;
-      repos.goods.insert({
+      await repos.goods.insert({
         sid, cateid, title, money_fen: value * 100, price_fen: 100, shares: value, maxqishu, colour,
         pictures: 3, content: description(title, sid),
       });
-      repos.periods.open(sid, 1, value, historyStart);
+      await repos.periods.open(sid, 1, value, historyStart);
       const revealedPeriods = value <= 200 ? 1 + (i % 3) : value <= 400 ? i % 2 : 0;
       const partial = Math.floor(value * (0.1 + random.next() * 0.7));
-      return { sid, value, left: revealedPeriods * value + partial, demoShare: i === 2 || i === 3 || i === 9 };
-    });
+      plans.push({ sid, value, left: revealedPeriods * value + partial, demoShare: i === 2 || i === 3 || i === 9 });
+    }
 
     const ip = () => `${random.pick(CITIES_IP)}.*.*`;
     const currentPeriod = (sid: number) => repos.periods.openOf(sid);
-    const buy = (uid: number, sid: number, num: number, time: number) => {
-      revealDue(repos, time, offsetMinutes);
-      const period = currentPeriod(sid);
+    const buy = async (uid: number, sid: number, num: number, time: number) => {
+      await revealDueIn(repos, time, offsetMinutes);
+      const period = await currentPeriod(sid);
       if (!period) return 0;
       const count = Math.min(num, period.zongrenshu - period.canyurenshu);
-      assignShares(repos, { uid, orderNo: null, ip: ip(), now: time, revealDelayMs }, [
+      await assignShares(repos, { uid, orderNo: null, ip: ip(), now: time, revealDelayMs }, [
         { periodId: period.id, qishu: period.qishu, num: count },
       ]);
-      if (uid === demoUid) repos.balance.insert(demoUid, -1, count * 100, count, time);
+      if (uid === demoUid) await repos.balance.insert(demoUid, -1, count * 100, count, time);
       return count;
     };
 
@@ -121,30 +122,30 @@ export function seedShop(repos: Repos, options: SeedOptions): { demoUid: number 
       const plan = random.pick(pending);
       const demo = plan.demoShare && random.next() < 0.6;
       const num = demo ? Math.max(1, Math.floor(plan.value * 0.4)) : random.int(1, Math.max(1, Math.floor(plan.value / 8)));
-      plan.left -= buy(demo ? demoUid : random.pick(crowd), plan.sid, Math.min(num, plan.left), time);
+      plan.left -= await buy(demo ? demoUid : random.pick(crowd), plan.sid, Math.min(num, plan.left), time);
       pending = pending.filter((p) => p.left > 0);
     }
-    revealDue(repos, historyEnd, offsetMinutes);
+    await revealDueIn(repos, historyEnd, offsetMinutes);
 
     // Recent activity: some sales in the last hour, and a few periods that sold out just now
     // and count down to their reveal.
-    for (let i = 0; i < 12; i++) buy(random.pick(crowd), random.int(1, GOODS.length), random.int(1, 6), now - 50 * 60_000 + i * 4 * 60_000);
+    for (let i = 0; i < 12; i++) await buy(random.pick(crowd), random.int(1, GOODS.length), random.int(1, 6), now - 50 * 60_000 + i * 4 * 60_000);
     const soonSold = [5, 10, 12, 25];
-    soonSold.forEach((sid, i) => {
-      const period = currentPeriod(sid)!;
+    for (const [i, sid] of soonSold.entries()) {
+      const period = (await currentPeriod(sid))!;
       // never a purchase in the future, however short the reveal delay
       const at = Math.min(now - revealDelayMs + 30_000 + i * 30_000, now - (soonSold.length - i) * 1000);
-      buy(random.pick(crowd), sid, period.zongrenshu - period.canyurenshu, Math.max(at, historyEnd + 1));
-    });
+      await buy(random.pick(crowd), sid, period.zongrenshu - period.canyurenshu, Math.max(at, historyEnd + 1));
+    }
 
-    seedCommunity(repos, random, crowd, demoUid, now);
-    seedAccount(repos, demoUid, now, historyStart);
+    await seedCommunity(repos, random, crowd, demoUid, now);
+    await seedAccount(repos, demoUid, now, historyStart);
     return { demoUid };
-  });
+  }
 }
 
-function seedCommunity(repos: Repos, random: ReturnType<typeof randomSource>, crowd: number[], demoUid: number, now: number) {
-  const revealed = repos.periods.revealed(1000).reverse();
+async function seedCommunity(repos: TxRepos, random: ReturnType<typeof randomSource>, crowd: number[], demoUid: number, now: number) {
+  const revealed = (await repos.periods.revealed(1000)).reverse();
   let demoWins = 0;
   for (const period of revealed) {
     const isDemo = period.winner_uid === demoUid;
@@ -153,7 +154,7 @@ function seedCommunity(repos: Repos, random: ReturnType<typeof randomSource>, cr
     if (isDemo ? demoWins % 2 === 0 : random.next() > 0.7) continue;
     const time = Math.min(period.reveal_at! + random.int(1, 20) * HOUR, now - 60_000);
     const photos = Array.from({ length: random.int(1, 3) }, (_, i) => `/images/photo/${period.sid}/${i + 1}.webp`);
-    const sdId = repos.shaidan.insert({
+    const sdId = await repos.shaidan.insert({
       uid: period.winner_uid!,
       period_id: period.id,
       title: random.pick(SHARE_TITLES),
@@ -165,25 +166,25 @@ function seedCommunity(repos: Repos, random: ReturnType<typeof randomSource>, cr
     });
     const comments = random.int(0, 4);
     for (let i = 0; i < comments; i++) {
-      repos.shaidan.comment(sdId, random.pick(crowd), random.pick(COMMENTS), Math.min(time + (i + 1) * random.int(5, 90) * 60_000, now - 1000));
+      await repos.shaidan.comment(sdId!, random.pick(crowd), random.pick(COMMENTS), Math.min(time + (i + 1) * random.int(5, 90) * 60_000, now - 1000));
     }
   }
 }
 
-function seedAccount(repos: Repos, uid: number, now: number, since: number) {
-  repos.balance.insert(uid, 1, 20000, 0, since + 2 * HOUR);
-  repos.balance.insert(uid, 1, 50000, 0, since + 30 * HOUR);
-  repos.gold.insert(uid, '注册奖励', 500, since + HOUR);
-  repos.gold.insert(uid, '参与夺宝', 800, since + 20 * HOUR);
-  repos.gold.insert(uid, '晒单奖励', 300, since + 40 * HOUR);
-  repos.gold.insert(uid, '兑换余额', -100, since + 50 * HOUR);
-  repos.envelopes.insert(uid, 500, 5000, now + 30 * DAY);
-  repos.envelopes.insert(uid, 1000, 10000, now + 30 * DAY);
-  repos.envelopes.insert(uid, 200, 1000, now + 7 * DAY);
-  repos.addresses.insert({
+async function seedAccount(repos: TxRepos, uid: number, now: number, since: number) {
+  await repos.balance.insert(uid, 1, 20000, 0, since + 2 * HOUR);
+  await repos.balance.insert(uid, 1, 50000, 0, since + 30 * HOUR);
+  await repos.gold.insert(uid, '注册奖励', 500, since + HOUR);
+  await repos.gold.insert(uid, '参与夺宝', 800, since + 20 * HOUR);
+  await repos.gold.insert(uid, '晒单奖励', 300, since + 40 * HOUR);
+  await repos.gold.insert(uid, '兑换余额', -100, since + 50 * HOUR);
+  await repos.envelopes.insert(uid, 500, 5000, now + 30 * DAY);
+  await repos.envelopes.insert(uid, 1000, 10000, now + 30 * DAY);
+  await repos.envelopes.insert(uid, 200, 1000, now + 7 * DAY);
+  await repos.addresses.insert({
     uid, sheng: '广东省', shi: '深圳市', xian: '南山区', jiedao: '科技园南路88号', youbian: '518057', shouhuoren: '李幸运', mobile: '13800138000',
   });
-  repos.addresses.insert({
+  await repos.addresses.insert({
     uid, sheng: '北京市', shi: '北京市', xian: '朝阳区', jiedao: '建国路1号', youbian: '100020', shouhuoren: '李幸运', mobile: '13800138000',
   });
 }

@@ -4,18 +4,18 @@ import { getJson, manualClock, postForm, testApp } from '../testing.ts';
 describe('development conveniences', () => {
   it('the demo crowd keeps buying while it is on', async () => {
     const app = await testApp({ demoCrowd: true, demoCrowdIntervalMs: 5 });
-    const sold = () => app.shop.repos.db.prepare('SELECT COUNT(*) AS n FROM purchases').get() as { n: number };
-    const before = sold().n;
-    await vi.waitFor(() => expect(sold().n).toBeGreaterThan(before + 5), { timeout: 2000, interval: 20 });
+    const sold = async () => (await app.shop.repos.store.get<{ n: number }>('SELECT COUNT(*) AS n FROM purchases'))!.n;
+    const before = await sold();
+    await vi.waitFor(async () => expect(await sold()).toBeGreaterThan(before + 5), { timeout: 5000, interval: 20 });
     await app.close();
   });
 
   it('the crowd is off in the test settings', async () => {
     const app = await testApp();
-    const count = () => (app.shop.repos.db.prepare('SELECT COUNT(*) AS n FROM purchases').get() as { n: number }).n;
-    const before = count();
+    const count = async () => (await app.shop.repos.store.get<{ n: number }>('SELECT COUNT(*) AS n FROM purchases'))!.n;
+    const before = await count();
     await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(count()).toBe(before);
+    expect(await count()).toBe(before);
     await app.close();
   });
 

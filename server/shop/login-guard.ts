@@ -1,5 +1,4 @@
 import type { Shop } from '../context.ts';
-import { write } from '../db/database.ts';
 
 /**
  * Back-off of failed logins: after `after` failures of one account (or one client
@@ -26,27 +25,26 @@ const addressOf = (ip: string) => `ip:${ip}`;
 export function loginGuard(shop: Shop) {
   const { repos } = shop;
   const enabled = shop.config.rateLimit;
-  const waitOf = (subject: string, after: number) => {
-    const row = repos.loginFailures.get(subject);
+  const waitOf = async (subject: string, after: number) => {
+    const row = await repos.loginFailures.get(subject);
     if (!row || shop.now() - row.last_at > BACKOFF.forgetMs) return 0;
     return Math.max(0, row.last_at + backoffDelay(row.failures, after) - shop.now());
   };
   return {
     /** Milliseconds before this account may be tried again from this address; 0 = now. */
-    wait(username: string, ip: string): number {
+    async wait(username: string, ip: string): Promise<number> {
       if (!enabled) return 0;
-      return Math.max(waitOf(accountOf(username), BACKOFF.account), waitOf(addressOf(ip), BACKOFF.address));
+      return Math.max(await waitOf(accountOf(username), BACKOFF.account), await waitOf(addressOf(ip), BACKOFF.address));
     },
     /** Counts a failed try; the account only when it exists, so made-up names fill no table. */
-    failed(username: string, ip: string, registered: boolean): void {
+    async failed(username: string, ip: string, registered: boolean): Promise<void> {
       if (!enabled) return;
-      write(repos.db, () => {
-        if (registered) repos.loginFailures.add(accountOf(username), shop.now(), BACKOFF.forgetMs);
-        repos.loginFailures.add(addressOf(ip), shop.now(), BACKOFF.forgetMs);
-      });
+      // each count is one upsert: failures from every process add up without a lost one
+      if (registered) await repos.loginFailures.add(accountOf(username), shop.now(), BACKOFF.forgetMs);
+      await repos.loginFailures.add(addressOf(ip), shop.now(), BACKOFF.forgetMs);
     },
-    succeeded(username: string): void {
-      if (enabled) repos.loginFailures.clear(accountOf(username));
+    async succeeded(username: string): Promise<void> {
+      if (enabled) await repos.loginFailures.clear(accountOf(username));
     },
   };
 }

@@ -1,10 +1,11 @@
 import { randomInt } from 'node:crypto';
 import type { Shop } from '../context.ts';
-import { write } from '../db/database.ts';
 import { TEXT } from '../errors.ts';
-import type { OrderRow } from '../repos/orders.ts';
+import type { EnvelopeRow } from '../repos/envelopes.ts';
+import type { TxRepos } from '../repos/index.ts';
+import type { OrderRow, RefundCause } from '../repos/orders.ts';
 import type { UserRow } from '../repos/users.ts';
-import { assignShares, refusals, SharesGone, type LineRefusal, type OrderLine } from './shares.ts';
+import { assignShares, checkLines, refusals, SharesGone, type LineRefusal, type OrderLine } from './shares.ts';
 
 const MAX_LINES = 50;
 const MAX_SHARES_PER_LINE = 100_000;
@@ -39,10 +40,10 @@ export function stamp(ms: number, offsetMinutes: number): string {
 }
 
 /** A fresh order number, unused so far: kind letter, local time, eight random digits. */
-export function newOrderNo(shop: Shop, kind: 'D' | 'C'): string {
+export async function newOrderNo(shop: Shop, kind: 'D' | 'C'): Promise<string> {
   for (;;) {
     const no = `${kind}${stamp(shop.now(), shop.config.timeZoneOffsetMinutes)}${String(randomInt(0, 100_000_000)).padStart(8, '0')}`;
-    if (!shop.repos.orders.get(no)) return no;
+    if (!(await shop.repos.orders.get(no))) return no;
   }
 }
 
@@ -76,95 +77,140 @@ export type PlaceResult =
   | { kind: 'refused'; shoperror: LineRefusal[] }
   | { kind: 'failed'; message: string };
 
-function rewardPurchase(shop: Shop, uid: number, totalFen: number, shares: number, now: number) {
-  const { repos } = shop;
-  repos.balance.insert(uid, -1, totalFen, shares, now);
+async function rewardPurchase(tx: TxRepos, uid: number, totalFen: number, shares: number, now: number) {
+  await tx.balance.insert(uid, -1, totalFen, shares, now);
   const coins = Math.floor(totalFen / 100);
   if (coins > 0) {
-    repos.users.addScore(uid, coins);
-    repos.gold.insert(uid, '参与夺宝', coins, now);
+    await tx.users.addScore(uid, coins);
+    await tx.gold.insert(uid, '参与夺宝', coins, now);
   }
-  repos.users.addJingyan(uid, coins);
+  await tx.users.addJingyan(uid, coins);
 }
 
-/** Everything of a purchase that moves together: envelope, balance, shares, records. Throws to roll back. */
-function settlePurchase(shop: Shop, order: OrderRow): void {
-  const { repos } = shop;
-  const now = shop.now();
-  if (order.envelope_id !== null && !repos.envelopes.use(order.envelope_id, order.order_no)) throw new SettleFailed();
-  if (order.balance_fen > 0 && !repos.users.addMoney(order.uid, -order.balance_fen)) throw new SettleFailed();
-  const lines = parseOrderLine(order.lines)!;
-  assignShares(repos, { uid: order.uid, orderNo: order.order_no, ip: order.ip, now, revealDelayMs: shop.revealDelayMs }, lines);
-  rewardPurchase(shop, order.uid, order.total_fen, lines.reduce((sum, line) => sum + line.num, 0), now);
-}
-
-class SettleFailed extends Error {}
-
-/** Checks and places an order; settles it at once when no online part is due. */
-export function placeOrder(shop: Shop, user: UserRow, choice: OrderChoice, ip: string): PlaceResult {
-  const { repos } = shop;
-  const refused = refusals(repos, choice.lines);
-  if (refused.length > 0) return { kind: 'refused', shoperror: refused };
-
-  const total = choice.lines.reduce((sum, line) => sum + line.num * repos.periods.byId(line.periodId)!.price_fen, 0);
-  let envelopeFen = 0;
-  if (choice.envelopeId !== null) {
-    const envelope = repos.envelopes.get(choice.envelopeId);
-    const usable = envelope && envelope.uid === user.id && envelope.used_order === null && envelope.expires_at > shop.now();
-    if (!usable || envelope.limit_fen > total) return { kind: 'failed', message: TEXT.envelopeUnusable };
-    envelopeFen = Math.min(envelope.money_fen, total);
+/** Why a purchase could not be carried out: its envelope or its balance part (shares gone throw SharesGone). */
+class SettleFailed extends Error {
+  constructor(readonly part: 'envelope' | 'balance') {
+    super(`the ${part} part of the order cannot be paid`);
   }
-  const balanceFen = choice.useBalance ? Math.min(user.money_fen, total - envelopeFen) : 0;
-  const onlineFen = total - envelopeFen - balanceFen;
-  if (onlineFen > 0 && !choice.payOnline) return { kind: 'failed', message: TEXT.balanceShort };
-
-  const order: OrderRow = {
-    order_no: newOrderNo(shop, 'D'), uid: user.id, kind: 'buy', state: onlineFen > 0 ? 'pending' : 'settled',
-    lines: choice.lines.map((line) => `${line.periodId}&${line.qishu}&${line.num}`).join('|'),
-    total_fen: total, balance_fen: balanceFen, envelope_id: choice.envelopeId, envelope_fen: envelopeFen, online_fen: onlineFen,
-    created_at: shop.now(), settled_at: onlineFen > 0 ? null : shop.now(), ip,
-  };
-  if (onlineFen > 0) {
-    repos.orders.insert(order);
-    return { kind: 'online', order };
-  }
-  try {
-    write(repos.db, () => {
-      repos.orders.insert(order);
-      settlePurchase(shop, order);
-    });
-  } catch (error) {
-    if (error instanceof SharesGone) return { kind: 'refused', shoperror: refusals(repos, choice.lines) };
-    if (error instanceof SettleFailed) return { kind: 'failed', message: TEXT.envelopeUnusable };
-    throw error;
-  }
-  return { kind: 'settled', orderNo: order.order_no };
 }
 
 /**
- * Carries out a paid purchase: true when it is settled (by this call or an earlier
- * one), false when its shares are gone and its online part must go back.
+ * Everything of a purchase that moves together: envelope, balance, shares, records.
+ * Runs in `tx`, which holds the buyer's row locked; throws to roll it back. The buyer's
+ * row is locked first, then the envelope, then the periods: every transaction takes them
+ * in that order.
  */
-export function settleBuy(shop: Shop, order: OrderRow): boolean {
+async function settlePurchase(shop: Shop, tx: TxRepos, order: OrderRow): Promise<void> {
+  const now = shop.now();
+  if (order.envelope_id !== null && !(await tx.envelopes.use(order.envelope_id, order.order_no))) throw new SettleFailed('envelope');
+  // compare-and-set: never below 0, whoever spent the balance meanwhile
+  if (order.balance_fen > 0 && !(await tx.users.addMoney(order.uid, -order.balance_fen))) throw new SettleFailed('balance');
+  const lines = parseOrderLine(order.lines)!;
+  await assignShares(tx, { uid: order.uid, orderNo: order.order_no, ip: order.ip, now, revealDelayMs: shop.revealDelayMs }, lines);
+  await rewardPurchase(tx, order.uid, order.total_fen, lines.reduce((sum, line) => sum + line.num, 0), now);
+}
+
+/** A refusal decided inside the order's transaction, answered as a failure text. */
+class OrderRefused extends Error {
+  constructor(readonly text: string) {
+    super(text);
+  }
+}
+
+const envelopeFits = (envelope: EnvelopeRow | undefined, uid: number, total: number, now: number): envelope is EnvelopeRow =>
+  envelope !== undefined && envelope.uid === uid && envelope.used_order === null && envelope.expires_at > now && envelope.limit_fen <= total;
+
+/**
+ * Checks and places an order; settles it at once when no online part is due. The
+ * balance and the envelope are read inside the write transaction, locked, so what
+ * the order takes from them is what they hold when it commits, and each refusal
+ * names its real cause.
+ */
+export async function placeOrder(shop: Shop, user: UserRow, choice: OrderChoice, ip: string): Promise<PlaceResult> {
   const { repos } = shop;
+  const { periods, refused } = await checkLines(repos, choice.lines);
+  if (refused.length > 0) return { kind: 'refused', shoperror: refused };
+  const total = choice.lines.reduce((sum, line) => sum + line.num * periods.get(line.periodId)!.price_fen, 0);
+  const orderNo = await newOrderNo(shop, 'D');
   try {
-    write(repos.db, () => {
-      if (!repos.orders.move(order.order_no, 'paid', 'settled', shop.now())) return;
-      settlePurchase(shop, order);
+    return await repos.write(async (tx): Promise<PlaceResult> => {
+      const now = shop.now();
+      const buyer = await tx.users.lockedById(user.id);
+      if (!buyer) throw new OrderRefused(TEXT.notLoggedIn);
+      let envelopeFen = 0;
+      if (choice.envelopeId !== null) {
+        const envelope = await tx.envelopes.lockedGet(choice.envelopeId);
+        if (!envelopeFits(envelope, buyer.id, total, now)) throw new OrderRefused(TEXT.envelopeUnusable);
+        envelopeFen = Math.min(envelope.money_fen, total);
+      }
+      const balanceFen = choice.useBalance ? Math.min(buyer.money_fen, total - envelopeFen) : 0;
+      const onlineFen = total - envelopeFen - balanceFen;
+      if (onlineFen > 0 && !choice.payOnline) throw new OrderRefused(TEXT.balanceShort);
+      const order: OrderRow = {
+        order_no: orderNo, uid: buyer.id, kind: 'buy', state: onlineFen > 0 ? 'pending' : 'settled',
+        lines: choice.lines.map((line) => `${line.periodId}&${line.qishu}&${line.num}`).join('|'),
+        total_fen: total, balance_fen: balanceFen, envelope_id: choice.envelopeId, envelope_fen: envelopeFen, online_fen: onlineFen,
+        created_at: now, settled_at: onlineFen > 0 ? null : now, ip,
+      };
+      await tx.orders.insert(order);
+      if (onlineFen > 0) return { kind: 'online', order };
+      await settlePurchase(shop, tx, order);
+      return { kind: 'settled', orderNo };
     });
-    return true;
   } catch (error) {
-    if (error instanceof SharesGone || error instanceof SettleFailed) return false;
+    if (error instanceof OrderRefused) return { kind: 'failed', message: error.text };
+    if (error instanceof SettleFailed) return { kind: 'failed', message: error.part === 'envelope' ? TEXT.envelopeUnusable : TEXT.balanceShort };
+    if (error instanceof SharesGone) {
+      const now = await refusals(repos, choice.lines);
+      // bought away between the check and the write: say so for the line that no longer fits
+      return { kind: 'refused', shoperror: now.length > 0 ? now : [{ id: String(error.periodId), messges: TEXT.lineTooMany }] };
+    }
+    throw error;
+  }
+}
+
+/** How a paid purchase ended: settled with its shares, or refunded into the balance for a cause. */
+export type BuyOutcome = { settled: true } | { settled: false; cause: RefundCause };
+
+/**
+ * Carries out a paid purchase in `tx`, which holds the order locked in state paid:
+ * settled, or the reason its online part must go back into the balance.
+ */
+export async function settleBuyIn(shop: Shop, tx: TxRepos, order: OrderRow): Promise<BuyOutcome> {
+  // The buyer's row first, as a purchase placed now takes it (see settlePurchase).
+  await tx.users.lockedById(order.uid);
+  // A failed part must leave nothing behind: run it where a throw undoes only its own writes.
+  try {
+    await savepoint(tx, () => settlePurchase(shop, tx, order));
+  } catch (error) {
+    if (error instanceof SharesGone) return { settled: false, cause: 'shares' };
+    if (error instanceof SettleFailed) return { settled: false, cause: error.part };
+    throw error;
+  }
+  await tx.orders.move(order.order_no, 'paid', 'settled', shop.now());
+  return { settled: true };
+}
+
+/** Runs `work` so that a throw rolls back its writes only, and rethrows. */
+async function savepoint<T>(tx: TxRepos, work: () => Promise<T>): Promise<T> {
+  await tx.q.exec('SAVEPOINT settle');
+  try {
+    const result = await work();
+    await tx.q.exec('RELEASE SAVEPOINT settle');
+    return result;
+  } catch (error) {
+    await tx.q.exec('ROLLBACK TO SAVEPOINT settle');
+    await tx.q.exec('RELEASE SAVEPOINT settle');
     throw error;
   }
 }
 
 /** A recharge waiting for its online payment. */
-export function placeRecharge(shop: Shop, user: UserRow, fen: number, ip: string): OrderRow {
+export async function placeRecharge(shop: Shop, user: UserRow, fen: number, ip: string): Promise<OrderRow> {
   const order: OrderRow = {
-    order_no: newOrderNo(shop, 'C'), uid: user.id, kind: 'recharge', state: 'pending', lines: '', total_fen: fen,
+    order_no: await newOrderNo(shop, 'C'), uid: user.id, kind: 'recharge', state: 'pending', lines: '', total_fen: fen,
     balance_fen: 0, envelope_id: null, envelope_fen: 0, online_fen: fen, created_at: shop.now(), settled_at: null, ip,
   };
-  shop.repos.orders.insert(order);
+  await shop.repos.orders.insert(order);
   return order;
 }

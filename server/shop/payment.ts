@@ -1,8 +1,10 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { Shop } from '../context.ts';
-import { isBusy, write } from '../db/database.ts';
-import type { OrderRow } from '../repos/orders.ts';
-import { settleBuy } from './orders.ts';
+import { isBusy } from '../db/database.ts';
+import type { TxRepos } from '../repos/index.ts';
+import type { OrderRow, RefundCause } from '../repos/orders.ts';
+import { settleBuyIn } from './orders.ts';
+import { everyTick, repeat, type Timer } from './timers.ts';
 
 /**
  * The payment service's notification that an order was paid. It signs
@@ -29,60 +31,64 @@ function signedBy(secret: string, n: PaymentNotification): boolean {
   return given.length === expected.length && timingSafeEqual(given, expected);
 }
 
-export type Outcome = 'settled' | 'refunded' | 'unpaid' | 'missing';
+/** How a paid order ended; a purchase refunded into the balance says why (shares, envelope, balance). */
+export type Outcome = 'settled' | 'refunded' | 'refundedEnvelope' | 'refundedBalance' | 'unpaid' | 'missing';
 export type NotifyResult = Outcome | 'unsigned' | 'wrongAmount';
 
 /** Takes a notification: verified, for the order's own amount, it marks the order paid and settles it. */
-export function receiveNotification(shop: Shop, n: PaymentNotification): NotifyResult {
+export async function receiveNotification(shop: Shop, n: PaymentNotification): Promise<NotifyResult> {
   const { repos } = shop;
   if (!signedBy(shop.config.paymentSecret, n)) return 'unsigned';
-  const order = repos.orders.get(n.mhtOrderNo);
+  const order = await repos.orders.get(n.mhtOrderNo);
   if (!order) return 'missing';
   if (String(order.online_fen) !== n.mhtOrderAmt) return 'wrongAmount';
   // A repeated notification finds the order past "pending" and settles nothing twice.
-  repos.orders.move(order.order_no, 'pending', 'paid', null);
+  await repos.orders.move(order.order_no, 'pending', 'paid', null);
   return settlePaid(shop, order.order_no);
 }
 
 /**
  * Carries out a paid order, once, whichever process or call gets there first: a
- * recharge is credited, a purchase gets its shares or, when they are gone, its online
- * part back in the balance. Answers the order's outcome.
+ * recharge is credited, a purchase gets its shares or, when they (or its envelope or
+ * balance part) are gone, its online part back in the balance. Answers the order's outcome.
+ * The order is locked while it is carried out; with `skipLocked`, an order another process
+ * is carrying out right now is left to it.
  */
-export function settlePaid(shop: Shop, orderNo: string): Outcome {
+export async function settlePaid(shop: Shop, orderNo: string, skipLocked = false): Promise<Outcome> {
   const { repos } = shop;
-  const order = repos.orders.get(orderNo);
-  if (!order) return 'missing';
-  if (order.state === 'paid') {
-    if (order.kind === 'recharge') credit(shop, order, 'settled');
-    else if (!settleBuy(shop, order)) credit(shop, order, 'refunded');
-  }
-  return outcome(repos.orders.get(orderNo)!);
+  await repos.write(async (tx) => {
+    const order = await tx.orders.takePaid(orderNo, skipLocked);
+    if (!order) return;
+    if (order.kind === 'recharge') return credit(shop, tx, order, 'settled', null);
+    const result = await settleBuyIn(shop, tx, order);
+    if (!result.settled) await credit(shop, tx, order, 'refunded', result.cause);
+  });
+  const order = await repos.orders.get(orderNo);
+  return order ? outcome(order) : 'missing';
 }
 
 /** Moves a paid order to `to` and puts its online part into the balance, if this call moved it. */
-function credit(shop: Shop, order: OrderRow, to: 'settled' | 'refunded'): void {
-  const { repos } = shop;
-  write(repos.db, () => {
-    if (!repos.orders.move(order.order_no, 'paid', to, shop.now())) return;
-    repos.users.addMoney(order.uid, order.online_fen);
-    repos.balance.insert(order.uid, 1, order.online_fen, 0, shop.now());
-  });
+async function credit(shop: Shop, tx: TxRepos, order: OrderRow, to: 'settled' | 'refunded', cause: RefundCause | null): Promise<void> {
+  if (!(await tx.orders.move(order.order_no, 'paid', to, shop.now(), cause))) return;
+  await tx.users.addMoney(order.uid, order.online_fen);
+  await tx.balance.insert(order.uid, 1, order.online_fen, 0, shop.now());
 }
 
 function outcome(order: OrderRow): Outcome {
-  return order.state === 'paid' || order.state === 'pending' ? 'unpaid' : order.state;
+  if (order.state === 'paid' || order.state === 'pending') return 'unpaid';
+  if (order.state === 'refunded') return order.refund_cause === 'envelope' ? 'refundedEnvelope' : order.refund_cause === 'balance' ? 'refundedBalance' : 'refunded';
+  return order.state;
 }
 
-/** Settles (or refunds) every order left paid, by a lost request or a crash; each one once. */
-function settleLeftovers(shop: Shop): number {
+/** Settles (or refunds) every order left paid, by a lost request or a crash; each one once, by one process. */
+export async function settleLeftovers(shop: Shop): Promise<number> {
   let settled = 0;
-  for (const orderNo of shop.repos.orders.paid()) {
+  for (const orderNo of await shop.repos.orders.paid()) {
     try {
-      settlePaid(shop, orderNo);
+      await settlePaid(shop, orderNo, true);
       settled++;
     } catch (error) {
-      // Another process holds the database: the next round settles it.
+      // The database is busy: the next round settles it.
       if (!isBusy(error)) throw error;
     }
   }
@@ -91,16 +97,8 @@ function settleLeftovers(shop: Shop): number {
 
 const SETTLE_EVERY_MS = 60_000;
 
-/** Settles leftovers now and then every minute. */
-export function startSettlement(shop: Shop): { stop(): void } {
-  settleLeftovers(shop);
-  const timer = setInterval(() => {
-    try {
-      settleLeftovers(shop);
-    } catch (error) {
-      console.error(`settling paid orders: ${(error as Error).message}`);
-    }
-  }, SETTLE_EVERY_MS);
-  timer.unref();
-  return { stop: () => clearInterval(timer) };
+/** Settles leftovers now (resolving once done) and then every minute, in every process (each order is taken by one). */
+export async function startSettlement(shop: Shop): Promise<Timer> {
+  await everyTick(() => settleLeftovers(shop), 'settling paid orders')();
+  return repeat(() => settleLeftovers(shop), SETTLE_EVERY_MS, 'settling paid orders');
 }

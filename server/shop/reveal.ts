@@ -1,5 +1,4 @@
-import { write } from '../db/database.ts';
-import type { Repos } from '../repos/index.ts';
+import type { Repos, TxRepos } from '../repos/index.ts';
 import type { PeriodRow } from '../repos/periods.ts';
 import { timeCode } from './time-texts.ts';
 
@@ -12,26 +11,33 @@ export const FIRST_CODE = 10_000_001;
  * purchases on the whole site before that moment, summed, modulo the period's shares,
  * plus 10000001.
  */
-export function winningCode(repos: Repos, revealAt: number, zongrenshu: number, offsetMinutes: number) {
-  const rows = repos.purchases.before(revealAt, CALC_PURCHASES);
+export async function winningCode(repos: Repos | TxRepos, revealAt: number, zongrenshu: number, offsetMinutes: number) {
+  const rows = await repos.purchases.before(revealAt, CALC_PURCHASES);
   const sum = rows.reduce((total, row) => total + timeCode(row.time_ms, offsetMinutes), 0);
   return { rows, sum, yushu: sum % zongrenshu, code: (sum % zongrenshu) + FIRST_CODE };
 }
 
-function revealOne(repos: Repos, period: PeriodRow, offsetMinutes: number): void {
-  const { sum, code } = winningCode(repos, period.reveal_at!, period.zongrenshu, offsetMinutes);
-  const holder = repos.purchases.holder(period.id, code);
+async function revealOne(tx: TxRepos, period: PeriodRow, offsetMinutes: number): Promise<boolean> {
+  const { sum, code } = await winningCode(tx, period.reveal_at!, period.zongrenshu, offsetMinutes);
+  const holder = await tx.purchases.holder(period.id, code);
   if (!holder) throw new Error(`period ${period.id}: no holder of code ${code}`);
-  repos.periods.markRevealed(period.id, holder.uid, code, sum);
+  return tx.periods.markRevealed(period.id, holder.uid, code, sum);
+}
+
+/** Reveals due periods in the transaction `tx`; returns how many. */
+export async function revealDueIn(tx: TxRepos, now: number, offsetMinutes: number): Promise<number> {
+  const BATCH = 100;
+  let revealed = 0;
+  for (;;) {
+    // Locked as they are taken, skipping those another process holds: each period is revealed once.
+    const due = await tx.periods.takeDue(now, BATCH);
+    for (const period of due) if (await revealOne(tx, period, offsetMinutes)) revealed++;
+    if (due.length < BATCH) return revealed;
+  }
 }
 
 /** Reveals every period whose reveal time has come; returns how many. */
-export function revealDue(repos: Repos, now: number, offsetMinutes: number): number {
-  if (repos.periods.due(now).length === 0) return 0;
-  // Read again under the write lock: another process may have revealed them meanwhile.
-  return write(repos.db, () => {
-    const due = repos.periods.due(now);
-    for (const period of due) revealOne(repos, period, offsetMinutes);
-    return due.length;
-  });
+export async function revealDue(repos: Repos, now: number, offsetMinutes: number): Promise<number> {
+  if (!(await repos.periods.anyDue(now))) return 0;
+  return repos.write((tx) => revealDueIn(tx, now, offsetMinutes));
 }

@@ -1,5 +1,5 @@
 import { TEXT } from '../errors.ts';
-import type { Repos } from '../repos/index.ts';
+import type { Repos, TxRepos } from '../repos/index.ts';
 import type { PeriodView } from '../repos/periods.ts';
 import { FIRST_CODE } from './reveal.ts';
 
@@ -34,14 +34,22 @@ export function refusal(period: PeriodView | undefined, line: OrderLine): string
   return null;
 }
 
-/** Refusals for every line that cannot be bought now. */
-export function refusals(repos: Repos, lines: OrderLine[]): LineRefusal[] {
-  const found: LineRefusal[] = [];
+/** The periods of the lines as they are now, and refusals for every line that cannot be bought now. */
+export async function checkLines(repos: Repos | TxRepos, lines: OrderLine[]): Promise<{ periods: Map<number, PeriodView>; refused: LineRefusal[] }> {
+  const periods = new Map<number, PeriodView>();
+  const refused: LineRefusal[] = [];
   for (const line of lines) {
-    const reason = refusal(repos.periods.byId(line.periodId), line);
-    if (reason) found.push({ id: String(line.periodId), messges: reason });
+    const period = await repos.periods.byId(line.periodId);
+    if (period) periods.set(line.periodId, period);
+    const reason = refusal(period, line);
+    if (reason) refused.push({ id: String(line.periodId), messges: reason });
   }
-  return found;
+  return { periods, refused };
+}
+
+/** Refusals for every line that cannot be bought now. */
+export async function refusals(repos: Repos | TxRepos, lines: OrderLine[]): Promise<LineRefusal[]> {
+  return (await checkLines(repos, lines)).refused;
 }
 
 export interface Buyer {
@@ -55,28 +63,32 @@ export interface Buyer {
 /**
  * Assigns the shares of every line to the buyer: each share gets the next free code
  * of its period. Must run inside a transaction; throws (rolling it back) when a line
- * no longer fits, so a concurrent buyer can never oversell a period.
+ * no longer fits, so a concurrent buyer can never oversell a period. The sold count is
+ * raised by compare-and-set and the codes follow from the count it replaced, so buyers
+ * in several processes never get the same code. Periods are taken in id order, so two
+ * orders that share periods lock them in the same order and never deadlock.
  */
-export function assignShares(repos: Repos, buyer: Buyer, lines: OrderLine[]): void {
-  for (const line of lines) {
-    const period = repos.periods.byId(line.periodId);
+export async function assignShares(tx: TxRepos, buyer: Buyer, lines: OrderLine[]): Promise<void> {
+  for (const line of [...lines].sort((a, b) => a.periodId - b.periodId)) {
+    const period = await tx.periods.byId(line.periodId);
     if (refusal(period, line) || !period) throw new SharesGone(line.periodId);
-    if (!repos.periods.addSold(period.id, line.num)) throw new SharesGone(line.periodId);
-    repos.purchases.insert({
+    const soldBefore = await tx.periods.addSold(period.id, line.num);
+    if (soldBefore === null) throw new SharesGone(line.periodId);
+    await tx.purchases.insert({
       uid: buyer.uid,
       period_id: period.id,
       order_no: buyer.orderNo,
       gonumber: line.num,
-      code_first: FIRST_CODE + period.canyurenshu,
+      code_first: FIRST_CODE + soldBefore,
       time_ms: buyer.now,
       ip: buyer.ip,
     });
-    if (period.canyurenshu + line.num === period.zongrenshu) {
-      repos.periods.markSoldOut(period.id, buyer.now, buyer.now + buyer.revealDelayMs);
-      const goods = repos.goods.bySid(period.sid)!;
+    if (soldBefore + line.num === period.zongrenshu) {
+      await tx.periods.markSoldOut(period.id, buyer.now, buyer.now + buyer.revealDelayMs);
+      const goods = (await tx.goods.bySid(period.sid))!;
       // An item the console set not to go on (auto_next 0) waits for the console to open its next period.
-      if (goods.auto_next === 1 && period.qishu < period.maxqishu && !repos.periods.bySidQishu(period.sid, period.qishu + 1)) {
-        repos.periods.open(period.sid, period.qishu + 1, goods.shares, buyer.now);
+      if (goods.auto_next !== 0 && period.qishu < period.maxqishu) {
+        await tx.periods.open(period.sid, period.qishu + 1, goods.shares, buyer.now);
       }
     }
   }
