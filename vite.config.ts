@@ -6,27 +6,26 @@ import { findPages } from './page-documents.ts';
 
 const root = import.meta.dirname;
 
-/** The file beside a page's document that declares the page's first request. */
-const FIRST_REQUEST_FILE = 'first-request.ts';
-
-/** Page name → the source of its first-request declaration, for the pages that have one. */
-function firstRequestModules(): string {
+/** Page name → the source of the declaration `file` beside its document, for the pages that have one. */
+function declarationsBeside(file: string, exportName: string): string {
   const found = Object.entries(findPages(root))
-    .map(([name, path]) => [name, join(root, dirname(path), FIRST_REQUEST_FILE)] as const)
-    .filter(([, file]) => existsSync(file));
-  const imports = found.map(([, file], i) => `import { firstRequest as r${i} } from ${JSON.stringify(file)};`);
+    .map(([name, path]) => [name, join(root, dirname(path), file)] as const)
+    .filter(([, source]) => existsSync(source));
+  const imports = found.map(([, source], i) => `import { ${exportName} as r${i} } from ${JSON.stringify(source)};`);
   const entries = found.map(([name], i) => `${JSON.stringify(name)}: r${i}`);
   return `${imports.join('\n')}\nexport default { ${entries.join(', ')} };`;
 }
 
 /**
  * The device maps a page name to its document through the virtual module
- * `virtual:pages`, and to its first-request declaration through `virtual:first-requests`.
+ * `virtual:pages`, and to its first-request declaration through `virtual:first-requests`;
+ * the tab host finds the badges that tab pages declare through `virtual:tab-badges`.
  */
 function pagesPlugin(): Plugin {
   const modules: Record<string, () => string> = {
     'virtual:pages': () => `export default ${JSON.stringify(findPages(root))};`,
-    'virtual:first-requests': firstRequestModules,
+    'virtual:first-requests': () => declarationsBeside('first-request.ts', 'firstRequest'),
+    'virtual:tab-badges': () => declarationsBeside('tab-badge.ts', 'tabBadge'),
   };
   return {
     name: 'pages',

@@ -2,7 +2,7 @@ import type { FrameLocator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { addGoods, addUser, sellOut } from '../server/fixtures.ts';
 import { useShop } from './harness.ts';
-import { handleEndpoint, logIn, openInShell, stub, toasts, waitForToast, waitForWindow, windowOf } from './steps.ts';
+import { handleEndpoint, logIn, openInShell, queuedTasksRun, stub, toasts, waitForToast, waitForWindow, windowOf } from './steps.ts';
 
 const shop = useShop();
 let page: Page;
@@ -85,10 +85,13 @@ describe('won goods', () => {
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       body: new URLSearchParams({ ...login, sheng: '广东省', shi: '深圳市', xian: '南山区', jiedao: '科技园1号', youbian: '518057', shouhuoren: '张三', mobile: '13800138000' }),
     });
+    const addresses = page.waitForResponse((response) => response.url().includes('useraddr'));
     const frame = await openInShell(page, 'set', 'user.orderlist', '获得的商品', {});
     await expect.poll(() => frame.locator('.record').count()).toBe(1);
     expect(await frame.locator('.record').textContent()).toMatch(/\(第1期\)揭晓了的商品\s*价值：￥5\.00\s*幸运彩Lumbo码：1000000\d\s*揭晓时间：\d{4}-\d{1,2}-\d{1,2} \d{1,2}:\d{1,2}/);
-    await page.waitForTimeout(300);
+    // The notice follows the addresses' answer.
+    await addresses;
+    await queuedTasksRun(page);
     expect(await frame.getByTestId('notice').isVisible()).toBe(false);
   });
 

@@ -2,7 +2,7 @@ import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { addCategoryWithGoods } from '../server/fixtures.ts';
 import { useShop } from './harness.ts';
-import { endpoint, frameOf, launch, pullDown, pullUp, stub, toasts, waitForWindow, waitingText, windowOf } from './steps.ts';
+import { endpoint, frameOf, launch, pullDown, pullUp, queuedTasksRun, requestsSent, stub, toasts, waitForWindow, waitingText, windowOf } from './steps.ts';
 
 const LIST = 'indexclassify';
 const NO_MORE = '没有更多数据了';
@@ -70,7 +70,7 @@ describe('goods list', () => {
     await expect.poll(() => list.locator('[data-testid="pull-up"]').textContent()).toBe(NO_MORE);
     await pullUp(page, LIST);
     await list.locator('.goods-item').last().scrollIntoViewIfNeeded();
-    await page.waitForTimeout(500);
+    await requestsSent(page, LIST);
     expect(goods.requests.map((r) => r.page)).toEqual([1, 2, 3]);
     expect(await items.last().locator('.goods-item__title').textContent()).toBe('p25');
   });
@@ -95,7 +95,7 @@ describe('goods list', () => {
     expect(await cached.locator('[data-testid="pull-up"]').textContent()).toBe(NO_MORE);
     await cached.locator('.goods-item').first().click();
     await cached.locator('.cart-icon').first().click();
-    await offline.page.waitForTimeout(300);
+    await queuedTasksRun(offline.page);
     expect(await windowOf(offline.page, 'goods3001')).toBeNull();
     await offline.page.evaluate(() => localStorage.setItem('$glist', 'not json'));
     await offline.page.close();
@@ -232,14 +232,14 @@ describe('goods list', () => {
     await expect.poll(() => items.count()).toBe(25);
     await expect.poll(() => list.locator('[data-testid="pull-up"]').textContent()).toBe(NO_MORE);
     await pullUp(page, LIST);
-    await page.waitForTimeout(500);
+    await requestsSent(page, LIST);
     expect(asked.filter((a) => a.cateid === String(twentyFive)).map((a) => a.page)).toEqual(['1', '2', '3']);
 
     await list.locator('.category-item', { hasText: '正好十期' }).click();
     await expect.poll(() => items.count()).toBe(10);
     await expect.poll(() => list.locator('[data-testid="pull-up"]').textContent()).toBe(NO_MORE);
     await pullUp(page, LIST);
-    await page.waitForTimeout(300);
+    await requestsSent(page, LIST);
     expect(asked.filter((a) => a.cateid === String(ten))).toHaveLength(1);
 
     await list.locator('.category-item', { hasText: '没有商品' }).click();

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { addArticle } from '../server/fixtures.ts';
 import { useShop } from './harness.ts';
-import { frameOf, launch, stub, waitForWindow, windowOf } from './steps.ts';
+import { frameOf, launch, queuedTasksRun, stub, waitForWindow, windowOf } from './steps.ts';
 
 const LIST = 'indexwenzhang';
 const ARTICLE = 'indexwenzhangxiang';
@@ -67,7 +67,9 @@ describe('help articles', () => {
     await expect.poll(() => article.locator('.article-body p').first().textContent()).toBe('正文');
     expect(await article.locator('.article-body script').count()).toBe(0);
     expect(await article.locator('.article-body img').getAttribute('onerror')).toBeNull();
-    await page.waitForTimeout(300);
+    // Whatever the picture's failure would have run has run once it is done loading.
+    await expect.poll(() => article.locator('.article-body img').evaluate((img: HTMLImageElement) => img.complete)).toBe(true);
+    await queuedTasksRun(page);
     expect(await page.evaluate(() => (window as unknown as { hacked?: number }).hacked)).toBeUndefined();
   });
 });

@@ -2,7 +2,7 @@ import type { FrameLocator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { addGoods, addItemWithHistory } from '../server/fixtures.ts';
 import { useShop } from './harness.ts';
-import { childFrame, deviceAtRest, handleEndpoint, localItem, openInShell, periodAnswer, PLATFORM_KEY, stub, toasts, waitForToast, waitingText, windowIds, windowOf } from './steps.ts';
+import { childFrame, deviceAtRest, handleEndpoint, localItem, openInShell, periodAnswer, PLATFORM_KEY, queuedTasksRun, stub, toasts, waitForToast, waitingText, windowIds, windowOf } from './steps.ts';
 
 const shop = useShop();
 let page: Page;
@@ -198,7 +198,7 @@ describe('adding to the cart from the period page', () => {
     }, PLATFORM_KEY);
     await item.locator('[data-testid="buy-now"]').click();
     await expect.poll(() => item.locator('[data-testid="cart-notice"]').textContent()).toContain('添加成功');
-    await page.waitForTimeout(500);
+    await queuedTasksRun(page);
     expect(await windowIds(page)).toContain('index.item');
     expect(JSON.parse((await localItem(page, '$Cart'))!).shoppingList['303'].num).toBe(1);
   });
@@ -233,7 +233,7 @@ describe('adding to the cart from the period page', () => {
     const item = await openItem({ ShopId: 303 });
     await item.locator('[data-testid="buy-now"]').click();
     await waitForToast(page, '网络超时，请检查网络！', 15_000);
-    await page.waitForTimeout(400);
+    await queuedTasksRun(page);
     expect(await windowIds(page)).toContain('index.item');
     expect(await item.locator('[data-testid="cart-notice"]').isVisible()).toBe(false);
     expect(await localItem(page, '$Cart')).toBeNull();

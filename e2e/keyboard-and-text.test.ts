@@ -6,7 +6,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { KEYS } from '../src/api/keys.ts';
-import { CART_TEXTS } from '../src/cart/store/add-period.ts';
 import { useShop } from './harness.ts';
 import { childFrame, launch, localItem, waitForWindow, windowIds } from './steps.ts';
 
@@ -48,7 +47,7 @@ describe('keyboard only', () => {
     await childFrame(page, 'index.item').getByTestId('add-cart').waitFor();
     await tabTo(page, itemWindow, 'button', /^加入购物车$/);
     await page.keyboard.press('Enter');
-    await expect.poll(() => childFrame(page, 'index.item').getByTestId('cart-notice').textContent()).toContain(CART_TEXTS.added);
+    await expect.poll(() => childFrame(page, 'index.item').getByTestId('cart-notice').textContent()).toContain('添加成功');
     expect(Object.keys(JSON.parse((await localItem(page, KEYS.cart)) ?? '{}').shoppingList)).toHaveLength(1);
   });
 });

@@ -2,7 +2,7 @@ import type { FrameLocator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { addEnvelope, addGoods, addUser } from '../server/fixtures.ts';
 import { useShop } from './harness.ts';
-import { childFrame, handleEndpoint, launch, localItem, logIn, openInShell, openUserCentre, stub, toasts, waitForToast, waitForWindow, windowIds } from './steps.ts';
+import { childFrame, handleEndpoint, launch, localItem, logIn, openInShell, openUserCentre, requestsSent, stub, toasts, waitForToast, waitForWindow, windowIds } from './steps.ts';
 
 const shop = useShop();
 let page: Page;
@@ -200,7 +200,7 @@ describe('red envelopes', () => {
     const calls = await stub(page, 'hongbao', { status: 1, hongbao: [] });
     const again = await openInShell(page, 'packets2', 'my-packet', '我的红包', {});
     await expect.poll(() => again.locator('main').count()).toBe(1);
-    await page.waitForTimeout(300);
+    await requestsSent(page);
     expect(calls).toEqual([]);
     expect(await toasts(page)).toEqual([]);
   });

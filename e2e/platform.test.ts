@@ -184,7 +184,9 @@ describe('windows', () => {
       platform.windows.run('w1', 'Simulation', 'buyCart');
       platform.windows.run('w1', 'refreshWeb');
       const atOnce = [...calls];
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      // Both calls are queued in w1 by now: two of its turns later they have run (or been skipped).
+      const target = window.device!.frame('w1')!;
+      await new Promise((resolve) => target.setTimeout(() => target.setTimeout(resolve, 0), 0));
       return { atOnce, later: [...calls] };
     });
     expect(seen).toEqual({ atOnce: [], later: ['buyCart'] });

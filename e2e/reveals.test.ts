@@ -2,7 +2,7 @@ import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { addWaitingPeriod } from '../server/fixtures.ts';
 import { useShop } from './harness.ts';
-import { endpoint, frameOf, launch, pullDown, revealAnswer, stub, toasts, waitForWindow, waitingText, windowOf } from './steps.ts';
+import { endpoint, frameOf, launch, pullDown, requestsSent, revealAnswer, stub, toasts, waitForWindow, waitingText, windowOf } from './steps.ts';
 
 const ANNOUNCE = 'indexnew_announce';
 const LOTTERY = 'indexindex.lottery';
@@ -69,7 +69,10 @@ describe('latest reveals tab', () => {
     await expect.poll(() => ending.locator('.announce-entry__time').textContent(), { timeout: 8000 }).toContain('正在计算...');
     expect(await ending.locator('.announce-entry__label').count()).toBe(0);
     await expect.poll(() => ending.locator('.announce-entry__time').textContent(), { timeout: 3000 }).toContain('恭喜<i>中奖者</i>获得');
-    await page.waitForTimeout(1500);
+    // The next tick of the running countdown is when another call would be made.
+    const second = await counting.locator('.second').textContent();
+    await expect.poll(() => counting.locator('.second').textContent()).not.toBe(second);
+    await requestsSent(page, ANNOUNCE);
     expect(winnerCalls.map((url) => url.slice(url.indexOf('GetBarcodernoInfo')))).toEqual(['GetBarcodernoInfo/902']);
     expect(await entries.nth(1).locator('.reveal-timer').textContent()).toBe('00时00分00秒');
   });

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { addGoods, addItemWithHistory, addShareOrders, addUser, buyShares, demoLogin } from '../server/fixtures.ts';
 import { DEMO_USER } from '../server/seed/seed.ts';
 import { useShop } from './harness.ts';
-import { childFrame, frameOf, handleEndpoint, launch, localItem, logIn, openInShell, pullDown, waitForToast, windowIds, windowOf } from './steps.ts';
+import { childFrame, frameOf, handleEndpoint, launch, localItem, logIn, openInShell, pullDown, queuedTasksRun, requestsSent, waitForToast, windowIds, windowOf } from './steps.ts';
 
 const shop = useShop();
 let page: Page;
@@ -30,7 +30,7 @@ describe('discover tab', () => {
 
     // The discover page lies under the open window; a tap on its other entry shows that window again.
     await discover.getByRole('button', { name: '最新晒单' }).dispatchEvent('click');
-    await page.waitForTimeout(300);
+    await queuedTasksRun(page);
     const ids = await windowIds(page);
     expect(ids.filter((id) => id === 'index.lottery')).toHaveLength(1);
     expect(ids).not.toContain('indexindex.shaidan');
@@ -256,7 +256,7 @@ describe('share-order detail', () => {
     await expect.poll(() => likeButton().textContent()).toBe('已羡慕(5)');
     expect(JSON.parse((await localItem(page, '$emHits'))!)).toEqual({ [sdId]: String(sdId) });
     await likeButton().click({ force: true });
-    await page.evaluate(() => new Promise((done) => setTimeout(done, 200)));
+    await requestsSent(page, 'indexindex.detail');
     expect(asked).toHaveLength(1);
   });
 
@@ -273,7 +273,7 @@ describe('share-order detail', () => {
     await waitForToast(page, '点赞失败');
     expect(await likeButton().textContent()).toBe('羡慕嫉妒恨(2)');
     await likeButton().click();
-    await page.evaluate(() => new Promise((done) => setTimeout(done, 200)));
+    await requestsSent(page, 'indexindex.detail');
     expect(likes).toBe(1);
     await page.evaluate(() => window.device!.back());
     await expect.poll(() => windowIds(page)).not.toContain('detail' + sdId);
@@ -369,7 +369,7 @@ describe('share-order detail', () => {
     expect(await detail().locator('.comment__content').textContent()).toBe(payload);
     await openInShell(page, 'index.lottery', 'index.shaidan', '最新晒单', {});
     await expect.poll(() => childFrame(page, 'index.shaidan').locator('.entry__title').first().textContent()).toBe(payload);
-    await page.evaluate(() => new Promise((done) => setTimeout(done, 300)));
+    await queuedTasksRun(page);
     expect(await page.evaluate(() => (window as unknown as { hit?: string }).hit)).toBeUndefined();
     for (const frame of ['indexindex.detail', 'indexindex.shaidan']) {
       expect(await frameOf(page, frame).locator('.post script, .entries script, .comments img[src="x"]').count()).toBe(0);

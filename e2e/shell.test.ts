@@ -4,7 +4,7 @@ import { MAIN_WINDOW_ID } from '../src/platform/browser/automation';
 import { APP_STORE_PREFIX } from '../src/platform/browser/stores';
 import { addGoods } from '../server/fixtures';
 import { boot, useShop } from './harness';
-import { frameOf, markGuideSeen, PLATFORM_KEY, waitForPlatform, waitForToast, windowIds } from './steps';
+import { frameOf, markGuideSeen, PLATFORM_KEY, queuedTasksRun, waitForPlatform, waitForToast, windowIds } from './steps';
 
 /** What the top document records for a test: when windows' iframes come and go, and every change of the waiting text. */
 interface ShellLog {
@@ -204,7 +204,7 @@ describe('tab host', () => {
       const before = (await shellLog()).waiting.length;
       await tabHost().locator('#' + tab.elementId).tap();
       await page.waitForFunction((id) => window.device!.windows().find((w) => w.id === id)?.visible, tab.page);
-      await page.waitForTimeout(250);
+      await queuedTasksRun(page);
       expect((await shellLog()).waiting.slice(before)).toEqual([]);
       expect(Object.keys((await shellLog()).created).length).toBe(created);
       expect((await visibleIds()).filter((id) => TABS.some((t) => t.page === id))).toEqual([tab.page]);
@@ -220,7 +220,7 @@ describe('tab host', () => {
     const bar = await tabHost().locator('.tabbar').innerHTML();
     const before = (await shellLog()).waiting.length;
     await tabHost().locator('#announce').tap();
-    await page.waitForTimeout(300);
+    await queuedTasksRun(page);
     expect(await page.evaluate(() => window.device!.windows())).toEqual(windows);
     expect(await tabHost().locator('.tabbar').innerHTML()).toBe(bar);
     expect((await shellLog()).waiting.slice(before)).toEqual([]);
@@ -282,7 +282,9 @@ describe('tab host', () => {
       window.device!.back();
       return new Promise<void>((resolve) => setTimeout(() => resolve(window.device!.back()), gap));
     }, gap);
-    await page.waitForTimeout(100);
+    // The quit screen, or the second toast, is what the second press did.
+    if (quits) await page.locator('[data-testid="quit-screen"]').waitFor();
+    else await expect.poll(() => page.evaluate(() => window.device!.toasts.filter((t) => t === '再按一次退出应用').length)).toBe(2);
     expect(await page.evaluate(() => window.device!.quitted)).toBe(quits);
     expect(await page.evaluate(() => window.device!.toasts.filter((t) => t === '再按一次退出应用').length)).toBe(toasts);
     if (quits) {

@@ -2,7 +2,7 @@ import type { FrameLocator, Page, Route } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { addGoods, addItemWithHistory } from '../server/fixtures.ts';
 import { useShop } from './harness.ts';
-import { childFrame, handleEndpoint, openInShell, periodAnswer, PICTURE, stub, waitForToast, windowIds, windowOf } from './steps.ts';
+import { childFrame, handleEndpoint, openInShell, periodAnswer, PICTURE, queuedTasksRun, stub, waitForToast, windowIds, windowOf } from './steps.ts';
 
 const shop = useShop();
 let page: Page;
@@ -75,7 +75,9 @@ describe('picture-and-text description', () => {
     await expect.poll(() => frame.locator('.description b').textContent()).toBe('介绍');
     expect(await shellExtras('goodsdesc303')).toMatchObject({ Address: 'index.goodsdesc', wName: '图文详情', wType: 'back' });
     await frame.locator('.description a').click();
-    await page.waitForTimeout(300);
+    // Whatever a failing picture would have run has run once every picture is done loading.
+    await expect.poll(() => frame.locator('.description img').evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).complete))).toBe(true);
+    await queuedTasksRun(page);
     const found = await page.frame({ url: /index\.goodsdesc/ })!.evaluate(() => ({
       hit: (window as unknown as { hit?: string }).hit,
       scripts: document.querySelectorAll('.description script').length,

@@ -107,6 +107,40 @@ export async function deviceAtRest(page: Page): Promise<void> {
   }
 }
 
+/**
+ * Until every window has run the tasks queued so far (cross-window calls land as such
+ * tasks) and the device has drawn two frames: the definite event after which a test
+ * counts what a step did, instead of sleeping for a while.
+ */
+export async function queuedTasksRun(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const views = [window, ...[...document.querySelectorAll('iframe')].map((frame) => frame.contentWindow)].filter((view) => view !== null);
+    const twoTasks = (view: Window) => new Promise<void>((resolve) => view.setTimeout(() => view.setTimeout(resolve, 0), 0));
+    await Promise.all(views.map(twoTasks));
+    await new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
+  });
+}
+
+/**
+ * Until every request that window `windowId` (or the device, which sends pages' first
+ * requests) had sent has reached the test's routes: it sends one more, which the
+ * browser hands over behind them.
+ */
+export async function requestsSent(page: Page, windowId?: string): Promise<void> {
+  await queuedTasksRun(page);
+  const marker = `/requests-sent/${Date.now()}-${Math.random().toString(36).slice(2)}`;
+  let reached: () => void = () => {};
+  const arrived = new Promise<void>((resolve) => (reached = resolve));
+  const handler = async (route: Route): Promise<void> => {
+    reached();
+    await route.fulfill({ status: 204 });
+  };
+  await page.route(`**${marker}`, handler);
+  await page.evaluate(({ id, marker }) => void (id === null ? window : window.device!.frame(id)!).fetch(marker).catch(() => {}), { id: windowId ?? null, marker });
+  await arrived;
+  await page.unroute(`**${marker}`, handler);
+}
+
 /** Opens `address` in a shell window `id`, from the tab host, as a page of the app would. */
 export async function openInShell(page: Page, id: string, address: string, wName: string, extras: Record<string, unknown>): Promise<FrameLocator> {
   await waitForPlatform(page, 'index');

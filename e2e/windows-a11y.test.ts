@@ -6,7 +6,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useShop } from './harness.ts';
-import { childFrame, frameOf, launch, openInShell, PLATFORM_KEY, waitForPlatform, waitForWindow, windowIds } from './steps.ts';
+import { childFrame, frameOf, launch, openInShell, PLATFORM_KEY, queuedTasksRun, waitForPlatform, waitForWindow, windowIds } from './steps.ts';
 
 const shop = useShop();
 
@@ -51,7 +51,7 @@ describe('a tap that closes a window or overlay reaches nothing below', () => {
     await page.touchscreen.tap(x, y);
     await expect.poll(() => windowIds(page)).not.toContain('guide');
     // A click let through would open a goods page or the 发现 tab within a frame or two.
-    await page.waitForTimeout(500);
+    await queuedTasksRun(page);
     const ids = await windowIds(page);
     expect(ids).toEqual(['index', 'index.index', 'indexindex.index']);
     // The next tap does its work again.
@@ -68,7 +68,7 @@ describe('a tap that closes a window or overlay reaches nothing below', () => {
     await page.getByTestId('action-sheet').waitFor();
     await page.touchscreen.tap(picture!.x + picture!.width / 2, 44 + 4);
     await page.getByTestId('action-sheet').waitFor({ state: 'detached' });
-    await page.waitForTimeout(500);
+    await queuedTasksRun(page);
     expect(await windowIds(page)).toEqual(ids);
   });
 });

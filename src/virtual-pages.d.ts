@@ -10,3 +10,10 @@ declare module 'virtual:first-requests' {
   const firstRequests: Record<string, FirstRequest>;
   export default firstRequests;
 }
+
+declare module 'virtual:tab-badges' {
+  import type { TabBadge } from './shell/tab-badge';
+  /** Page name → the badge its tab shows, for the tab pages that declare one. */
+  const tabBadges: Record<string, TabBadge>;
+  export default tabBadges;
+}

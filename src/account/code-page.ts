@@ -9,6 +9,7 @@ import { text, whole, type Fields } from '../api/answer';
 import type { EndpointPath } from '../api/endpoints';
 import { storeLogin, type LoginRecord } from '../api/login';
 import { childWindowId } from '../shell/window-ids';
+import { closeOwnShell, WINDOW_IDS } from '../shell/windows';
 import { answerOrSay, NETWORK_ERROR, postAccount, postCodeRequest } from './account-request';
 import { createCodeButton } from './code-button';
 import { renderCodePage, type CodePageState } from './code-page-view';
@@ -26,10 +27,8 @@ export interface CodePageConfig {
 }
 
 const CODE_NOT_SENT = '验证码发送失败';
-const LOGIN_WINDOW = 'login';
 
 export function startCodePage(config: CodePageConfig, root: HTMLElement): void {
-  const shellId = text(platform.windows.extras().windowID);
   const codeButton = createCodeButton((view) => {
     state.codeButton = view;
     draw();
@@ -90,9 +89,8 @@ export function startCodePage(config: CodePageConfig, root: HTMLElement): void {
       platform.windows.run(childWindowId('user'), 'refreshWeb');
       if (config.successText) platform.ui.toast(config.successText);
       codeButton.stop();
-      platform.windows.close(LOGIN_WINDOW);
-      // Closing the shell ends this page, so it comes last.
-      platform.windows.close(shellId || platform.windows.currentId());
+      platform.windows.close(WINDOW_IDS.login);
+      closeOwnShell();
       return;
     }
     const refused = status === 0 ? config.refusedText(answer) : NETWORK_ERROR;

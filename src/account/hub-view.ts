@@ -1,6 +1,6 @@
 /** The two account hubs: the user's header and a menu of further pages. */
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { avatarPicture } from './avatar';
+import { avatarPicture } from './avatar/picture';
 import type { UserFigures } from './user-info';
 
 export const HUB_TEXTS = {

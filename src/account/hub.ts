@@ -7,11 +7,9 @@ import { render } from 'lit-html';
 import { platform } from '../platform';
 import { text } from '../api/answer';
 import { logout } from '../api/login';
-import { openInShell } from '../shell/navigation';
+import { closeOwnShell, openHubPage, openRecharge } from '../shell/windows';
 import { HUB_TEXTS, renderHub, type HubEntry } from './hub-view';
 import { requestUserInfo, type UserFigures } from './user-info';
-
-export const HUB_PAGE_WINDOW = 'set';
 
 export interface HubConfig {
   entries: readonly HubEntry[];
@@ -22,18 +20,16 @@ export interface HubConfig {
 export function startHub(config: HubConfig, root: HTMLElement): void {
   const extras = platform.windows.extras();
   const openerId = text(extras.winID);
-  const shellId = text(extras.windowID);
   let figures: UserFigures | null = null;
 
   const onEntry = (entry: HubEntry): void =>
-    openInShell({ id: HUB_PAGE_WINDOW, address: entry.page, wType: 'back', wName: entry.label });
-  const onRecharge = (): void => openInShell({ id: HUB_PAGE_WINDOW, address: 'user.recharge', wType: 'back', wName: '帐户充值' });
+    openHubPage(entry.page, entry.label);
+  const onRecharge = (): void => openRecharge('帐户充值');
 
   function logOut(): void {
     logout();
     if (openerId) platform.windows.run(openerId, 'user');
-    // Closing the shell ends this page, so it comes last.
-    platform.windows.close(shellId || platform.windows.currentId());
+    closeOwnShell();
   }
 
   const confirm = config.confirmLogout;

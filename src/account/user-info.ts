@@ -11,7 +11,7 @@ import { credentials } from '../api/login';
 import { requestOrNull } from '../api/request';
 import { userInfoRequest } from './requests';
 import { pictureUrl } from '../api/picture';
-import { yuanText } from './money-text';
+import { yuanText } from '../api/money';
 
 export interface UserFigures {
   /** Avatar address (http(s) or relative), or "" for the default picture. */

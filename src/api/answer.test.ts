@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { count, isFields, list, parseStored, record, text, whole, yuanToFen } from './answer';
+import { count, isFields, list, parseStored, record, text, whole } from './answer';
 
 describe('answer readers', () => {
   it.each([
@@ -45,18 +45,4 @@ describe('answer readers', () => {
     ['{broken', null],
     ['{"a":1}', { a: 1 }],
   ])('parseStored(%j)', (stored, expected) => expect(parseStored(stored)).toEqual(expected));
-});
-
-describe('yuanToFen', () => {
-  it.each([
-    ['5999.00', 599900],
-    ['0.5', 50],
-    [1, 100],
-    [' 12 ', 1200],
-    ['3.456', 345],
-    ['abc', null],
-    ['-1', null],
-    [null, null],
-    ['', null],
-  ])('%j → %j', (input, fen) => expect(yuanToFen(input)).toBe(fen));
 });

@@ -40,17 +40,6 @@ export function count(value: unknown): number {
   return Math.max(0, whole(value) ?? 0);
 }
 
-/**
- * Yuan as the server writes them ("5999.00", 1, "0.5") to integer fen; null for
- * anything that is not an amount.
- */
-export function yuanToFen(value: unknown): number | null {
-  const digits = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
-  const match = /^(\d+)(?:\.(\d{0,2})\d*)?$/.exec(digits);
-  if (!match) return null;
-  return Number(match[1]) * 100 + Number((match[2] ?? '').padEnd(2, '0'));
-}
-
 /** Parses stored JSON text; anything unreadable counts as absent. */
 export function parseStored(stored: string | null): unknown {
   if (!stored) return null;

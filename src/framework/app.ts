@@ -19,7 +19,7 @@ import { Http, type HttpOptions, type PageDefaults } from './http';
 import { networkText, NETWORK_NUMBERS } from './network-text';
 import { parse, stringify } from './serialise';
 import { deepMerge, type Options } from './utils';
-import { WindowOps, type ViewSpec } from './window-ops';
+import { WindowOps, type ViewOptions } from './window-ops';
 
 /** App store keys of the framework. */
 export const STORE_KEYS = { http: 'http_opts', login: 'login_opts', interceptor: 'interceptor_opts' } as const;
@@ -112,11 +112,11 @@ export interface InitOptions {
   splashscreen?: { autoclose?: boolean };
   views?: {
     main?: { tabs?: { url: string; id?: string; styles?: Options }[]; styles?: Options };
-    content?: ViewSpec;
-    list?: ViewSpec & { layout?: ViewSpec['layout'] & { category?: unknown } };
-    detail?: ViewSpec;
-    preload?: ViewSpec[];
-    children?: ViewSpec[];
+    content?: ViewOptions;
+    list?: ViewOptions & { layout?: ViewOptions['layout'] & { category?: unknown } };
+    detail?: ViewOptions;
+    preload?: ViewOptions[];
+    children?: ViewOptions[];
   };
   style?: Options;
   pullRefresh?: { down?: true | PullDownOptions; up?: true | PullUpOptions };
@@ -165,7 +165,7 @@ export class App extends WindowOps {
     this.listenForNotify();
   }
 
-  protected override tabSpecs() {
+  protected override tabOptions() {
     return this.opts.init?.views?.main?.tabs ?? [];
   }
 
@@ -251,14 +251,14 @@ export class App extends WindowOps {
     if (init.statusBar) this.setStatusBarStyle(init.statusBar.background, init.statusBar.highlight);
     if (init.style) this.setViewStyle(init.style);
     this.opts = deepMerge(deepMerge({}, DEFAULTS), { ...this.options, init: page });
-    for (const spec of init.views?.preload ?? []) {
-      if (!spec.id) throw new Error('preload.id required');
-      this.createWebview(spec.url, spec.id, spec.styles, spec.extras);
+    for (const view of init.views?.preload ?? []) {
+      if (!view.id) throw new Error('preload.id required');
+      this.createWebview(view.url, view.id, view.styles, view.extras);
     }
-    for (const spec of init.views?.children ?? []) {
-      if (!spec.id) throw new Error('children.id required');
-      this.createWebview(spec.url, spec.id, spec.styles, spec.extras);
-      if (this.currentView) this.platform.windows.append(this.currentView.id, spec.id);
+    for (const view of init.views?.children ?? []) {
+      if (!view.id) throw new Error('children.id required');
+      this.createWebview(view.url, view.id, view.styles, view.extras);
+      if (this.currentView) this.platform.windows.append(this.currentView.id, view.id);
     }
   }
 

@@ -12,7 +12,7 @@ import { withAppId } from './app-id';
 import type { Options } from './utils';
 
 /** A window the framework creates: its page, id, styles and extras. */
-export interface ViewSpec {
+export interface ViewOptions {
   url: string;
   id?: string;
   styles?: ViewStyles;
@@ -258,14 +258,14 @@ export class WindowOps {
   }
 
   /** The main view's windows of `views` of `init`: content, list and detail, created hidden. */
-  protected createMainViews(init: { views?: { content?: ViewSpec; list?: ViewSpec; detail?: ViewSpec } }): void {
+  protected createMainViews(init: { views?: { content?: ViewOptions; list?: ViewOptions; detail?: ViewOptions } }): void {
     const views = init.views ?? {};
     for (const [name, id] of [['content', 'content-view'], ['list', 'list-view'], ['detail', 'detail-view']] as const) {
-      const spec = views[name];
-      if (!spec?.url) continue;
-      const layoutId = spec.layout ? this.createWebview(spec.layout.url, `${spec.layout.url}_${this.here() ?? ''}`, spec.layout.styles) : null;
-      this.createWebview(spec.url, spec.id ?? id, spec.styles, spec.extras);
-      if (layoutId) this.platform.windows.append(layoutId, spec.id ?? id);
+      const view = views[name];
+      if (!view?.url) continue;
+      const layoutId = view.layout ? this.createWebview(view.layout.url, `${view.layout.url}_${this.here() ?? ''}`, view.layout.styles) : null;
+      this.createWebview(view.url, view.id ?? id, view.styles, view.extras);
+      if (layoutId) this.platform.windows.append(layoutId, view.id ?? id);
     }
   }
 
@@ -273,7 +273,7 @@ export class WindowOps {
    * Shows tab `tabId` of `views.main.tabs` (creating its window as a child of this
    * window when missing) and hides the other tabs; `callback` runs at its next "show".
    */
-  openTab(tabId: string, callback?: () => void, tabs: { url: string; id?: string; styles?: ViewStyles }[] = this.tabSpecs()): void {
+  openTab(tabId: string, callback?: () => void, tabs: { url: string; id?: string; styles?: ViewStyles }[] = this.tabOptions()): void {
     if (this.openedTab === tabId) return;
     const tab = tabs.find((entry) => (entry.id ?? entry.url) === tabId);
     if (!tab) return;
@@ -301,7 +301,7 @@ export class WindowOps {
     this.openedTab = tabId;
   }
 
-  protected tabSpecs(): { url: string; id?: string; styles?: ViewStyles }[] {
+  protected tabOptions(): { url: string; id?: string; styles?: ViewStyles }[] {
     return [];
   }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parsePaymentAmount, parsePaymentOrderNo, parsePaymentResult, PAYMENT_RESULTS } from './payment-text';
+import { parsePaymentAmount, parsePaymentOrderNo, parsePaymentResult } from './payment-text';
 
 describe('payment text', () => {
   it.each([
@@ -27,8 +27,8 @@ describe('payment text', () => {
 
 describe('plug-in result', () => {
   it.each([
-    [PAYMENT_RESULTS.paid, { message: '支付成功', code: '00' }],
-    [PAYMENT_RESULTS.cancelled, { message: '支付已取消', code: '02' }],
+    ['{msg:支付成功,code:00}', { message: '支付成功', code: '00' }],
+    ['{msg:支付已取消,code:02}', { message: '支付已取消', code: '02' }],
     [' {msg:余额不足,code:01} ', { message: '余额不足', code: '01' }],
     ['{msg:卡号有误,请重试,code:03}', { message: '卡号有误,请重试', code: '03' }],
     ['{msg:,code:00}', { message: '', code: '00' }],

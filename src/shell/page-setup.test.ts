@@ -19,7 +19,7 @@ beforeEach(() => {
 
 describe('page-wide settings', () => {
   it('make Gobal the global object of the page', async () => {
-    expect(window.Gobal).toBe((await import('./gobal')).Gobal);
+    expect(window.Gobal).toBe((await import('./global')).Gobal);
   });
 
   it('lock the screen to portrait', () => {

@@ -10,7 +10,7 @@
  * a window opened over another.
  */
 import { platform } from '../platform';
-import { Gobal } from './gobal';
+import { Gobal } from './global';
 
 declare global {
   interface Window {

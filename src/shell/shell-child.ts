@@ -10,7 +10,7 @@
  * `windowID`, and no cross-window call targets such a page.
  */
 import { platform, type Extras } from '../platform';
-import { childExtras } from './IndexHead/shell-extras';
+import { childExtras } from './shell-extras';
 import { childWindowId } from './window-ids';
 
 export const SHELL_HEADER_HEIGHT = 44;

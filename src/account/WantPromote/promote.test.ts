@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { PlatformError } from '../../platform/definitions';
-import { readPromotion, recommend, SHARE_TEXTS } from './promote';
+import { readPromotion, recommend } from './promote';
 
 describe('QR answer', () => {
   it.each([
@@ -18,7 +18,7 @@ describe('推荐好友', () => {
   it.each([
     ['shares the link', () => Promise.resolve(), []],
     ['says nothing when the user backs out', () => Promise.reject(new PlatformError('cancelled', 'x')), []],
-    ['says so when the kit cannot share', () => Promise.reject(new PlatformError('unavailable', 'x')), [SHARE_TEXTS.unavailable]],
+    ['says so when the kit cannot share', () => Promise.reject(new PlatformError('unavailable', 'x')), ['无法分享，请复制链接发给好友']],
   ])('%s', async (_case, outcome, toasts) => {
     const share = { share: vi.fn(outcome) };
     const toast = vi.fn();
@@ -32,6 +32,6 @@ describe('推荐好友', () => {
     const toast = vi.fn();
     await recommend('', share, toast);
     expect(share.share).not.toHaveBeenCalled();
-    expect(toast).toHaveBeenCalledWith(SHARE_TEXTS.notReady);
+    expect(toast).toHaveBeenCalledWith('推荐链接还没有加载好，请稍后再试');
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fakeFormServices as services } from '../form-send.fake';
-import { ADD_TEXTS, addAddress, type AddressFields } from './address-form';
+import { addAddress, type AddressFields } from './address-form';
 import { regionOf, regionText } from './regions';
 
 const GOOD: AddressFields = { jiedao: '科技园1号', youbian: '518057', shouhuoren: '张三', mobile: '16612345678' };
@@ -8,13 +8,13 @@ const SHENZHEN = { sheng: '广东省', shi: '深圳市', xian: '南山区' };
 
 describe('adding an address: the checks in order', () => {
   it.each([
-    [{ jiedao: '', youbian: '', shouhuoren: '', mobile: '' }, ADD_TEXTS.streetEmpty, undefined],
-    [{ youbian: '', mobile: '' }, ADD_TEXTS.postcodeEmpty, undefined],
-    [{ youbian: '012345', shouhuoren: '' }, ADD_TEXTS.postcodeInvalid, 'youbian'],
-    [{ shouhuoren: '', mobile: 'x' }, ADD_TEXTS.consigneeEmpty, undefined],
-    [{ mobile: '' }, ADD_TEXTS.mobileEmpty, undefined],
-    [{ mobile: '12812345678' }, ADD_TEXTS.mobileInvalid, 'mobile'],
-    [{ mobile: '138001380001' }, ADD_TEXTS.mobileInvalid, 'mobile'],
+    [{ jiedao: '', youbian: '', shouhuoren: '', mobile: '' }, '街道地址不能为空哦', undefined],
+    [{ youbian: '', mobile: '' }, '邮政编码不能为空哦', undefined],
+    [{ youbian: '012345', shouhuoren: '' }, '请输入正确的邮政编码', 'youbian'],
+    [{ shouhuoren: '', mobile: 'x' }, '收货人不能为空哦', undefined],
+    [{ mobile: '' }, '手机号码不能为空哦', undefined],
+    [{ mobile: '12812345678' }, '请输入合法的手机号码', 'mobile'],
+    [{ mobile: '138001380001' }, '请输入合法的手机号码', 'mobile'],
   ])('%j: %s, nothing sent', async (change, toast, cleared) => {
     const { fake } = services();
     expect(await addAddress(SHENZHEN, { ...GOOD, ...change }, fake)).toBe('refused-locally');
@@ -46,8 +46,8 @@ describe('adding an address: the checks in order', () => {
 
   it.each([
     ['a refusal with its message', async () => ({ status: 0, message: '请输入合法的手机号码' }), '请输入合法的手机号码'],
-    ['a refusal without one', async () => ({ status: -1 }), ADD_TEXTS.refused],
-    ['no answer', () => Promise.reject(new Error('offline')), ADD_TEXTS.network],
+    ['a refusal without one', async () => ({ status: -1 }), '添加地址失败'],
+    ['no answer', () => Promise.reject(new Error('offline')), '网络错误，请稍后重试'],
   ])('%s: says so, closes the waiting indicator, keeps every field', async (_case, answer, toast) => {
     const { fake, closed } = services(answer);
     await addAddress(SHENZHEN, GOOD, fake);

@@ -4,6 +4,7 @@ import { isPlatformError, platform } from '../../platform';
 import { ENDPOINTS } from '../../api/endpoints';
 import { credentials } from '../../api/login';
 import { fullRequest } from '../../api/request';
+import { PAGE_WINDOW_IDS, WINDOW_IDS } from '../../shell/windows';
 import { addAddress, type AddressFields, type AddServices } from './address-form';
 import { loadRegions, regionOf, regionText, type Region } from './regions';
 import { ADDRESS_FIELDS, renderAdd } from './view';
@@ -52,8 +53,8 @@ const services: AddServices = {
     field(name).value = '';
   },
   done: () => {
-    platform.windows.run('indexcontrol-address', 'getAddress');
-    platform.windows.close('add-address');
+    platform.windows.run(PAGE_WINDOW_IDS.addresses, 'getAddress');
+    platform.windows.close(WINDOW_IDS.addAddress);
   },
 };
 

@@ -7,7 +7,7 @@ export const ADD_VIEW_TEXTS = {
   submit: '添加',
 } as const;
 
-interface FieldSpec {
+interface FieldDescription {
   name: keyof AddressFields;
   placeholder: string;
   type: 'text' | 'tel';
@@ -16,7 +16,7 @@ interface FieldSpec {
   maxlength: number;
 }
 
-export const ADDRESS_FIELDS: readonly FieldSpec[] = [
+export const ADDRESS_FIELDS: readonly FieldDescription[] = [
   { name: 'jiedao', placeholder: '请输入街道地址', type: 'text', autocomplete: 'street-address', maxlength: 100 },
   { name: 'youbian', placeholder: '请输入邮政编码', type: 'text', inputmode: 'numeric', autocomplete: 'postal-code', maxlength: 10 },
   { name: 'shouhuoren', placeholder: '请输入收货人', type: 'text', autocomplete: 'name', maxlength: 20 },

@@ -4,11 +4,9 @@
  * of any step changes nothing.
  */
 import { isPlatformError, platform } from '../../platform';
+import { openCropPage } from '../../shell/windows';
 
 export const SOURCE_SHEET = { title: '请选择文件来源', camera: '拍照', gallery: '从手机相册中选择', cancel: '取消' } as const;
-
-/** The crop page's window. */
-export const CROP_WINDOW = { id: 'change_photoid', page: 'change_photo' } as const;
 
 /**
  * A picked file's address as the crop page loads it: a bare path gets "file://" in
@@ -17,10 +15,6 @@ export const CROP_WINDOW = { id: 'change_photoid', page: 'change_photo' } as con
  */
 export function localAddress(path: string): string {
   return /^[a-z][a-z0-9+.-]*:/i.test(path) ? path : `file://${path}`;
-}
-
-function openCropPage(headImageName: string): void {
-  platform.windows.open({ id: CROP_WINDOW.id, page: CROP_WINDOW.page, extras: { headImageName } }, 'slide-in-bottom');
 }
 
 async function takePhoto(): Promise<void> {

@@ -8,11 +8,10 @@ import { platform } from '../../platform';
 import { whole } from '../../api/answer';
 import { ENDPOINTS } from '../../api/endpoints';
 import { credentials } from '../../api/login';
+import { WINDOW_IDS } from '../../shell/windows';
 import { answerOrSay, postAccount } from '../account-request';
 import { passwordChangeProblem } from '../validation';
 import { CHANGE_TEXTS, renderChangePassword, type ChangeState } from './view';
-
-const SHELL_WINDOW = 'set';
 
 const state: ChangeState = {
   form: { old: '', password: '', confirm: '' },
@@ -50,7 +49,7 @@ async function onSubmit(): Promise<void> {
   if (!answer) return;
   if (whole(answer.status) === 1) {
     platform.ui.toast(CHANGE_TEXTS.done);
-    platform.windows.close(SHELL_WINDOW);
+    platform.windows.close(WINDOW_IDS.hubPage);
   } else {
     platform.ui.toast(CHANGE_TEXTS.failed);
   }

@@ -8,7 +8,7 @@ import '../../shell/page-setup';
 import { render } from 'lit-html';
 import { platform } from '../../platform';
 import { App } from '../../framework';
-import { saveAvatar } from '../avatar/save-avatar';
+import { saveAvatar } from './save-avatar';
 import { handleOffset, initialCrop, moveFrame, resizeFrame, type CropState } from './crop';
 import { renderCropPage, type CropView } from './view';
 

@@ -6,7 +6,7 @@ import { ENDPOINTS } from '../../api/endpoints';
 import { credentials } from '../../api/login';
 import { fullRequest, postForm, requestOrNull } from '../../api/request';
 import { addressesRequest } from '../requests';
-import { openInShell } from '../../shell/navigation';
+import { openAddAddress } from '../../shell/windows';
 import { confirm } from '../../widgets/page-dialog';
 import { readAddresses, type Address } from '../addresses';
 import { renderAddressList } from './view';
@@ -39,7 +39,7 @@ async function getAddress(): Promise<void> {
 }
 
 function onTapAdd(): void {
-  openInShell({ id: 'add-address', address: 'add-address', wType: 'back', wName: '添加地址' });
+  openAddAddress();
 }
 
 /**

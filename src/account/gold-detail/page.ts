@@ -4,7 +4,7 @@ import { platform } from '../../platform';
 import { credentials } from '../../api/login';
 import { requestOrNull } from '../../api/request';
 import { goldRequest, scoreRequest } from './first-request';
-import { openInShell } from '../../shell/navigation';
+import { openGoldExchange } from '../../shell/windows';
 import { readGold, readScore, type GoldRecord } from './gold';
 import { renderGold } from './view';
 
@@ -19,7 +19,7 @@ function draw(): void {
 }
 
 function onTapExchange(): void {
-  openInShell({ id: 'jinbiduihuan', address: 'jinbiduihuan', wType: 'back', wName: '金币兑换' });
+  openGoldExchange();
 }
 
 /** The count, from the user information; a refusal or no answer keeps the one shown. */

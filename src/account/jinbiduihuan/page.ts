@@ -5,6 +5,7 @@ import { ENDPOINTS } from '../../api/endpoints';
 import { KEYS } from '../../api/keys';
 import { credentials } from '../../api/login';
 import { fullRequest } from '../../api/request';
+import { PAGE_WINDOW_IDS } from '../../shell/windows';
 import { exchangeGold, type ExchangeServices } from './exchange';
 import { renderExchange } from './view';
 
@@ -29,8 +30,8 @@ const services: ExchangeServices = {
     amountField().value = '';
   },
   done: () => {
-    platform.windows.run('indexuser', 'refreshWeb');
-    platform.windows.run('indexgold-detail', 'refreshWeb');
+    platform.windows.run(PAGE_WINDOW_IDS.user, 'refreshWeb');
+    platform.windows.run(PAGE_WINDOW_IDS.goldRecords, 'refreshWeb');
     platform.windows.back();
   },
 };

@@ -1,7 +1,7 @@
 /** The red-envelope answer as this page shows it, read defensively. */
 import { text } from '../../api/answer';
 import { readListAnswer, type ListAnswer } from '../list-answer';
-import { yuanText } from '../money-text';
+import { yuanText } from '../../api/money';
 
 export interface Envelope {
   money: string;

@@ -9,10 +9,9 @@ import { whole } from '../../api/answer';
 import { ENDPOINTS } from '../../api/endpoints';
 import { credentials } from '../../api/login';
 import { childWindowId } from '../../shell/window-ids';
+import { WINDOW_IDS } from '../../shell/windows';
 import { answerOrSay, postAccount } from '../account-request';
 import { renderSet, SET_TEXTS, type ProfileForm } from './view';
-
-const SHELL_WINDOW = 'set';
 
 let form: ProfileForm = { nickname: '', signature: '' };
 const root = document.getElementById('app')!;
@@ -40,7 +39,7 @@ async function onSubmit(): Promise<void> {
   platform.ui.toast(SET_TEXTS.done);
   platform.windows.run(childWindowId('my-order'), 'getuser');
   platform.windows.run(childWindowId('user'), 'user');
-  platform.windows.close(SHELL_WINDOW);
+  platform.windows.close(WINDOW_IDS.hubPage);
 }
 
 draw();

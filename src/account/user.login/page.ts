@@ -9,14 +9,11 @@ import { platform } from '../../platform';
 import { text } from '../../api/answer';
 import { ENDPOINTS } from '../../api/endpoints';
 import { storeLogin, type LoginRecord } from '../../api/login';
-import { openInShell } from '../../shell/navigation';
+import { openCodePage } from '../../shell/windows';
 import { childWindowId } from '../../shell/window-ids';
 import { answerOrSay, NETWORK_ERROR, postAccount } from '../account-request';
 import { loginOutcome } from './login-answer';
 import { LOGIN_TEXTS, renderLogin, type LoginState } from './view';
-
-/** Registration and recovery share one window id, so only one of them is open at a time. */
-const CODE_PAGE_WINDOW = 'index.register';
 
 const openerId = text(platform.windows.extras().winID);
 const state: LoginState = { account: '', password: '', shown: false };
@@ -33,8 +30,8 @@ function draw(): void {
         draw();
       },
       onSubmit: () => void UserLogin(state.account, state.password, openerId),
-      onForgot: () => openInShell({ id: CODE_PAGE_WINDOW, address: 'index.Findpossword', wType: 'back', wName: '找回密码' }),
-      onRegister: () => openInShell({ id: CODE_PAGE_WINDOW, address: 'index.register', wType: 'back', wName: '注册' }),
+      onForgot: () => openCodePage('index.Findpossword'),
+      onRegister: () => openCodePage('index.register'),
     }),
     root,
   );

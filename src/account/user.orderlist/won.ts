@@ -2,7 +2,7 @@
 import { text } from '../../api/answer';
 import { pictureUrl } from '../../api/picture';
 import { readListAnswer, type ListAnswer } from '../list-answer';
-import { yuanText } from '../money-text';
+import { yuanText } from '../../api/money';
 
 export interface WonGoods {
   thumb: string;

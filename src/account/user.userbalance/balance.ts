@@ -1,7 +1,7 @@
 /** The balance-record answer, read defensively; figures pass through integer fen. */
 import { text } from '../../api/answer';
 import { readListAnswer, type ListAnswer } from '../list-answer';
-import { yuanText } from '../money-text';
+import { yuanText } from '../../api/money';
 
 /** -1 purchases, 1 recharges. */
 export type BalanceType = -1 | 1;

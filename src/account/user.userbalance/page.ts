@@ -5,8 +5,8 @@ import { KEYS } from '../../api/keys';
 import { credentials } from '../../api/login';
 import { requestOrNull } from '../../api/request';
 import { balanceRequest, FIRST_BALANCE_TYPE } from './first-request';
-import { openInShell } from '../../shell/navigation';
-import { yuanText } from '../money-text';
+import { openRecharge } from '../../shell/windows';
+import { yuanText } from '../../api/money';
 import { balanceTotal, readBalance, type BalanceRecord, type BalanceType } from './balance';
 import { renderBalance, type BalanceView, type ListState } from './view';
 
@@ -26,7 +26,7 @@ function draw(): void {
 }
 
 function onTapRecharge(): void {
-  openInShell({ id: 'set', address: 'user.recharge', wType: 'back', wName: '充值页面' });
+  openRecharge('充值页面');
 }
 
 function onTapTab(tapped: BalanceType): void {

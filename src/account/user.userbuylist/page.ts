@@ -4,7 +4,7 @@ import { platform } from '../../platform';
 import { credentials } from '../../api/login';
 import { requestOrNull } from '../../api/request';
 import { buysRequest, FIRST_BUY_TYPE } from './first-request';
-import { openInShell } from '../../shell/navigation';
+import { openPeriod } from '../../shell/windows';
 import { readBuys, type Buy, type BuyType } from './buys';
 import { renderBuyList } from './view';
 
@@ -26,13 +26,7 @@ function onTapTab(tapped: BuyType): void {
 }
 
 function onTapBuy(buy: Buy): void {
-  openInShell({
-    id: 'goods' + buy.sid,
-    address: 'index.item',
-    wType: 'goods',
-    wName: '商品详情',
-    extras: { sid: buy.sid, qishu: buy.qishu },
-  });
+  openPeriod('buyRecords', { sid: buy.sid, qishu: buy.qishu });
 }
 
 /** Whatever answer arrives last draws the list; its count goes to the tab it was asked for. */

@@ -11,4 +11,3 @@ export const USER_MENU = [
 export type MenuEntry = (typeof USER_MENU)[number];
 
 /** Every entry opens in this one shell window. */
-export const MENU_WINDOW = 'my-order';

@@ -7,10 +7,10 @@ import '../../shell/page-setup';
 import { render } from 'lit-html';
 import { platform } from '../../platform';
 import { isLoggedIn } from '../../api/login';
-import { openInShell } from '../../shell/navigation';
+import { openLogin, openRecharge, openUserMenu } from '../../shell/windows';
 import { renderAvatarChange } from '../avatar/change-button';
 import { requestUserInfo, storeFigures } from '../user-info';
-import { MENU_WINDOW, type MenuEntry } from './menu';
+import type { MenuEntry } from './menu';
 import { clearPrizeBadge, syncPrizeBadge } from './prize-badge';
 import { renderUserCentre, USER_TEXTS, type UserCentreState } from './view';
 
@@ -25,11 +25,11 @@ function draw(): void {
 }
 
 function onLogin(): void {
-  platform.windows.open({ id: 'login', page: 'user.login', extras: { Address: 'user.login', wType: 'back', winID: ownId } }, 'pop-in');
+  openLogin(ownId);
 }
 
 function onRecharge(): void {
-  openInShell({ id: 'set', address: 'user.recharge', wType: 'back', wName: '充值' });
+  openRecharge('充值');
 }
 
 function onMenu(entry: MenuEntry): void {
@@ -37,7 +37,7 @@ function onMenu(entry: MenuEntry): void {
     platform.ui.toast(USER_TEXTS.locked);
     return;
   }
-  openInShell({ id: MENU_WINDOW, address: entry.page, wType: 'back', wName: entry.label, extras: { winID: ownId } });
+  openUserMenu(entry.page, entry.label, ownId);
 }
 
 function showLoggedOut(): void {

@@ -27,17 +27,19 @@ function showBadge(count: number): void {
   if (appId) platform.windows.run(appId, 'setTabBadge', USER_TAB_ELEMENT, count);
 }
 
-/** Asks for the won goods and the addresses and shows the count; a lost answer leaves the badge. */
-export async function syncPrizeBadge(): Promise<void> {
+/** Asks for the won goods and the addresses: how many prizes wait (0 without a user), or null when an answer is lost or says nothing. */
+export async function waitingPrizeCount(): Promise<number | null> {
   const pair = credentials();
-  if (!pair) {
-    showBadge(0);
-    return;
-  }
+  if (!pair) return 0;
   const form = { key: pair.key, uid: pair.uid };
   const [won, addresses] = await Promise.all([postForm(ENDPOINTS.huode, form), postForm(ENDPOINTS.useraddr, form)]);
-  if (won === null || addresses === null) return;
-  const count = waitingPrizes(won, addresses);
+  if (won === null || addresses === null) return null;
+  return waitingPrizes(won, addresses);
+}
+
+/** Shows the count on the 我 tab; a lost answer leaves the badge. */
+export async function syncPrizeBadge(): Promise<void> {
+  const count = await waitingPrizeCount();
   if (count !== null) showBadge(count);
 }
 

@@ -1,5 +1,5 @@
 import { html, nothing, svg, type SVGTemplateResult, type TemplateResult } from 'lit-html';
-import { avatarPicture } from '../avatar';
+import { avatarPicture } from '../avatar/picture';
 import type { UserFigures } from '../user-info';
 import { USER_MENU, type MenuEntry } from './menu';
 

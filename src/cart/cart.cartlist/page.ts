@@ -7,12 +7,12 @@ import '../../shell/page-setup';
 import { render } from 'lit-html';
 import { platform } from '../../platform';
 import { isLoggedIn } from '../../api/login';
-import { openInShell } from '../../shell/navigation';
+import { openCheckout } from '../../shell/windows';
 import { loadPageDialog } from '../../widgets/page-dialog/load';
 import type { PageDialogApi } from '../../widgets/page-dialog/script';
-import { cartEntries, readCart, removeEntry, setEntryNum } from '../store/cart-record';
-import { syncCartBadge } from '../store/badge';
-import { isInvalid } from '../store/lines';
+import { cartEntries, readCart, removeEntry, setEntryNum } from '../../api/cart-record';
+import { syncCartBadge } from '../../shell/add-to-cart/badge';
+import { isInvalid } from '../lines';
 import { allRemaining, checkQuantity, stepQuantity, WARNING_ABOVE } from './quantity';
 import { cartRows, renderCart, type CartHandlers, type CartRow, type CartView } from './view';
 
@@ -147,11 +147,7 @@ function SubmitSet(): void {
     platform.ui.toast(TEXTS.invalidEntries);
     return;
   }
-  openInShell(
-    { id: 'cart.payment', address: 'cart.payment', wName: '结算支付', wType: 'two', extras: { winID: platform.windows.currentId() } },
-    'slide-in-right',
-    '提交订单...',
-  );
+  openCheckout(platform.windows.currentId());
 }
 
 platform.windows.offer('refreshWeb', refreshWeb);

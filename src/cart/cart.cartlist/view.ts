@@ -3,9 +3,9 @@ import { guard } from 'lit-html/directives/guard.js';
 import { live } from 'lit-html/directives/live.js';
 import { text } from '../../api/answer';
 import { pictureUrl } from '../../api/picture';
-import type { CartEntry } from '../store/cart-record';
-import { chanceText, entryFen, isInvalid, shareFen, totalFen } from '../store/lines';
-import { formatFen } from '../store/money';
+import type { CartEntry } from '../../api/cart-record';
+import { chanceText, entryFen, isInvalid, shareFen, totalFen } from '../lines';
+import { formatFen } from '../../api/money';
 import { QUANTITY_MAX_LENGTH, stepperLooks } from './quantity';
 
 export const CART_TEXTS = {

@@ -1,5 +1,6 @@
 /** Checkout's rules: the answers it reads, the amounts, and the order call's fields. */
-import { isFields, list, record, text, yuanToFen } from '../../api/answer';
+import { isFields, list, record, text } from '../../api/answer';
+import { yuanToFen } from '../../api/money';
 import { parsePaymentOrderNo } from '../../platform/payment-text';
 
 export interface Envelope {

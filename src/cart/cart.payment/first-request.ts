@@ -2,7 +2,7 @@ import type { FirstRequest, HttpRequest } from '../../platform/definitions';
 import { ENDPOINTS } from '../../api/endpoints';
 import { credentialsIn, type Credentials } from '../../api/login-record';
 import { fullRequestOf } from '../../api/url';
-import { cartEntries, readCart } from '../store/cart-record';
+import { cartEntries, readCart } from '../../api/cart-record';
 
 /** The user information, for the balance. */
 export function balanceRequest(serverUrl: string, login: Credentials): HttpRequest {

@@ -10,11 +10,11 @@ import { platform, type Waiting } from '../../platform';
 import { credentials, type Credentials } from '../../api/login';
 import { ENDPOINTS } from '../../api/endpoints';
 import { fullRequest } from '../../api/request';
-import { openInShell } from '../../shell/navigation';
+import { closeOwnShell, openPayResult, openRechargeFromCheckout, PAGE_WINDOW_IDS, WINDOW_IDS } from '../../shell/windows';
 import { confirm } from '../../widgets/page-dialog';
-import { syncCartBadge } from '../store/badge';
-import { cartEntries, clearCart, markRefused, readCart } from '../store/cart-record';
-import { orderLine, totalFen } from '../store/lines';
+import { syncCartBadge } from '../../shell/add-to-cart/badge';
+import { cartEntries, clearCart, markRefused, readCart } from '../../api/cart-record';
+import { orderLine, totalFen } from '../lines';
 import { payWithPlugin, type PaymentOutcome } from '../payment/pay';
 import { envelopeFits, onlineFen, orderFields, readEnvelopes, readOrderAnswer, readUser, type Envelope } from './checkout';
 import { renderCheckout, type CheckoutHandlers, type CheckoutView } from './view';
@@ -41,9 +41,6 @@ const TIMING = {
   openResult: 100,
   closeSelf: 1000,
 } as const;
-
-const CHECKOUT_WINDOW = 'cart.payment';
-const CART_PAGE_WINDOW = 'indexcart.cartlist';
 
 const app = document.getElementById('app')!;
 let view: CheckoutView | null = null;
@@ -113,12 +110,11 @@ async function loadEnvelopes(load: number, login: Credentials): Promise<void> {
 }
 
 function closeShell(): void {
-  const shell = platform.windows.extras().windowID;
-  platform.windows.close(typeof shell === 'string' && shell ? shell : CHECKOUT_WINDOW);
+  closeOwnShell(WINDOW_IDS.checkout);
 }
 
 function refreshCartTab(): void {
-  platform.windows.run(CART_PAGE_WINDOW, 'refreshWeb');
+  platform.windows.run(PAGE_WINDOW_IDS.cart, 'refreshWeb');
   syncCartBadge();
 }
 
@@ -128,9 +124,9 @@ function succeed(orderNo: string): void {
   clearCart(platform.stores.local);
   refreshCartTab();
   setTimeout(() => {
-    openInShell({ id: 'playSuccess', address: 'plySuccess', wType: 'back', wName: '支付结果', extras: { winID: orderNo } });
+    openPayResult(orderNo);
   }, TIMING.openResult);
-  setTimeout(() => platform.windows.close(CHECKOUT_WINDOW), TIMING.closeSelf);
+  setTimeout(() => platform.windows.close(WINDOW_IDS.checkout), TIMING.closeSelf);
 }
 
 /** Ends a submission that did not succeed: the page is free again and says why. */
@@ -181,7 +177,7 @@ async function submitOrder(login: Credentials): Promise<void> {
       platform.ui.toast(TEXTS.refused);
       markRefused(platform.stores.local, reading.refusals);
       refreshCartTab();
-      platform.windows.close(CHECKOUT_WINDOW);
+      platform.windows.close(WINDOW_IDS.checkout);
       return;
     case 'unknown':
       return giveBack(reading.message || TEXTS.unknown);
@@ -207,7 +203,7 @@ const handlers: CheckoutHandlers = {
     if (view && (view.balanceFen ?? 0) > 0) update({ choices: { ...view.choices, balanceOn: !view.choices.balanceOn } });
   },
   onRecharge() {
-    openInShell({ id: 'recharge', address: 'user.recharge', wType: 'back', wName: '账户充值', extras: { callBack: true } });
+    openRechargeFromCheckout();
   },
   onSubmit() {
     if (!view || view.busy) return;

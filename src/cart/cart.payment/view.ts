@@ -1,8 +1,8 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { text } from '../../api/answer';
-import type { CartEntry } from '../store/cart-record';
-import { chanceText, entryFen } from '../store/lines';
-import { formatFen } from '../store/money';
+import type { CartEntry } from '../../api/cart-record';
+import { chanceText, entryFen } from '../lines';
+import { formatFen } from '../../api/money';
 import type { Choices, Envelope } from './checkout';
 
 export const CHECKOUT_TEXTS = {

@@ -8,10 +8,10 @@ import { platform } from '../../platform';
 import { ENDPOINTS } from '../../api/endpoints';
 import { fullRequest } from '../../api/request';
 import { openInShell, type ShellWindow } from '../../shell/navigation';
+import { goodsListWindow, ordersWindow, periodWindow, WINDOW_IDS } from '../../shell/windows';
 import { readPayResult, type PaidPeriod } from './pay-result';
 import { renderResultPage, type ResultHandlers } from './view';
 
-const RESULT_WINDOW = 'playSuccess';
 const TIMING = { request: 200, closeSelf: 1000 } as const;
 
 const app = document.getElementById('app')!;
@@ -24,14 +24,13 @@ function draw(): void {
 
 function goOn(target: ShellWindow): void {
   openInShell(target);
-  setTimeout(() => platform.windows.close(RESULT_WINDOW), TIMING.closeSelf);
+  setTimeout(() => platform.windows.close(WINDOW_IDS.payResult), TIMING.closeSelf);
 }
 
 const handlers: ResultHandlers = {
-  onMore: () => goOn({ id: 'classify', address: 'classify', wType: 'back', wName: '产品分类', extras: { winID: platform.windows.currentId() } }),
-  onRecords: () => goOn({ id: 'MyOrder', address: 'MyOrder', wType: 'back', wName: '我的订单', extras: { winID: platform.windows.currentId() } }),
-  onPeriod: (period) =>
-    goOn({ id: `index.item${period.sid}`, address: 'index.item', wType: 'back', wName: '商品详情', extras: { sid: period.sid, qishu: period.qishu } }),
+  onMore: () => goOn(goodsListWindow(platform.windows.currentId())),
+  onRecords: () => goOn(ordersWindow(platform.windows.currentId())),
+  onPeriod: (period) => goOn(periodWindow('payResult', { sid: period.sid, qishu: period.qishu })),
 };
 
 async function loadResult(): Promise<void> {

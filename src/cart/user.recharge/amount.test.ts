@@ -13,7 +13,7 @@ describe('recharge amount', () => {
     ['-5', null],
     ['1.234', null],
     ['1e3', null],
-    [' 5', null],
+    [' 5 ', 500],
   ])('%j → %j fen', (typed, fen) => {
     expect(customFen(typed)).toBe(fen);
   });

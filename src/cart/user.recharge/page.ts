@@ -12,7 +12,8 @@ import { ENDPOINTS } from '../../api/endpoints';
 import { KEYS } from '../../api/keys';
 import { fullRequest } from '../../api/request';
 import { parsePaymentOrderNo } from '../../platform/payment-text';
-import { formatFen } from '../store/money';
+import { formatFen } from '../../api/money';
+import { closeOwnShell, PAGE_WINDOW_IDS } from '../../shell/windows';
 import { payWithPlugin, type PaymentOutcome } from '../payment/pay';
 import { canRecharge, customFen } from './amount';
 import { renderRecharge, type RechargeHandlers, type RechargeView } from './view';
@@ -46,14 +47,13 @@ function update(change: Partial<RechargeView>): void {
 function succeed(): void {
   platform.ui.toast(TEXTS.paid);
   if (extras.callBack === true || extras.callBack === 'true') {
-    platform.windows.run('indexcart.payment', 'refreshWeb');
+    platform.windows.run(PAGE_WINDOW_IDS.checkout, 'refreshWeb');
   } else {
-    platform.windows.run('indexmy-order', 'getuser');
-    platform.windows.run('indexMyOrder', 'getuser');
+    platform.windows.run(PAGE_WINDOW_IDS.userMenu, 'getuser');
+    platform.windows.run(PAGE_WINDOW_IDS.orders, 'getuser');
   }
-  platform.windows.run('indexuser', 'refreshWeb');
-  const shell = extras.windowID;
-  platform.windows.close(typeof shell === 'string' && shell ? shell : platform.windows.currentId());
+  platform.windows.run(PAGE_WINDOW_IDS.user, 'refreshWeb');
+  closeOwnShell();
 }
 
 function giveBack(message: string): void {

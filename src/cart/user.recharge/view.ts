@@ -1,6 +1,6 @@
 import { html, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
-import { formatFen } from '../store/money';
+import { formatFen } from '../../api/money';
 import { CUSTOM_MAX_LENGTH, PRESETS_YUAN } from './amount';
 
 export interface RechargeView {

@@ -2,7 +2,7 @@
 import { render } from 'lit-html';
 import { describe, expect, it } from 'vitest';
 import { readPurchases } from './records';
-import { EMPTY_TEXT, renderRecords } from './view';
+import { renderRecords } from './view';
 
 function show(answer: unknown): HTMLElement {
   const root = document.createElement('div');
@@ -34,6 +34,6 @@ describe('buyrecords', () => {
     ['a failed request', null],
     ['a text body', 'error'],
   ])('%s shows the empty text', (_case, answer) => {
-    expect(show(answer).textContent?.trim()).toBe(EMPTY_TEXT);
+    expect(show(answer).textContent?.trim()).toBe('暂无Nubo记录！');
   });
 });

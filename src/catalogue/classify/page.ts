@@ -5,8 +5,10 @@ import { pullRefresh } from '../../platform/pull-refresh';
 import { ENDPOINTS } from '../../api/endpoints';
 import { KEYS } from '../../api/keys';
 import { fullRequest, getJson } from '../../api/request';
-import { openInShell, prepareShell } from '../../shell/navigation';
-import { addShoppingCart, cartNotice } from '../../cart/store';
+import { prepareShell } from '../../shell/navigation';
+import { openPeriod } from '../../shell/windows';
+import { addShoppingCart } from '../../shell/add-to-cart';
+import { cartNotice } from '../../widgets/cart-notice/cart-notice';
 import { parseStored } from '../../api/answer';
 import {
   afterAnswer,
@@ -116,7 +118,7 @@ function onTapCategory(category: Category): void {
 }
 
 function onTapItem(item: GoodsItem): void {
-  openInShell({ id: 'goods' + item.id, address: 'index.item', wType: 'goods', wName: '商品详情', extras: { ShopId: item.id } });
+  openPeriod('goodsList', { ShopId: item.id });
 }
 
 function onTapCart(item: GoodsItem): void {

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { render } from 'lit-html';
 import { describe, expect, it, vi } from 'vitest';
-import { initialList, LIST_TEXTS, readGoods, type GoodsItem, type GoodsList, type ListNotice } from './goods-list';
+import { initialList, readGoods, type GoodsItem, type GoodsList, type ListNotice } from './goods-list';
 import { renderCategories, renderGoods, type ClassifyView } from './view';
 
 function draw(template: unknown): HTMLElement {
@@ -26,9 +26,9 @@ const goods = readGoods({ data: { shoplist: [{ id: 3, title: '<i>x</i>', canyure
 
 describe('goods list view', () => {
   it.each<[ListNotice, string, number]>([
-    ['noData', LIST_TEXTS.noData, 0],
-    ['failed', LIST_TEXTS.failed, 1],
-    ['offline', LIST_TEXTS.offline, 1],
+    ['noData', '暂无相关数据', 0],
+    ['failed', '数据获取失败，请检查网络连接', 1],
+    ['offline', '网络连接失败，请检查网络，重新加载...', 1],
   ])('notice %s shows its text; a failure is a button that loads again', (notice, expected, retries) => {
     const view = classifyView({ notice });
     const box = draw(renderGoods(view));

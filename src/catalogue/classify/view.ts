@@ -1,8 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { classMap } from 'lit-html/directives/class-map.js';
-import { styleMap } from 'lit-html/directives/style-map.js';
 import { retryText } from '../../shell/no-network';
-import { progressPercent } from '../progress';
+import { progressBar } from '../../widgets/progress/progress';
 import { LIST_TEXTS, type Category, type GoodsItem, type GoodsList } from './goods-list';
 
 export const ITEM_TEXTS = { sold: '已参与', total: '总需人次', left: '剩余' } as const;
@@ -42,7 +41,7 @@ function renderItem(view: ClassifyView, item: GoodsItem): TemplateResult {
     <div class="goods-item__picture"><img src=${item.thumb || nothing} width="400" height="400" alt="" loading="lazy" /></div>
     <div class="goods-item__body">
       <p class="goods-item__title" role="link" tabindex=${view.live ? '0' : '-1'}>${item.title}</p>
-      <div class="progress"><div class="progress__bar" style=${styleMap({ width: `${progressPercent(item.sold, item.total)}%` })}></div></div>
+      ${progressBar(item.sold, item.total)}
       <dl class="goods-item__figures">
         <div><dt>${ITEM_TEXTS.sold}</dt><dd class="is-sold">${item.sold}</dd></div>
         <div><dt>${ITEM_TEXTS.total}</dt><dd>${item.total}</dd></div>

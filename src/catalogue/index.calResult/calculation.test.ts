@@ -2,7 +2,7 @@
 import { render } from 'lit-html';
 import { describe, expect, it } from 'vitest';
 import { checkCalculation, readCalculation, type Calculation } from './calculation';
-import { CHECK_TEXTS, renderCalResult } from './view';
+import { renderCalResult } from './view';
 
 const codes = Array.from({ length: 100 }, (_, i) => String(143025000 + i * 137));
 const sum = codes.reduce((acc, code) => acc + Number(code), 0);
@@ -69,7 +69,7 @@ describe('index.calResult view', () => {
     expect(explanation).toContain(`1、求和：${sum}(上面100条Nubo记录时间取值相加之和)`);
     expect(explanation).toContain(`2、取余：${sum}(100条时间记录之和)%88(本商品总需参与人次)=${y}(余数)`);
     expect(explanation).toContain(`3、计算结果：${y}(余数)+10000001=${y + 10000001}`);
-    expect(byId(root, 'check')?.textContent?.trim()).toBe(CHECK_TEXTS.agree);
+    expect(byId(root, 'check')?.textContent?.trim()).toBe('计算结果已核对一致');
   });
 
   it('shows the reveal time in the second form', () => {
@@ -80,8 +80,8 @@ describe('index.calResult view', () => {
   it('shows a disagreeing result as the server sent it, with the disagreement', () => {
     const root = show({ jsjg: '10000001' });
     expect(byId(root, 'jsjg')?.textContent).toBe('10000001');
-    expect(byId(root, 'check')?.textContent).toContain(CHECK_TEXTS.disagree);
-    expect(byId(root, 'check')?.textContent).toContain(CHECK_TEXTS.result);
+    expect(byId(root, 'check')?.textContent).toContain('计算结果核对不一致：');
+    expect(byId(root, 'check')?.textContent).toContain('余数加10000001与计算结果不符');
   });
 
   it('an empty purchase list still shows the explanation with its figures', () => {

@@ -4,7 +4,7 @@
 import { render } from 'lit-html';
 import { describe, expect, it } from 'vitest';
 import { descriptionOf } from './description';
-import { EMPTY_TEXT, renderDescription } from './view';
+import { renderDescription } from './view';
 
 describe('index.goodsdesc', () => {
   it.each([
@@ -24,7 +24,7 @@ describe('index.goodsdesc', () => {
   ])('shows the empty text for %s', (_case, fragment) => {
     const root = document.createElement('div');
     render(renderDescription(fragment), root);
-    expect(root.textContent?.trim()).toBe(EMPTY_TEXT);
+    expect(root.textContent?.trim()).toBe('暂无图文详情！');
   });
 
   it('shows the content it is given', () => {

@@ -1,8 +1,8 @@
 import '../../shell/page-setup';
 import { render } from 'lit-html';
 import { platform } from '../../platform';
-import { Gobal } from '../../shell/gobal';
-import { openInShell } from '../../shell/navigation';
+import { Gobal } from '../../shell/global';
+import { openShareOrder } from '../../shell/windows';
 import { postsRequest } from './first-request';
 import { readPosts, type SharePost } from './posts';
 import { renderPosts, type PostsView } from './view';
@@ -12,7 +12,7 @@ const TEXTS = { failed: '获取数据失败，请检查网络' } as const;
 const app = document.getElementById('app')!;
 
 function onOpenPost(post: SharePost): void {
-  openInShell({ id: 'detail' + post.sd_id, address: 'index.detail', wType: 'back', wName: '晒单详情', extras: { sd_id: post.sd_id } });
+  openShareOrder(post.sd_id);
 }
 
 async function loadPosts(): Promise<void> {

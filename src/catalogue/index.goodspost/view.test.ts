@@ -2,7 +2,7 @@
 import { render } from 'lit-html';
 import { describe, expect, it, vi } from 'vitest';
 import { readPosts } from './posts';
-import { EMPTY_TEXT, renderPosts, type PostsView } from './view';
+import { renderPosts, type PostsView } from './view';
 
 function show(answer: unknown, onOpen = vi.fn()): HTMLElement {
   const reading = readPosts(answer);
@@ -42,7 +42,7 @@ describe('index.goodspost', () => {
   it('an item without share orders shows 0 and 0 and the empty text', () => {
     const root = show({ status: 1, sumzhan: 0, sumping: 0, shopshaidan: [] });
     expect(root.querySelector('[data-testid="counts"]')?.textContent).toBe('已有0个幸运者晒单，0条评论！');
-    expect(root.querySelector('[data-testid="empty"]')?.textContent).toBe(EMPTY_TEXT);
+    expect(root.querySelector('[data-testid="empty"]')?.textContent).toBe('暂无晒单记录！');
   });
 
   it('reads odd share orders without breaking', () => {

@@ -1,5 +1,6 @@
 /** The home data answer, read defensively. */
-import { count, isFields, list, record, text, whole, yuanToFen } from '../../api/answer';
+import { count, isFields, list, record, text, whole } from '../../api/answer';
+import { yuanToFen } from '../../api/money';
 
 export interface Slide {
   src: string;

@@ -5,15 +5,17 @@ import { pullRefresh } from '../../platform/pull-refresh';
 import { ENDPOINTS } from '../../api/endpoints';
 import { KEYS } from '../../api/keys';
 import { getJson } from '../../api/request';
-import { Gobal } from '../../shell/gobal';
-import { openInShell, prepareShell } from '../../shell/navigation';
-import { addShoppingCart, cartNotice } from '../../cart/store';
-import { countdowntime } from '../widgets/countdown';
-import { bannerSlider, type BannerSlider } from '../widgets/sliders';
-import { revealBoard, type RevealPhase } from '../../reveals/new_announce/reveal-board';
-import { TIMER_CLASS } from '../../reveals/new_announce/reveal-time';
-import { readReveals, type RevealEntry } from '../../reveals/new_announce/reveals';
-import { requestWinner } from '../../reveals/new_announce/winner';
+import { Gobal } from '../../shell/global';
+import { prepareShell } from '../../shell/navigation';
+import { openAllGoods, openLatestReveals, openPeriod, openShortcut } from '../../shell/windows';
+import { addShoppingCart } from '../../shell/add-to-cart';
+import { cartNotice } from '../../widgets/cart-notice/cart-notice';
+import { countdowntime } from '../../widgets/countdown/countdown';
+import { bannerSlider, type BannerSlider } from '../../widgets/sliders';
+import { revealBoard, type RevealPhase } from '../../widgets/reveal-board/reveal-board';
+import { TIMER_CLASS } from '../../widgets/reveal-board/reveal-time';
+import { readReveals, type RevealEntry } from '../../widgets/reveal-board/reveals';
+import { requestWinner } from '../../widgets/reveal-board/winner';
 import { parseStored } from '../../api/answer';
 import { readHome, readHomeCopy, type HomeData, type HotGoods } from './home-data';
 import { renderBanner, renderHome, renderReveals, type HomeState, type Shortcut } from './view';
@@ -63,27 +65,15 @@ const board = revealBoard({
 });
 
 function onTapShortcut(shortcut: Shortcut): void {
-  openInShell({
-    id: 'lianjie',
-    address: shortcut.page,
-    wType: 'back',
-    wName: shortcut.text,
-    extras: { winID: platform.windows.currentId() },
-  });
+  openShortcut(shortcut.page, platform.windows.currentId());
 }
 
 function onTapLatest(): void {
-  openInShell({ id: 'Indexlottery', address: 'index.lottery', wType: 'back', wName: '最新揭晓' });
+  openLatestReveals();
 }
 
 function onTapHot(): void {
-  openInShell({
-    id: 'allList',
-    address: 'classify',
-    wType: 'back',
-    wName: '产品分类',
-    extras: { winID: platform.windows.currentId() },
-  });
+  openAllGoods(platform.windows.currentId());
 }
 
 function onTapCart(item: HotGoods): void {
@@ -91,13 +81,7 @@ function onTapCart(item: HotGoods): void {
 }
 
 function onTapReveal(entry: RevealEntry): void {
-  openInShell({
-    id: 'index.item' + entry.sid,
-    address: 'index.item',
-    wType: 'back',
-    wName: '商品详情',
-    extras: { id: entry.id, sid: entry.sid, qishu: entry.qishu },
-  });
+  openPeriod('homeReveal', { id: entry.id, sid: entry.sid, qishu: entry.qishu });
 }
 
 async function loadReveals(): Promise<void> {

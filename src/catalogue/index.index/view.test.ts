@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { render } from 'lit-html';
 import { describe, expect, it, vi } from 'vitest';
-import type { RevealEntry } from '../../reveals/new_announce/reveals';
-import type { RevealPhase } from '../../reveals/new_announce/reveal-board';
+import type { RevealEntry } from '../../widgets/reveal-board/reveals';
+import type { RevealPhase } from '../../widgets/reveal-board/reveal-board';
 import { readHome } from './home-data';
-import { HOME_TEXTS, renderBanner, renderHome, renderReveals, type HomeView } from './view';
+import { renderBanner, renderHome, renderReveals, type HomeView } from './view';
 
 function draw(template: unknown): HTMLElement {
   const box = document.createElement('div');
@@ -42,9 +42,9 @@ describe('home view', () => {
   });
 
   it('shows the offline text in the banner area and the hot goods list', () => {
-    expect(draw(renderBanner('offline', [], 0)).textContent).toContain(HOME_TEXTS.offline);
+    expect(draw(renderBanner('offline', [], 0)).textContent).toContain('网络连接失败，请检查网络，重新加载...');
     const box = draw(renderHome(homeView({ state: 'offline' }), renderReveals({ entries: [], phaseOf: () => ({ kind: 'counting' }), generation: 0, onTapReveal: vi.fn() })));
-    expect(box.querySelector('.home-offline')?.textContent).toBe(HOME_TEXTS.offline);
+    expect(box.querySelector('.home-offline')?.textContent).toBe('网络连接失败，请检查网络，重新加载...');
   });
 
   it.each([

@@ -2,11 +2,11 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { keyed } from 'lit-html/directives/keyed.js';
 import { styleMap } from 'lit-html/directives/style-map.js';
 import { retryText } from '../../shell/no-network';
-import { formatFen } from '../../cart/store/money';
-import { progressPercent } from '../progress';
-import type { RevealPhase } from '../../reveals/new_announce/reveal-board';
-import { revealTime } from '../../reveals/new_announce/reveal-time';
-import type { RevealEntry } from '../../reveals/new_announce/reveals';
+import { formatFen } from '../../api/money';
+import { progressBar } from '../../widgets/progress/progress';
+import type { RevealPhase } from '../../widgets/reveal-board/reveal-board';
+import { revealTime } from '../../widgets/reveal-board/reveal-time';
+import type { RevealEntry } from '../../widgets/reveal-board/reveals';
 import { remaining, type HomeData, type HotGoods, type Slide } from './home-data';
 
 export const HOME_TEXTS = {
@@ -116,7 +116,7 @@ function renderHotItem(view: HomeView, item: HotGoods): TemplateResult {
     <div class="hot-item__body">
       <p class="hot-item__value">${HOME_TEXTS.value}${item.valueFen === null ? '' : formatFen(item.valueFen)}</p>
       <p class="hot-item__title">${item.title}</p>
-      <div class="progress"><div class="progress__bar" style=${styleMap({ width: `${progressPercent(item.sold, item.total)}%` })}></div></div>
+      ${progressBar(item.sold, item.total)}
       <dl class="hot-item__figures">
         <div><dt>${HOME_TEXTS.sold}</dt><dd class="is-sold">${item.sold}</dd></div>
         <div><dt>${HOME_TEXTS.total}</dt><dd>${item.total}</dd></div>

@@ -3,7 +3,8 @@
  * be missing or null, lists may be absent. The raw answer stays available, since
  * the description page receives it whole.
  */
-import { count, isFields, text, whole, yuanToFen, type Fields } from '../../api/answer';
+import { count, isFields, text, whole, type Fields } from '../../api/answer';
+import { yuanToFen } from '../../api/money';
 
 export interface PeriodShop {
   id: string;

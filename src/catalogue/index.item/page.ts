@@ -3,9 +3,10 @@ import { render } from 'lit-html';
 import { platform, type Waiting } from '../../platform';
 import { text } from '../../api/answer';
 import { fullRequest } from '../../api/request';
-import { Gobal } from '../../shell/gobal';
-import { openInShell, returnToTabBar } from '../../shell/navigation';
-import { periodStrip, picSlider } from '../widgets/sliders';
+import { Gobal } from '../../shell/global';
+import { returnToTabBar } from '../../shell/navigation';
+import { openBuyRecords, openCalculation, openGoodsDescription, openGoodsPosts, PAGE_WINDOW_IDS } from '../../shell/windows';
+import { periodStrip, picSlider } from '../../widgets/sliders';
 import { periodQuery } from './first-request';
 import { readItemAnswer, type ItemAnswer, type ItemReading } from './item-answer';
 import { periodStripNumbers } from './period-strip';
@@ -107,39 +108,27 @@ const handlers: ItemHandlers = {
   onAddToCart: () => void addShown(),
   onBuyNow: async () => {
     if (!(await addShown())) return;
-    platform.windows.run('indexcart.cartlist', 'refreshWeb');
+    platform.windows.run(PAGE_WINDOW_IDS.cart, 'refreshWeb');
     returnToTabBar('buyCart');
   },
   onBuyRecords: () => {
     if (!shown) return;
     const { id, qishu } = shown.shop;
-    openInShell({ id: 'buyrecords' + id, address: 'buyrecords', wType: 'back', wName: '所有夺宝记录', extras: { ShopId: id, qishu } });
+    openBuyRecords(id, qishu);
   },
   onDescription: () => {
     if (!shown) return;
-    openInShell({ id: 'goodsdesc' + shown.shop.id, address: 'index.goodsdesc', wType: 'back', wName: '图文详情', extras: { data: shown.raw } });
+    openGoodsDescription(shown.shop.id, shown.raw);
   },
   onSharePosts: () => {
     if (!shown) return;
     const { id, qishu } = shown.shop;
-    openInShell({
-      id: 'goodspost' + id,
-      address: 'index.goodspost',
-      wType: 'back',
-      wName: '晒单评论',
-      extras: { ShopId: id, qishu, sid: shown.result?.sid || sid },
-    });
+    openGoodsPosts(id, qishu, shown.result?.sid || sid);
   },
   onCalResult: () => {
     if (!shown) return;
     const result = shown.result;
-    openInShell({
-      id: 'goodsdesc' + (result?.id ?? shown.shop.id),
-      address: 'index.calResult',
-      wType: 'back',
-      wName: '查看计算结果',
-      extras: { ShopId: result?.shopid || shown.shop.id, qishu: result?.qishu ?? shown.shop.qishu },
-    });
+    openCalculation(result?.id ?? shown.shop.id, result?.shopid || shown.shop.id, result?.qishu ?? shown.shop.qishu);
   },
   onPreviousWinner: () => {
     if (shown?.result) choosePeriod(shown.result.qishu);

@@ -1,11 +1,10 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { keyed } from 'lit-html/directives/keyed.js';
-import { styleMap } from 'lit-html/directives/style-map.js';
-import { cartNotice } from '../../cart/store/cart-notice';
-import { formatFen } from '../../cart/store/money';
+import { cartNotice } from '../../widgets/cart-notice/cart-notice';
+import { formatFen } from '../../api/money';
 import { noNetworkNotice } from '../../shell/no-network';
 import { minuteText } from '../../shell/time';
-import { progressPercent } from '../progress';
+import { progressBar } from '../../widgets/progress/progress';
 import type { ItemAnswer, PeriodResult, PeriodShop } from './item-answer';
 
 export interface ItemHandlers {
@@ -88,7 +87,7 @@ export function renderTitle(shop: PeriodShop): TemplateResult {
 
 export function renderBuyBox(shop: PeriodShop, handlers: ItemHandlers): TemplateResult {
   return html`<section class="buy" data-testid="buy">
-    <div class="progress"><div class="progress__bar" style=${styleMap({ width: `${progressPercent(shop.canyurenshu, shop.zongrenshu)}%` })}></div></div>
+    ${progressBar(shop.canyurenshu, shop.zongrenshu)}
     <ul class="figures">
       <li><em>${shop.canyurenshu}</em>已参与</li>
       <li><em>${shop.zongrenshu}</em>总需人次</li>

@@ -2,14 +2,14 @@ import '../../shell/page-setup';
 import { render } from 'lit-html';
 import { ENDPOINTS } from '../../api/endpoints';
 import { getJson } from '../../api/request';
-import { openInShell } from '../../shell/navigation';
+import { openArticle } from '../../shell/windows';
 import { readArticles, type Article } from './articles';
 import { renderArticles } from './view';
 
 const content = document.getElementById('articles') as HTMLElement;
 
 function onTapArticle(article: Article): void {
-  openInShell({ id: 'wenzhangxiang', address: 'wenzhangxiang', wType: 'back', wName: '问题详情', extras: { winID: article.content } });
+  openArticle(article.content);
 }
 
 render(renderArticles('loading', [], onTapArticle), content);

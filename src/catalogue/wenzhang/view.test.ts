@@ -2,7 +2,7 @@
 import { render } from 'lit-html';
 import { describe, expect, it, vi } from 'vitest';
 import { readArticles } from './articles';
-import { ARTICLE_TEXTS, renderArticles } from './view';
+import { renderArticles } from './view';
 
 function draw(answer: unknown, onTap = vi.fn()): HTMLElement {
   const box = document.createElement('div');
@@ -12,7 +12,7 @@ function draw(answer: unknown, onTap = vi.fn()): HTMLElement {
 
 describe('help list view', () => {
   it.each([null, 'oops', {}, { listItems: [] }, { listItems: 'x' }])('%j shows the empty text', (answer) => {
-    expect(draw(answer).textContent?.trim()).toBe(ARTICLE_TEXTS.empty);
+    expect(draw(answer).textContent?.trim()).toBe('暂无数据');
   });
 
   it('shows each title as text after "Q:" and hands the tapped article on', () => {

@@ -4,9 +4,9 @@ import { ENDPOINTS } from '../../api/endpoints';
 import { record, text } from '../../api/answer';
 import { withLoginQuery } from '../../api/request';
 import { readLogin } from '../../api/login';
+import { closeOwnShell, PAGE_WINDOW_IDS } from '../../shell/windows';
 import { mountPictureArea } from '../../widgets/form-kit/picture-area';
 import { sendForm } from '../../widgets/form-kit/send';
-import { childWindowId } from '../../shell/window-ids';
 
 const TEXTS = {
   titleEmpty: '晒单标题不能为空',
@@ -59,8 +59,8 @@ function finish(message: string): void {
   platform.ui.toast(message || TEXTS.done);
   const opener = text(extras.winID);
   if (opener) platform.windows.run(opener, 'refreshWeb');
-  platform.windows.run(childWindowId('index.shaidan'), 'refreshWeb');
-  platform.windows.close(text(extras.windowID) || platform.windows.currentId());
+  platform.windows.run(PAGE_WINDOW_IDS.shareOrders, 'refreshWeb');
+  closeOwnShell();
 }
 
 async function onSubmit(event: Event): Promise<void> {

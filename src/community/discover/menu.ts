@@ -1,11 +1,6 @@
-import { openInShell } from '../../shell/navigation';
+import { openDiscoverList } from '../../shell/windows';
 
-/**
- * The two entries of the discover tab. Both open the window id `index.lottery`: the
- * host keeps an id that is open as it is, so while one of the two lists is open, a
- * tap on the other entry brings that open window to the front again, still showing
- * the list it was opened with.
- */
+/** The two entries of the discover tab; both open one window (see `openDiscoverList`). */
 export const DISCOVER_ENTRIES = [
   { text: '最新揭晓', page: 'index.lottery' },
   { text: '最新晒单', page: 'index.shaidan' },
@@ -13,8 +8,6 @@ export const DISCOVER_ENTRIES = [
 
 export type DiscoverEntry = (typeof DISCOVER_ENTRIES)[number];
 
-export const DISCOVER_WINDOW_ID = 'index.lottery';
-
 export function onTapEntry(entry: DiscoverEntry): void {
-  openInShell({ id: DISCOVER_WINDOW_ID, address: entry.page, wType: 'back', wName: entry.text });
+  openDiscoverList(entry.page, entry.text);
 }

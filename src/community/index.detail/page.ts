@@ -7,7 +7,8 @@ import { record, text } from '../../api/answer';
 import { credentials, isLoggedIn } from '../../api/login';
 import { fullRequest } from '../../api/request';
 import { confirm } from '../../widgets/page-dialog';
-import { Gobal } from '../../shell/gobal';
+import { Gobal } from '../../shell/global';
+import { openLogin } from '../../shell/windows';
 import { readDetail, type Comment, type ShareTop } from './detail';
 import { isLiked, recordLike } from './likes';
 import { DETAIL_TEXTS, renderDetail, type LikeView } from './view';
@@ -92,10 +93,7 @@ function askLogin(): void {
   confirm(
     TEXTS.askLogin,
     () => {
-      platform.windows.open(
-        { id: 'login', page: 'user.login', extras: { Address: 'user.login', wType: 'back', winID: platform.windows.currentId() } },
-        'pop-in',
-      );
+      openLogin(platform.windows.currentId());
     },
     '',
   );

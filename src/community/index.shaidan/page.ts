@@ -2,8 +2,8 @@ import '../../shell/page-setup';
 import { html, render } from 'lit-html';
 import { platform, type Waiting } from '../../platform';
 import { pullRefresh } from '../../platform/pull-refresh';
-import { Gobal } from '../../shell/gobal';
-import { openDetail } from '../shared/open';
+import { Gobal } from '../../shell/global';
+import { openShareOrder } from '../../shell/windows';
 import { ORDERS, readSummaries, type OrderKey, type Summary } from './summaries';
 import { renderArea, type AreaView } from './view';
 import { FIRST_ORDER, orderRequest } from './first-request';
@@ -20,7 +20,7 @@ let sortType: OrderKey = FIRST_ORDER;
 const latest: Record<OrderKey, number> = { sd_time: 0, sd_zhan: 0, sd_ping: 0 };
 
 function onOpenEntry(entry: Summary): void {
-  openDetail(entry.sd_id);
+  openShareOrder(entry.sd_id);
 }
 
 function drawArea(key: OrderKey, view: AreaView): void {

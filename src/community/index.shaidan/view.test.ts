@@ -2,7 +2,7 @@
 import { render } from 'lit-html';
 import { describe, expect, it, vi } from 'vitest';
 import { readSummaries } from './summaries';
-import { LIST_TEXTS, renderArea } from './view';
+import { renderArea } from './view';
 
 function show(answer: unknown, onOpen = vi.fn()): HTMLElement {
   const entries = readSummaries(answer);
@@ -56,7 +56,7 @@ describe('share-order list entries', () => {
     ['an empty list', { status: 1, maxcomment: [] }],
     ['no object', 'oops'],
   ])('%s shows "暂无数据"', (_case, answer) => {
-    expect(show(answer).querySelector('[data-testid="empty"]')?.textContent).toBe(LIST_TEXTS.empty);
+    expect(show(answer).querySelector('[data-testid="empty"]')?.textContent).toBe('暂无数据');
   });
 
   it('skips elements that are not entries and shows missing fields as empty', () => {

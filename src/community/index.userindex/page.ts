@@ -2,9 +2,9 @@ import '../../shell/page-setup';
 import { html, render } from 'lit-html';
 import { platform } from '../../platform';
 import { text } from '../../api/answer';
-import { Gobal } from '../../shell/gobal';
-import { openInShell } from '../../shell/navigation';
-import { openDetail } from '../shared/open';
+import { Gobal } from '../../shell/global';
+import { openPeriod } from '../../shell/windows';
+import { openShareOrder } from '../../shell/windows';
 import { KINDS, readUserAnswer, type BoughtRecord, type Header, type Kind, type WonRecord } from './records';
 import { renderHeader, renderList, type ListView, type RecordTaps } from './view';
 import { userListRequest } from './first-request';
@@ -22,16 +22,10 @@ let ownUid = userID;
 
 const taps: RecordTaps = {
   onOpenGoods(record: BoughtRecord | WonRecord) {
-    openInShell({
-      id: 'index.user' + record.id,
-      address: 'index.item',
-      wType: 'back',
-      wName: '商品详情',
-      extras: { ShopId: record.id, qishu: record.qishu },
-    });
+    openPeriod('userHome', { ShopId: record.id, qishu: record.qishu });
   },
   onOpenShare(record) {
-    openDetail(record.sd_id);
+    openShareOrder(record.sd_id);
   },
 };
 

@@ -2,7 +2,7 @@
 import { render } from 'lit-html';
 import { describe, expect, it, vi } from 'vitest';
 import { readUserAnswer, type Kind } from './records';
-import { renderHeader, renderList, USER_TEXTS } from './view';
+import { renderHeader, renderList } from './view';
 
 const othertop = { uid: '5', img: 'https://img.test/a.png', username: '小明', score: '120', jingyan: '300', groupid: '2', group: '夺宝新秀' };
 const goods = { id: '31', qishu: '4', thumb: 'https://img.test/g.png', shopname: '手机', money: '5999.00' };
@@ -57,7 +57,7 @@ describe('user home lists', () => {
     ['others not an array', { status: 1, othertop, others: 'x' }],
     ['no status', { othertop }],
   ])('%s shows the empty wording', (_case, answer) => {
-    expect(show('huo', answer).root.querySelector('[data-testid="empty"]')?.textContent).toBe(USER_TEXTS.empty);
+    expect(show('huo', answer).root.querySelector('[data-testid="empty"]')?.textContent).toBe('抱歉，没有近三个月没有记录！');
   });
 
   it('renders a header from othertop, and nothing without it', () => {

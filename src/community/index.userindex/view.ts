@@ -1,6 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { styleMap } from 'lit-html/directives/style-map.js';
-import { progressPercent } from '../../catalogue/progress';
+import { progressBar } from '../../widgets/progress/progress';
 import { secondText } from '../../shell/time';
 import type { BoughtRecord, Header, Records, SharedRecord, WonRecord } from './records';
 
@@ -56,9 +55,7 @@ function renderBought(record: BoughtRecord, ownUid: string, taps: RecordTaps): T
         </p>
         <p class="record__line">幸运Nubo码：<span class="record__code">${record.code}</span></p>`
     : html`${open}
-        <div class="progress" role="progressbar" aria-label="已参与" aria-valuemin="0" aria-valuemax=${record.total} aria-valuenow=${record.sold}>
-          <div class="progress__bar" style=${styleMap({ width: `${progressPercent(record.sold, record.total)}%` })}></div>
-        </div>
+        ${progressBar(record.sold, record.total, '已参与')}
         <p class="record__figures">
           <span><b>${record.sold}</b>已参与</span><span><b>${record.total}</b>总需人次</span><span><b>${record.left}</b>剩余</span>
         </p>`;

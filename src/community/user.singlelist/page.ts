@@ -3,7 +3,7 @@ import { html, render } from 'lit-html';
 import { platform, type Waiting } from '../../platform';
 import { credentials } from '../../api/login';
 import { requestOrNull } from '../../api/request';
-import { openInShell } from '../../shell/navigation';
+import { openSharePost } from '../../shell/windows';
 import { readWon, TABS, type Parm, type WonGoods } from './won';
 import { renderWon } from './view';
 import { FIRST_TAB, wonRequest } from './first-request';
@@ -18,13 +18,7 @@ let parm: Parm = FIRST_TAB;
 let latest = 0;
 
 function onShare(goods: WonGoods): void {
-  openInShell({
-    id: 'IWantshaidan',
-    address: 'IWantshaidan',
-    wType: 'back',
-    wName: '我要晒单',
-    extras: { winID: platform.windows.currentId(), sd_shopid: goods.id, sd_qishu: goods.qishu, sid: goods.sid },
-  });
+  openSharePost(platform.windows.currentId(), { sd_shopid: goods.id, sd_qishu: goods.qishu, sid: goods.sid });
 }
 
 async function loadList(waiting?: Waiting): Promise<void> {

@@ -2,7 +2,6 @@ import { describe, expect, it, vi } from 'vitest';
 import { isPlatformError, type HttpRequest, type NetworkType, type OpeningWindow } from '../definitions';
 import { fakeView } from './fake-device-view';
 import { DeviceHost, type HostOptions, type ShareTarget, type WindowEndpoint } from './host';
-import { PAYMENT_RESULTS } from '../payment-text';
 
 function endpoint(withBackHandler = false) {
   return {
@@ -322,7 +321,7 @@ describe('device host: native UI', () => {
     const result = host.requestPayment(' appId=1&mhtOrderNo=C77&mhtOrderAmt=1250&x=1 ');
     expect(payments[0].order).toEqual({ orderNo: 'C77', amountFen: 1250 });
     payments[0].pay();
-    expect(await result).toBe(PAYMENT_RESULTS.paid);
+    expect(await result).toBe('{msg:支付成功,code:00}');
     const [url, init] = fetch.mock.calls[0] as unknown as [string, RequestInit];
     expect(url).toBe('http://shop.test/simulator/pay');
     expect(String(init.body)).toBe('mhtOrderNo=C77');
@@ -335,7 +334,7 @@ describe('device host: native UI', () => {
     payments[0].pay();
     await vi.waitFor(() => expect(payments[0].failed).toHaveLength(1));
     payments[0].cancel();
-    expect(await result).toBe(PAYMENT_RESULTS.cancelled);
+    expect(await result).toBe('{msg:支付已取消,code:02}');
   });
 
   it('takes the automation answer', async () => {

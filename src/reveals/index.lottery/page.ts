@@ -4,8 +4,9 @@ import { platform } from '../../platform';
 import { pullRefresh } from '../../platform/pull-refresh';
 import { ENDPOINTS } from '../../api/endpoints';
 import { fullRequest } from '../../api/request';
-import { Gobal } from '../../shell/gobal';
-import { openInShell, prepareShell } from '../../shell/navigation';
+import { Gobal } from '../../shell/global';
+import { prepareShell } from '../../shell/navigation';
+import { openPeriod } from '../../shell/windows';
 import { readRevealed, type RevealedPeriod } from './revealed';
 import { renderLottery, type LotteryState } from './view';
 
@@ -25,13 +26,7 @@ function draw(): void {
 }
 
 function onTapPeriod(period: RevealedPeriod): void {
-  openInShell({
-    id: 'index.item' + period.id,
-    address: 'index.item',
-    wType: 'back',
-    wName: '商品详情',
-    extras: { ShopId: period.id, qishu: '' },
-  });
+  openPeriod('revealList', { ShopId: period.id });
 }
 
 /** Loads the list in place of the shown one; a failure keeps what is shown and says so. */

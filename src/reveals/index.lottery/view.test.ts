@@ -2,7 +2,7 @@
 import { render } from 'lit-html';
 import { describe, expect, it, vi } from 'vitest';
 import { readRevealed } from './revealed';
-import { LOTTERY_TEXTS, renderLottery } from './view';
+import { renderLottery } from './view';
 
 function draw(template: unknown): HTMLElement {
   const box = document.createElement('div');
@@ -12,7 +12,7 @@ function draw(template: unknown): HTMLElement {
 
 describe('reveal list view', () => {
   it.each([null, {}, { laterylist: [] }, { laterylist: 'x' }, '<html>'])('%j shows the empty text', (answer) => {
-    expect(draw(renderLottery({ state: 'ready', periods: readRevealed(answer), onTapPeriod: vi.fn() })).textContent?.trim()).toBe(LOTTERY_TEXTS.empty);
+    expect(draw(renderLottery({ state: 'ready', periods: readRevealed(answer), onTapPeriod: vi.fn() })).textContent?.trim()).toBe('抱歉,暂无最新揭晓商品记录！');
   });
 
   it('draws a period: winner link, shares, code and time in the minute form', () => {

@@ -4,12 +4,13 @@ import { platform } from '../../platform';
 import { pullRefresh } from '../../platform/pull-refresh';
 import { ENDPOINTS } from '../../api/endpoints';
 import { fullRequest } from '../../api/request';
-import { openInShell, prepareShell } from '../../shell/navigation';
-import { countdowntime } from '../../catalogue/widgets/countdown';
-import { revealBoard } from './reveal-board';
-import { TIMER_CLASS } from './reveal-time';
-import { readReveals, type RevealEntry } from './reveals';
-import { requestWinner } from './winner';
+import { prepareShell } from '../../shell/navigation';
+import { openPeriod } from '../../shell/windows';
+import { countdowntime } from '../../widgets/countdown/countdown';
+import { revealBoard } from '../../widgets/reveal-board/reveal-board';
+import { TIMER_CLASS } from '../../widgets/reveal-board/reveal-time';
+import { readReveals, type RevealEntry } from '../../widgets/reveal-board/reveals';
+import { requestWinner } from '../../widgets/reveal-board/winner';
 import { renderAnnounce, type AnnounceState } from './view';
 
 const ANNOUNCE_TEXTS = {
@@ -36,13 +37,7 @@ const board = revealBoard({
 });
 
 function onTapEntry(entry: RevealEntry): void {
-  openInShell({
-    id: 'index.item' + entry.id,
-    address: 'index.item',
-    wType: 'back',
-    wName: '商品详情',
-    extras: { ShopId: entry.id, sid: entry.sid, qishu: entry.qishu },
-  });
+  openPeriod('reveals', { ShopId: entry.id, sid: entry.sid, qishu: entry.qishu });
 }
 
 /**

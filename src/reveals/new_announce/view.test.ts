@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { render } from 'lit-html';
 import { describe, expect, it, vi } from 'vitest';
-import type { RevealPhase } from './reveal-board';
-import { readReveals } from './reveals';
+import type { RevealPhase } from '../../widgets/reveal-board/reveal-board';
+import { readReveals } from '../../widgets/reveal-board/reveals';
 import { renderAnnounce, type AnnounceState } from './view';
 
 function draw(state: AnnounceState, phase: RevealPhase, answer: unknown): HTMLElement {

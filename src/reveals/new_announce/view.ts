@@ -1,9 +1,9 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { keyed } from 'lit-html/directives/keyed.js';
 import { noNetworkNotice } from '../../shell/no-network';
-import type { RevealPhase } from './reveal-board';
-import { REVEAL_TEXTS, revealTime } from './reveal-time';
-import type { RevealEntry } from './reveals';
+import type { RevealPhase } from '../../widgets/reveal-board/reveal-board';
+import { REVEAL_TEXTS, revealTime } from '../../widgets/reveal-board/reveal-time';
+import type { RevealEntry } from '../../widgets/reveal-board/reveals';
 
 export type AnnounceState = 'loading' | 'ready' | 'failed';
 

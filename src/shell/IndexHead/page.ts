@@ -9,7 +9,7 @@ import { html, render, svg } from 'lit-html';
 import { platform } from '../../platform';
 import { SHELL_PAGE } from '../navigation';
 import { createShellChild } from '../shell-child';
-import { hasBackArrow, shellTitle } from './shell-extras';
+import { hasBackArrow, shellTitle } from '../shell-extras';
 
 const shellId = platform.windows.currentId();
 const extras = platform.windows.extras();

@@ -6,16 +6,14 @@
  */
 import '../page-setup';
 import { render } from 'lit-html';
+import tabBadges from 'virtual:tab-badges';
 import { platform, type Waiting } from '../../platform';
 import { KEYS } from '../../api/keys';
-import { isLoggedIn } from '../../api/login';
 import { prepareShell, SHELL_PAGE } from '../navigation';
 import { createShellChild } from '../shell-child';
-import { CART_TAB_ELEMENT } from '../../cart/store/badge';
-import { cartEntries, readCart } from '../../cart/store/cart-record';
-import { syncPrizeBadge } from '../../account/user/prize-badge';
 import { TABS, winNameText, type Tab } from './tabs';
 import { renderTabBar } from './view';
+import type { TabBadge } from '../tab-badge';
 
 const TIMING = {
   /** Gives the start or guide page the device first. */
@@ -74,9 +72,10 @@ function setTabBadge(tabElementId: string, count: number): void {
   drawTabBar();
 }
 
-function cartCount(): number {
-  return cartEntries(readCart(platform.stores.local)).length;
-}
+/** The tabs whose pages declare a badge, with it. */
+const badgeSources: readonly { tab: Tab; badge: TabBadge }[] = TABS.flatMap((tab) =>
+  Object.hasOwn(tabBadges, tab.page) ? [{ tab, badge: tabBadges[tab.page] }] : [],
+);
 
 function onBackKey(): void {
   const now = Date.now();
@@ -101,18 +100,20 @@ function startUp(): void {
     platform.windows.prepare(TABS[1].page);
     // A tap on another tab may have come first.
     if (active !== TABS[0].page) platform.windows.hide(TABS[0].page);
-    // A prize waiting for its address shows on 我 before that tab is first opened;
-    // asked after the home tab so its first requests are not kept waiting.
-    if (isLoggedIn()) void syncPrizeBadge();
+    for (const { tab, badge } of badgeSources) {
+      void badge.later?.().then((count) => {
+        if (count !== null) setTabBadge(tab.elementId, count);
+      });
+    }
   }, TIMING.homeTabDelay);
   platform.windows.onBack(onBackKey);
   platform.windows.offer('Simulation', Simulation);
   platform.windows.offer('setTabBadge', setTabBadge);
-  // A cart kept from an earlier run shows its count from the start, and a cart emptied
-  // by a writer that sends no count (logout empties the whole store) shows it too.
-  badges[CART_TAB_ELEMENT] = cartCount();
+  for (const { tab, badge } of badgeSources) if (badge.now) badges[tab.elementId] = badge.now();
   window.addEventListener('storage', (event) => {
-    if (event.key === null || event.key === KEYS.cart) setTabBadge(CART_TAB_ELEMENT, cartCount());
+    for (const { tab, badge } of badgeSources) {
+      if (badge.now && (event.key === null || badge.recountOn?.includes(event.key))) setTabBadge(tab.elementId, badge.now());
+    }
   });
   drawTabBar();
 }

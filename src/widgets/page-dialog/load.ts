@@ -1,4 +1,4 @@
-import { Base } from '../../shell/base';
+import { Base } from '../../framework/base';
 import { PAGE_DIALOG_SCRIPT } from './address';
 import type { PageDialogApi } from './script';
 

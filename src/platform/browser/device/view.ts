@@ -4,6 +4,7 @@ import type { DeviceView, PaymentSheetControl, PaymentSheetOrder, SheetControl }
 import type { WindowRegistry, WindowRecord } from '../window-registry';
 import type { WaitingState } from '../waiting-counter';
 import { themeColour } from '../device-info';
+import { formatFen } from '../../../../wire/money';
 
 const TOAST_MS = 2000;
 const ANIMATION_MS = 250;
@@ -33,10 +34,6 @@ const KEYFRAMES: Record<Exclude<Animation, 'none'>, Keyframe[]> = {
 };
 
 /** The switch offers the types a tester needs; `device.network()` takes any type. */
-/** Fen as yuan with two decimals, computed in whole numbers. */
-function yuanText(fen: number): string {
-  return `${Math.floor(fen / 100)}.${String(fen % 100).padStart(2, '0')}`;
-}
 
 const SWITCH_TYPES: readonly NetworkType[] = ['wifi', '4g', 'none'];
 
@@ -469,7 +466,7 @@ export class DomDeviceView implements DeviceView {
         html`<div class="sheet-backdrop">
           <div class="payment-sheet" data-testid="payment-sheet" role="dialog" aria-label="在线支付">
             <div class="sheet-title">在线支付</div>
-            ${amountFen === null ? nothing : html`<div class="payment-amount">支付金额：<strong>￥${yuanText(amountFen)}</strong></div>`}
+            ${amountFen === null ? nothing : html`<div class="payment-amount">支付金额：<strong>￥${formatFen(amountFen)}</strong></div>`}
             <div class="payment-order">订单号：${orderNo}</div>
             ${typeof state === 'object' ? html`<div class="payment-error" role="alert">${state.failed}</div>` : nothing}
             <button

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '../platform';
 import type { FakePlatform } from '../api/fake-platform';
-import { Gobal } from './gobal';
+import { Gobal } from './global';
 
 vi.mock('../platform', async () => (await import('../api/fake-platform')).fakePlatformModule());
 const fake = platform as unknown as FakePlatform;

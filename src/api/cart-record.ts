@@ -1,6 +1,6 @@
-import type { KeyValueStore } from '../../platform/definitions';
-import { isFields, parseStored } from '../../api/answer';
-import { KEYS } from '../../api/keys';
+import type { KeyValueStore } from '../platform/definitions';
+import { isFields, parseStored } from './answer';
+import { KEYS } from './keys';
 
 /** The goods period record as the period answer gives it; the cart keeps it whole. */
 export type GoodsPeriodRecord = Record<string, unknown> & { id: string | number };

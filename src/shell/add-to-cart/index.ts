@@ -1,14 +1,12 @@
 import { platform } from '../../platform';
 import { ENDPOINTS } from '../../api/endpoints';
 import { blockingRequest } from '../../api/request';
+import { PAGE_WINDOW_IDS } from '../../shell/windows';
 import { addPeriod } from './add-period';
 import { syncCartBadge } from './badge';
-import { showCartNotice } from './cart-notice';
+import { showCartNotice } from '../../widgets/cart-notice/cart-notice';
 
-export * from './cart-record';
 export { CART_TEXTS } from './add-period';
-export { cartNotice, showCartNotice } from './cart-notice';
-export { formatFen } from './money';
 export { CART_TAB_ELEMENT, syncCartBadge } from './badge';
 
 /** The add request waits at most this long (ms). */
@@ -28,7 +26,7 @@ export function addShoppingCart(periodId: string | number, _qishu?: string | num
       toast: (text) => platform.ui.toast(text),
       notice: (text) => showCartNotice(text),
       refreshCart: () => {
-        platform.windows.run('indexcart.cartlist', 'refreshWeb');
+        platform.windows.run(PAGE_WINDOW_IDS.cart, 'refreshWeb');
         syncCartBadge();
       },
     },

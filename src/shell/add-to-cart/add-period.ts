@@ -1,6 +1,6 @@
 import type { KeyValueStore } from '../../platform/definitions';
 import { isFields } from '../../api/answer';
-import { addToCart, type GoodsPeriodRecord } from './cart-record';
+import { addToCart, type GoodsPeriodRecord } from '../../api/cart-record';
 
 export const CART_TEXTS = {
   added: '添加成功',

@@ -1,6 +1,6 @@
 import { platform } from '../../platform';
 import { KEYS } from '../../api/keys';
-import { cartEntries, readCart } from './cart-record';
+import { cartEntries, readCart } from '../../api/cart-record';
 
 /** The cart's tab item in the tab bar. */
 export const CART_TAB_ELEMENT = 'buyCart';

@@ -2,7 +2,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '../../platform';
 import type { FakePlatform } from '../../api/fake-platform';
-import { addShoppingCart, ADD_TIMEOUT_MS, CART_KEY } from './index';
+import { CART_KEY } from '../../api/cart-record';
+import { addShoppingCart, ADD_TIMEOUT_MS } from './index';
 
 vi.mock('../../platform', async () => (await import('../../api/fake-platform')).fakePlatformModule());
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { memoryStore } from '../../api/fake-platform';
+import { memoryStore } from './fake-platform';
 import {
   addToCart,
   CART_KEY,

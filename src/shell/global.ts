@@ -3,8 +3,8 @@
  * helpers. Page scripts import `Gobal`; page-setup also makes it `window.Gobal`.
  */
 import { platform } from '../platform';
-import { openInShell } from './navigation';
-import { addShoppingCart } from '../cart/store';
+import { openPeriod, openUserHome } from './windows';
+import { addShoppingCart } from './add-to-cart';
 
 /** Taps bound by `skipUserHome`, so that the next call can drop them first. */
 const userHomeTaps = new WeakMap<Element, (event: Event) => void>();
@@ -17,13 +17,7 @@ function getWebviewIdByUrl(path: string): string {
 function openWindow(element: Element): void {
   const address = element.getAttribute('Address');
   if (!address) return;
-  openInShell({
-    id: getWebviewIdByUrl(address),
-    address,
-    wType: 'goods',
-    wName: '商品详情',
-    extras: { ShopId: element.getAttribute('data-id') ?? '' },
-  });
+  openPeriod('hotGoods', { address, windowId: getWebviewIdByUrl(address), ShopId: element.getAttribute('data-id') ?? '' });
 }
 
 /** Make every `name="userindex"` element under `root` open that user's home page. */
@@ -35,7 +29,7 @@ function skipUserHome(root: ParentNode = document): void {
       event.stopPropagation();
       event.preventDefault();
       const userID = element.getAttribute('userID') ?? '';
-      openInShell({ id: 'user' + userID, address: 'index.userindex', wType: 'back', wName: '个人主页', extras: { userID } });
+      openUserHome(userID);
     };
     element.addEventListener('click', onTapUser);
     userHomeTaps.set(element, onTapUser);

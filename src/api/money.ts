@@ -1,5 +1,10 @@
-import { yuanToFen } from '../api/answer';
-import { formatFen } from '../cart/store/money';
+/**
+ * The client's money: integer fen from the answer to the view, formatted at the edge.
+ * The rule itself is the wire's, shared with the server.
+ */
+import { formatFen, yuanToFen } from '../../wire/money';
+
+export { formatFen, yuanToFen };
 
 /**
  * A yuan figure of an answer or the store, shown through integer fen ("5" → "5.00");

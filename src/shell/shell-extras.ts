@@ -1,4 +1,4 @@
-import type { Extras } from '../../platform';
+import type { Extras } from '../platform';
 
 /** The child's extras: every extra of the shell but `id`, and the shell's own id as `windowID`. */
 export function childExtras(shellExtras: Extras, shellId: string): Extras {

@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatformModule, type FakePlatform } from '../../api/fake-platform';
 import { PlatformError, platform } from '../../platform';
-import { initialCrop, resizeFrame } from '../change_photo/crop';
-import { changeHeadImage, localAddress } from './change-head-image';
+import { initialCrop, resizeFrame } from './crop';
 import { saveAvatar, uploadFields, uploadedName } from './save-avatar';
 
 vi.mock('../../platform', () => fakePlatformModule());
@@ -14,52 +13,6 @@ beforeEach(() => {
   fake.stores.local.clear();
   fake.files.localUrl.mockImplementation(() => 'blob:local/1');
   fake.files.resolve.mockImplementation(async () => photo);
-});
-
-describe('changeHeadImage', () => {
-  it.each([
-    ['拍照 takes a photo', 0, 'capture'],
-    ['从手机相册中选择 picks from the gallery', 1, 'pickImage'],
-  ] as const)('%s and opens the crop page with it', async (_case, index, source) => {
-    fake.ui.actionSheet.mockResolvedValue(index);
-    fake.media[source].mockResolvedValue(photo);
-    await changeHeadImage();
-    expect(fake.ui.actionSheet).toHaveBeenCalledWith({ title: '请选择文件来源', cancel: '取消', buttons: [{ title: '拍照' }, { title: '从手机相册中选择' }] });
-    expect(fake.windows.open).toHaveBeenCalledWith({ id: 'change_photoid', page: 'change_photo', extras: { headImageName: 'blob:local/1' } }, 'slide-in-bottom');
-  });
-
-  it.each([
-    ['the sheet is cancelled', -1, null],
-    ['the camera is cancelled', 0, new PlatformError('cancelled', 'no')],
-    ['the gallery is cancelled', 1, new PlatformError('cancelled', 'no')],
-    ['the camera fails', 0, new PlatformError('unavailable', 'no camera')],
-  ])('does nothing when %s', async (_case, index, failure) => {
-    fake.ui.actionSheet.mockResolvedValue(index);
-    fake.media.capture.mockRejectedValue(failure);
-    fake.media.pickImage.mockRejectedValue(failure);
-    await changeHeadImage();
-    expect(fake.windows.open).not.toHaveBeenCalled();
-    expect(fake.ui.toast).not.toHaveBeenCalled();
-  });
-
-  it('says why when the photo cannot be read, and opens nothing', async () => {
-    fake.ui.actionSheet.mockResolvedValue(0);
-    fake.media.capture.mockResolvedValue(photo);
-    fake.files.localUrl.mockImplementation(() => {
-      throw new PlatformError('unavailable', 'no local files');
-    });
-    await changeHeadImage();
-    expect(fake.ui.toast).toHaveBeenCalledWith('读取拍照文件错误：no local files');
-    expect(fake.windows.open).not.toHaveBeenCalled();
-  });
-
-  it.each([
-    ['/sdcard/DCIM/a.jpg', 'file:///sdcard/DCIM/a.jpg'],
-    ['file:///sdcard/a.jpg', 'file:///sdcard/a.jpg'],
-    ['blob:http://shop.test/9a', 'blob:http://shop.test/9a'],
-  ])('gallery path %s is loaded as %s', (path, address) => {
-    expect(localAddress(path)).toBe(address);
-  });
 });
 
 describe('saving the avatar', () => {
@@ -95,7 +48,7 @@ describe('saving the avatar', () => {
     const uploaded = vi.fn();
     expect(await saveAvatar('blob:local/1', crop, uploaded)).toBe(outcome);
     expect(uploaded).toHaveBeenCalledTimes(1);
-    expect(fake.http.upload).toHaveBeenCalledWith(expect.objectContaining({ url: 'https://shop.test/statics/uploads/index.php', field: 'jietu', file: photo }));
+    expect(fake.http.upload).toHaveBeenCalledWith(expect.objectContaining({ url: 'https://shop.test/statics/uploads/index.php?uid=7&key=k1', field: 'jietu', file: photo }));
     expect(fake.http.request).toHaveBeenCalledWith({ method: 'POST', url: 'https://shop.test/mobile/ajax/imgmove/', form: { key: 'k1', touimg: 'a.jpg', uid: '7' }, timeout: 0 });
     expect(fake.ui.toast).toHaveBeenCalledWith(toast);
     expect(fake.windows.run.mock.calls).toEqual(outcome === 'changed' ? [['indexuser', 'user']] : []);

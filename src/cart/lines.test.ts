@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { CartEntry } from './cart-record';
+import type { CartEntry } from '../api/cart-record';
 import { chanceText, orderLine, totalFen } from './lines';
 
 const entry = (id: number, qishu: number, num: number, yunjiage: unknown = '1.00'): CartEntry => ({ id, qishu, num, yunjiage });

@@ -1,6 +1,7 @@
 /** What the cart screen and checkout compute from the cart entries, in integer fen. */
-import { count, yuanToFen } from '../../api/answer';
-import type { CartEntry } from './cart-record';
+import { count } from '../api/answer';
+import { yuanToFen } from '../api/money';
+import type { CartEntry } from '../api/cart-record';
 
 /** Price of one share of an entry, in fen (0 when the snapshot has no readable price). */
 export function shareFen(entry: Readonly<Record<string, unknown>>): number {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { memoryStore } from '../../api/fake-platform';
-import { addPeriod, CART_TEXTS, type CartServices } from './add-period';
-import { CART_KEY, readCart } from './cart-record';
+import { addPeriod, type CartServices } from './add-period';
+import { CART_KEY, readCart } from '../../api/cart-record';
 
 function services(answer: () => Promise<unknown>, initial: Record<string, string> = {}) {
   const store = memoryStore(initial);
@@ -20,14 +20,14 @@ const open = { id: 21, qishu: 3, shenyurenshu: 10, q_user_code: null, title: 'ph
 
 describe('addPeriod', () => {
   it.each([
-    ['an open period', { status: 1, shop: open }, true, [`notice ${CART_TEXTS.added}`, 'refresh'], 1],
-    ['numbers as text', { status: '1', shop: { ...open, shenyurenshu: '4' } }, true, [`notice ${CART_TEXTS.added}`, 'refresh'], 1],
-    ['a missing winning code', { status: 1, shop: { id: 21, shenyurenshu: 1 } }, true, [`notice ${CART_TEXTS.added}`, 'refresh'], 1],
-    ['a revealed period', { status: 1, shop: { ...open, q_user_code: '10000009' } }, false, [`notice ${CART_TEXTS.expired}`, 'refresh'], 0],
-    ['a sold-out period', { status: 1, shop: { ...open, shenyurenshu: 0 } }, false, [`notice ${CART_TEXTS.expired}`, 'refresh'], 0],
-    ['status 0', { status: 0, message: 'no' }, false, [`notice ${CART_TEXTS.failed}`, 'refresh'], 0],
-    ['success without a record', { status: 1, shop: null }, false, [`notice ${CART_TEXTS.failed}`, 'refresh'], 0],
-    ['a body that is not an object', 'oops', false, [`notice ${CART_TEXTS.failed}`, 'refresh'], 0],
+    ['an open period', { status: 1, shop: open }, true, ['notice 添加成功', 'refresh'], 1],
+    ['numbers as text', { status: '1', shop: { ...open, shenyurenshu: '4' } }, true, ['notice 添加成功', 'refresh'], 1],
+    ['a missing winning code', { status: 1, shop: { id: 21, shenyurenshu: 1 } }, true, ['notice 添加成功', 'refresh'], 1],
+    ['a revealed period', { status: 1, shop: { ...open, q_user_code: '10000009' } }, false, ['notice 添加失败,已过期', 'refresh'], 0],
+    ['a sold-out period', { status: 1, shop: { ...open, shenyurenshu: 0 } }, false, ['notice 添加失败,已过期', 'refresh'], 0],
+    ['status 0', { status: 0, message: 'no' }, false, ['notice 添加失败', 'refresh'], 0],
+    ['success without a record', { status: 1, shop: null }, false, ['notice 添加失败', 'refresh'], 0],
+    ['a body that is not an object', 'oops', false, ['notice 添加失败', 'refresh'], 0],
     ['another status', { status: 2 }, true, [], 0],
   ])('%s', async (_case, answer, result, calls, entries) => {
     const t = services(() => Promise.resolve(answer));
@@ -46,14 +46,14 @@ describe('addPeriod', () => {
     const stored = JSON.stringify({ shopNum: 1, shoppingList: { '21': { ...open, num: 3 } } });
     const t = services(() => Promise.resolve({ status: 1, shop: open }), { [CART_KEY]: stored });
     expect(await addPeriod(t.s, '21')).toBe(true);
-    expect(t.calls).toEqual([`notice ${CART_TEXTS.present}`, 'refresh']);
+    expect(t.calls).toEqual(['notice 已添加过', 'refresh']);
     expect(readCart(t.store)?.shoppingList['21'].num).toBe(3);
   });
 
   it('a failed or timed-out request shows the toast, changes nothing and resolves false', async () => {
     const t = services(() => Promise.reject(new Error('timeout')));
     expect(await addPeriod(t.s, '21')).toBe(false);
-    expect(t.calls).toEqual([`toast ${CART_TEXTS.timeout}`]);
+    expect(t.calls).toEqual(['toast 网络超时，请检查网络！']);
     expect(t.data.has(CART_KEY)).toBe(false);
   });
 });

@@ -9,7 +9,7 @@ import { isFields, record, text, whole } from '../../api/answer';
 import { isPlatformError, platform } from '../../platform';
 import { childWindowId } from '../../shell/window-ids';
 import type { UploadAnswer } from '../../../server/api-types';
-import { decimalText, type CropState } from '../change_photo/crop';
+import { decimalText, type CropState } from './crop';
 
 export const AVATAR_TEXTS = {
   changed: '头像修改成功',
