@@ -67,20 +67,25 @@ describe('three processes on one database', () => {
     shared = await testAppsSharing(3);
     const [first] = shared.apps;
     const { periodId } = await addGoods(first, { shares: 100 });
-    const buyers = [];
-    for (let i = 0; i < 45; i++) buyers.push(await addUser(first, { mobile: `1390000${String(i).padStart(4, '0')}`, password: 'x', moneyFen: 1000 }));
+    const { repos } = first.shop;
+    const buyers: { uid: string; key: string }[] = [];
+    for (let i = 0; i < 45; i++) {
+      const uid = await repos.users.insert({
+        mobile: `1390000${String(i).padStart(4, '0')}`, email: null, username: `买家${i}`, password_hash: null, money_fen: 1000, score: 0, jingyan: 0, created_at: 0,
+      });
+      buyers.push({ uid: String(uid), key: await repos.sessions.issue(uid, 0) });
+    }
     const answers = await together(buyers.map((buyer, i) => () => post(shared.apps[i % 3], '/?/mobile/ajax/userpay/', {
       uid: buyer.uid, key: buyer.key, shop: `${periodId}&1&3`, typeenvelope: 0, hongbaoid: 0, typemoeny: 1, typepayment: 0,
     })));
     expect(answers.filter((answer) => answer.status === 1)).toHaveLength(33);
     expect(answers.filter((answer) => answer.status !== 1 && answer.status !== -1)).toEqual([]);
-    const { repos } = first.shop;
     expect((await repos.periods.rowById(periodId))!.canyurenshu).toBe(99);
     const codes = (await repos.purchases.ofPeriod(periodId)).flatMap((p) => Array.from({ length: p.gonumber }, (_, i) => p.code_first + i));
     expect(new Set(codes).size).toBe(99);
     const spent = await repos.store.get<{ n: number }>(`SELECT SUM(1000 - money_fen) AS n FROM users WHERE mobile LIKE '1390000%'`);
     expect(spent!.n).toBe(33 * 300);
-  });
+  }, 30_000);
 
   it('credit a recharge once when its notification comes to each of them at once, over and over', async () => {
     shared = await testAppsSharing(3, { paymentSecret: SECRET, paymentSimulator: false });

@@ -293,9 +293,29 @@ export const migrations: readonly Migration[] = [
       -- why a paid purchase was refunded into the balance: shares, envelope or balance
       ALTER TABLE orders ADD COLUMN refund_cause TEXT;
     `,
+    // Money in fen never below 0, and an order's parts adding up to its total: checks
+    // on PostgreSQL, the same rules as triggers on SQLite (whose tables take no new checks).
+    sqlite: `
+      CREATE TRIGGER orders_money_insert BEFORE INSERT ON orders WHEN NEW.total_fen < 0 OR NEW.balance_fen < 0 OR NEW.envelope_fen < 0 OR NEW.online_fen < 0 OR NEW.total_fen <> NEW.balance_fen + NEW.envelope_fen + NEW.online_fen BEGIN SELECT RAISE(ABORT, 'CHECK constraint failed: orders money'); END;
+      CREATE TRIGGER orders_money_update BEFORE UPDATE ON orders WHEN NEW.total_fen < 0 OR NEW.balance_fen < 0 OR NEW.envelope_fen < 0 OR NEW.online_fen < 0 OR NEW.total_fen <> NEW.balance_fen + NEW.envelope_fen + NEW.online_fen BEGIN SELECT RAISE(ABORT, 'CHECK constraint failed: orders money'); END;
+      CREATE TRIGGER envelopes_money_insert BEFORE INSERT ON envelopes WHEN NEW.money_fen <= 0 OR NEW.limit_fen < 0 BEGIN SELECT RAISE(ABORT, 'CHECK constraint failed: envelopes money'); END;
+      CREATE TRIGGER envelopes_money_update BEFORE UPDATE ON envelopes WHEN NEW.money_fen <= 0 OR NEW.limit_fen < 0 BEGIN SELECT RAISE(ABORT, 'CHECK constraint failed: envelopes money'); END;
+      CREATE TRIGGER balance_records_money_insert BEFORE INSERT ON balance_records WHEN NEW.money_fen < 0 BEGIN SELECT RAISE(ABORT, 'CHECK constraint failed: balance_records money'); END;
+      CREATE TRIGGER balance_records_money_update BEFORE UPDATE ON balance_records WHEN NEW.money_fen < 0 BEGIN SELECT RAISE(ABORT, 'CHECK constraint failed: balance_records money'); END;
+      CREATE TRIGGER goods_money_insert BEFORE INSERT ON goods WHEN NEW.money_fen < 0 OR NEW.price_fen <= 0 BEGIN SELECT RAISE(ABORT, 'CHECK constraint failed: goods money'); END;
+      CREATE TRIGGER goods_money_update BEFORE UPDATE ON goods WHEN NEW.money_fen < 0 OR NEW.price_fen <= 0 BEGIN SELECT RAISE(ABORT, 'CHECK constraint failed: goods money'); END;
+      CREATE TRIGGER periods_money_insert BEFORE INSERT ON periods WHEN NEW.canyurenshu < 0 BEGIN SELECT RAISE(ABORT, 'CHECK constraint failed: periods money'); END;
+      CREATE TRIGGER periods_money_update BEFORE UPDATE ON periods WHEN NEW.canyurenshu < 0 BEGIN SELECT RAISE(ABORT, 'CHECK constraint failed: periods money'); END;
+    `,
     // Every process keeps answers built from goods and periods until they change: on
     // PostgreSQL a change is announced to all of them (SQLite's file has its own counter).
     postgres: `
+      ALTER TABLE orders ADD CONSTRAINT orders_money CHECK (total_fen >= 0 AND balance_fen >= 0 AND envelope_fen >= 0 AND online_fen >= 0 AND total_fen = balance_fen + envelope_fen + online_fen);
+      ALTER TABLE envelopes ADD CONSTRAINT envelopes_money CHECK (money_fen > 0 AND limit_fen >= 0);
+      ALTER TABLE balance_records ADD CONSTRAINT balance_records_money CHECK (money_fen >= 0);
+      ALTER TABLE goods ADD CONSTRAINT goods_money CHECK (money_fen >= 0 AND price_fen > 0);
+      ALTER TABLE periods ADD CONSTRAINT periods_money CHECK (canyurenshu >= 0);
+
       CREATE FUNCTION shop_changed() RETURNS trigger LANGUAGE plpgsql AS $$
       BEGIN
         PERFORM pg_notify('shop_changes', '');

@@ -105,6 +105,16 @@ export function postgresStore(url: string, options: PostgresOptions = {}): Store
     };
   };
   const direct = on(pool);
+  // one queryable per connection, so the repositories over it are built once
+  const ofClient = new WeakMap<pg.PoolClient, Queryable>();
+  const onClient = (client: pg.PoolClient) => {
+    let q = ofClient.get(client);
+    if (!q) {
+      q = on(client);
+      ofClient.set(client, q);
+    }
+    return q;
+  };
 
   // The change stamp: writes of this process, and the changes other processes announce on
   // the channel (see the migrations), heard on a connection of its own. While that
@@ -114,8 +124,10 @@ export function postgresStore(url: string, options: PostgresOptions = {}): Store
   let listening: 'no' | 'connecting' | 'yes' = 'no';
   let closed = false;
   let listener: pg.Client | null = null;
+  // after a lost connection, the next try waits a second (a database down is not asked in a loop)
+  let retryAt = 0;
   const listen = () => {
-    if (closed || listening !== 'no') return;
+    if (closed || listening !== 'no' || Date.now() < retryAt) return;
     listening = 'connecting';
     const client = new pg.Client({ connectionString: url });
     listener = client;
@@ -123,6 +135,7 @@ export function postgresStore(url: string, options: PostgresOptions = {}): Store
       if (listener !== client) return;
       listener = null;
       listening = 'no';
+      retryAt = Date.now() + 1000;
       heard++;
       void client.end().catch(() => {});
     };
@@ -188,7 +201,7 @@ export function postgresStore(url: string, options: PostgresOptions = {}): Store
         let broken: Error | undefined;
         try {
           await client.query('BEGIN');
-          const result = await work(on(client));
+          const result = await work(onClient(client));
           await client.query('COMMIT');
           localWrites++;
           return result;

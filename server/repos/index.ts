@@ -17,8 +17,22 @@ import { shaidanRepo } from './shaidan.ts';
 import { smsRepo } from './sms.ts';
 import { usersRepo } from './users.ts';
 
-/** Every repository over one queryable: the store itself, or a transaction of it. */
-export function repositoriesOn(q: Queryable) {
+const built = new WeakMap<Queryable, ReturnType<typeof buildRepositories>>();
+
+/**
+ * Every repository over one queryable: the store itself, or a transaction of it. Built once
+ * per queryable (an engine hands every transaction on one connection the same one).
+ */
+export function repositoriesOn(q: Queryable): ReturnType<typeof buildRepositories> {
+  let repos = built.get(q);
+  if (!repos) {
+    repos = buildRepositories(q);
+    built.set(q, repos);
+  }
+  return repos;
+}
+
+function buildRepositories(q: Queryable) {
   return {
     q,
     addresses: addressesRepo(q),

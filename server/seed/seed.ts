@@ -56,92 +56,90 @@ export async function seedShop(repos: TxRepos, options: SeedOptions): Promise<{ 
   const historyStart = dayStart - 3 * DAY;
   const historyEnd = dayStart - HOUR;
 
-  {
-    for (const [i, category] of CATEGORIES.entries()) await repos.categories.insert({ id: category.id, name: category.name, parentid: 0, sort: i + 1 });
-    for (const [i, [title, colour]] of BANNERS.entries()) await repos.content.addBanner(title, colour, i + 1);
-    for (const [i, [title, content]] of ARTICLES.entries()) await repos.content.addArticle(title, content, i + 1);
+  for (const [i, category] of CATEGORIES.entries()) await repos.categories.insert({ id: category.id, name: category.name, parentid: 0, sort: i + 1 });
+  for (const [i, [title, colour]] of BANNERS.entries()) await repos.content.addBanner(title, colour, i + 1);
+  for (const [i, [title, content]] of ARTICLES.entries()) await repos.content.addArticle(title, content, i + 1);
 
-    const demoUid = await repos.users.insert({
-      mobile: DEMO_USER.mobile,
-      email: 'demo@lumbo.example',
-      username: DEMO_USER.username,
-      password_hash: seedPasswordHash(DEMO_USER.password, 'demo-user'),
-      money_fen: 52000,
-      score: 1500,
-      jingyan: 2600,
-      created_at: historyStart,
-    });
-    const crowd: number[] = [];
-    for (const [i, name] of CROWD_NAMES.entries()) {
-      crowd.push(await repos.users.insert({
-        mobile: null,
-        email: null,
-        username: name,
-        password_hash: null,
-        money_fen: 0,
-        score: random.int(0, 3000),
-        jingyan: random.int(0, 12000),
-        created_at: historyStart + i * HOUR,
-      }));
-    }
-
-    // Goods with their first period; the history below sells and reveals the cheap ones.
-    const plans: { sid: number; value: number; left: number; demoShare: boolean }[] = [];
-    for (const [i, [title, cateid, value, maxqishu, colour]] of GOODS.entries()) {
-      const sid = i + 1;
-      await repos.goods.insert({
-        sid, cateid, title, money_fen: value * 100, price_fen: 100, shares: value, maxqishu, colour,
-        pictures: 3, content: description(title, sid),
-      });
-      await repos.periods.open(sid, 1, value, historyStart);
-      const revealedPeriods = value <= 200 ? 1 + (i % 3) : value <= 400 ? i % 2 : 0;
-      const partial = Math.floor(value * (0.1 + random.next() * 0.7));
-      plans.push({ sid, value, left: revealedPeriods * value + partial, demoShare: i === 2 || i === 3 || i === 9 });
-    }
-
-    const ip = () => `${random.pick(CITIES_IP)}.*.*`;
-    const currentPeriod = (sid: number) => repos.periods.openOf(sid);
-    const buy = async (uid: number, sid: number, num: number, time: number) => {
-      await revealDueIn(repos, time, offsetMinutes);
-      const period = await currentPeriod(sid);
-      if (!period) return 0;
-      const count = Math.min(num, period.zongrenshu - period.canyurenshu);
-      await assignShares(repos, { uid, orderNo: null, ip: ip(), now: time, revealDelayMs }, [
-        { periodId: period.id, qishu: period.qishu, num: count },
-      ]);
-      if (uid === demoUid) await repos.balance.insert(demoUid, -1, count * 100, count, time);
-      return count;
-    };
-
-    // History: purchases spread over three days, in time order across all goods.
-    let pending = plans.filter((plan) => plan.left > 0);
-    let time = historyStart;
-    const step = Math.floor((historyEnd - historyStart) / 1400);
-    while (pending.length > 0 && time < historyEnd) {
-      time += random.int(Math.floor(step / 2), step * 2);
-      const plan = random.pick(pending);
-      const demo = plan.demoShare && random.next() < 0.6;
-      const num = demo ? Math.max(1, Math.floor(plan.value * 0.4)) : random.int(1, Math.max(1, Math.floor(plan.value / 8)));
-      plan.left -= await buy(demo ? demoUid : random.pick(crowd), plan.sid, Math.min(num, plan.left), time);
-      pending = pending.filter((p) => p.left > 0);
-    }
-    await revealDueIn(repos, historyEnd, offsetMinutes);
-
-    // Recent activity: some sales in the last hour, and a few periods that sold out just now
-    // and count down to their reveal.
-    for (let i = 0; i < 12; i++) await buy(random.pick(crowd), random.int(1, GOODS.length), random.int(1, 6), now - 50 * 60_000 + i * 4 * 60_000);
-    const soonSold = [5, 10, 12, 25];
-    for (const [i, sid] of soonSold.entries()) {
-      const period = (await currentPeriod(sid))!;
-      // never a purchase in the future, however short the reveal delay
-      const at = Math.min(now - revealDelayMs + 30_000 + i * 30_000, now - (soonSold.length - i) * 1000);
-      await buy(random.pick(crowd), sid, period.zongrenshu - period.canyurenshu, Math.max(at, historyEnd + 1));
-    }
-
-    await seedCommunity(repos, random, crowd, demoUid, now);
-    await seedAccount(repos, demoUid, now, historyStart);
-    return { demoUid };
+  const demoUid = await repos.users.insert({
+    mobile: DEMO_USER.mobile,
+    email: 'demo@lumbo.example',
+    username: DEMO_USER.username,
+    password_hash: seedPasswordHash(DEMO_USER.password, 'demo-user'),
+    money_fen: 52000,
+    score: 1500,
+    jingyan: 2600,
+    created_at: historyStart,
+  });
+  const crowd: number[] = [];
+  for (const [i, name] of CROWD_NAMES.entries()) {
+    crowd.push(await repos.users.insert({
+      mobile: null,
+      email: null,
+      username: name,
+      password_hash: null,
+      money_fen: 0,
+      score: random.int(0, 3000),
+      jingyan: random.int(0, 12000),
+      created_at: historyStart + i * HOUR,
+    }));
   }
+
+  // Goods with their first period; the history below sells and reveals the cheap ones.
+  const plans: { sid: number; value: number; left: number; demoShare: boolean }[] = [];
+  for (const [i, [title, cateid, value, maxqishu, colour]] of GOODS.entries()) {
+    const sid = i + 1;
+    await repos.goods.insert({
+      sid, cateid, title, money_fen: value * 100, price_fen: 100, shares: value, maxqishu, colour,
+      pictures: 3, content: description(title, sid),
+    });
+    await repos.periods.open(sid, 1, value, historyStart);
+    const revealedPeriods = value <= 200 ? 1 + (i % 3) : value <= 400 ? i % 2 : 0;
+    const partial = Math.floor(value * (0.1 + random.next() * 0.7));
+    plans.push({ sid, value, left: revealedPeriods * value + partial, demoShare: i === 2 || i === 3 || i === 9 });
+  }
+
+  const ip = () => `${random.pick(CITIES_IP)}.*.*`;
+  const currentPeriod = (sid: number) => repos.periods.openOf(sid);
+  const buy = async (uid: number, sid: number, num: number, time: number) => {
+    await revealDueIn(repos, time, offsetMinutes);
+    const period = await currentPeriod(sid);
+    if (!period) return 0;
+    const count = Math.min(num, period.zongrenshu - period.canyurenshu);
+    await assignShares(repos, { uid, orderNo: null, ip: ip(), now: time, revealDelayMs }, [
+      { periodId: period.id, qishu: period.qishu, num: count },
+    ]);
+    if (uid === demoUid) await repos.balance.insert(demoUid, -1, count * 100, count, time);
+    return count;
+  };
+
+  // History: purchases spread over three days, in time order across all goods.
+  let pending = plans.filter((plan) => plan.left > 0);
+  let time = historyStart;
+  const step = Math.floor((historyEnd - historyStart) / 1400);
+  while (pending.length > 0 && time < historyEnd) {
+    time += random.int(Math.floor(step / 2), step * 2);
+    const plan = random.pick(pending);
+    const demo = plan.demoShare && random.next() < 0.6;
+    const num = demo ? Math.max(1, Math.floor(plan.value * 0.4)) : random.int(1, Math.max(1, Math.floor(plan.value / 8)));
+    plan.left -= await buy(demo ? demoUid : random.pick(crowd), plan.sid, Math.min(num, plan.left), time);
+    pending = pending.filter((p) => p.left > 0);
+  }
+  await revealDueIn(repos, historyEnd, offsetMinutes);
+
+  // Recent activity: some sales in the last hour, and a few periods that sold out just now
+  // and count down to their reveal.
+  for (let i = 0; i < 12; i++) await buy(random.pick(crowd), random.int(1, GOODS.length), random.int(1, 6), now - 50 * 60_000 + i * 4 * 60_000);
+  const soonSold = [5, 10, 12, 25];
+  for (const [i, sid] of soonSold.entries()) {
+    const period = (await currentPeriod(sid))!;
+    // never a purchase in the future, however short the reveal delay
+    const at = Math.min(now - revealDelayMs + 30_000 + i * 30_000, now - (soonSold.length - i) * 1000);
+    await buy(random.pick(crowd), sid, period.zongrenshu - period.canyurenshu, Math.max(at, historyEnd + 1));
+  }
+
+  await seedCommunity(repos, random, crowd, demoUid, now);
+  await seedAccount(repos, demoUid, now, historyStart);
+  return { demoUid };
 }
 
 async function seedCommunity(repos: TxRepos, random: ReturnType<typeof randomSource>, crowd: number[], demoUid: number, now: number) {

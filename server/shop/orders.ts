@@ -106,8 +106,9 @@ async function settlePurchase(shop: Shop, tx: TxRepos, order: OrderRow): Promise
   // compare-and-set: never below 0, whoever spent the balance meanwhile
   if (order.balance_fen > 0 && !(await tx.users.addMoney(order.uid, -order.balance_fen))) throw new SettleFailed('balance');
   const lines = parseOrderLine(order.lines)!;
-  await assignShares(tx, { uid: order.uid, orderNo: order.order_no, ip: order.ip, now, revealDelayMs: shop.revealDelayMs }, lines);
   await rewardPurchase(tx, order.uid, order.total_fen, lines.reduce((sum, line) => sum + line.num, 0), now);
+  // the shares last: a period sought by many stays locked only from its count to the commit
+  await assignShares(tx, { uid: order.uid, orderNo: order.order_no, ip: order.ip, now, revealDelayMs: shop.revealDelayMs }, lines);
 }
 
 /** A refusal decided inside the order's transaction, answered as a failure text. */
