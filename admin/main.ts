@@ -59,8 +59,9 @@ async function open(): Promise<void> {
   const { name, params, search } = parseHash();
   const route = ROUTES.find((r) => r.name === name && (!r.ownerOnly || operator!.role === 'owner'));
   routeName = route?.name ?? '';
+  // A notice left for this page (a save that moved here) shows with the page, not before it.
   const flashed = takeFlash();
-  notice = flashed ? { text: flashed, kind: 'ok' } : null;
+  notice = null;
   failure = '';
   loading = true;
   shown = '';
@@ -81,6 +82,7 @@ async function open(): Promise<void> {
     }
   }
   loading = false;
+  if (flashed) notice = { text: flashed, kind: 'ok' };
   shown = location.hash || '#/';
   draw();
   // The new page's heading takes the focus, so a screen reader starts there.

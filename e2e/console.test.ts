@@ -74,8 +74,8 @@ describe('journeys', () => {
       { name: 'side.png', mimeType: 'image/png', buffer: await picture(400, 300, 40) },
     ]);
     await page.getByRole('button', { name: '保存' }).click();
-    await expect.poll(() => page.getByRole('status').textContent()).toBe('商品已创建，已开始第 1 期');
-    expect(await page.getByRole('heading', { level: 1 }).textContent()).toBe('编辑商品：后台新品 保温杯');
+    await expect.poll(() => page.getByRole('heading', { level: 1 }).textContent()).toBe('编辑商品：后台新品 保温杯');
+    expect(await page.getByRole('status').textContent()).toBe('商品已创建，已开始第 1 期');
     await expect.poll(() => page.locator('.pictures img').count()).toBe(2);
 
     const { sid } = (await shop.app.shop.repos.store.get<{ sid: number }>(`SELECT sid FROM goods WHERE title = ?`, ['后台新品 保温杯']))!;
@@ -108,8 +108,9 @@ describe('journeys', () => {
     await page.keyboard.type('SF1234567890');
     await page.keyboard.press('Enter');
     await expect.poll(() => page.getByRole('status').textContent()).toBe('键盘发货的奖品（第1期）已发货 顺丰 SF1234567890');
-    expect(await page.getByRole('dialog').count()).toBe(0);
-    expect(await page.evaluate(() => document.activeElement?.id)).toBe('page-title');
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+    // The shipped row is gone from the queue: the focus goes to the page's heading.
+    await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe('page-title');
 
     // Escape closes the form without shipping.
     const other = await winner('取消发货的奖品');
@@ -119,7 +120,7 @@ describe('journeys', () => {
     await expect.poll(() => page.getByRole('dialog').count()).toBe(1);
     await page.keyboard.press('Escape');
     await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
-    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('发货：取消发货的奖品（第1期）');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('发货：取消发货的奖品（第1期）');
     expect(await shop.app.shop.repos.periods.shipment(other.periodId)).toBeUndefined();
 
     await visit(page, '#/shipping?state=shipped');
