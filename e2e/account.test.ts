@@ -38,7 +38,7 @@ async function requestCode(form: FrameLocator, mobile: string): Promise<string> 
   await form.getByLabel('手机：').fill(mobile);
   await form.getByRole('button', { name: '获取验证码' }).tap();
   await expect.poll(() => form.locator('.code-button').textContent()).toContain('120秒后可重新获取');
-  expect(codes.get(mobile)).toMatch(/^\d{4}$/);
+  expect(codes.get(mobile)).toMatch(/^\d{6}$/);
   return codes.get(mobile)!;
 }
 

@@ -88,7 +88,7 @@ describe('user centre', () => {
 
     const { repos } = shop.app.shop;
     const address = await repos.addresses.insert({ uid: Number(user.uid), sheng: '广东省', shi: '深圳市', xian: '南山区', jiedao: '科技园1号', youbian: '518000', shouhuoren: '张三', mobile: '13544445555' });
-    await repos.addresses.makeDefault(address, Number(user.uid));
+    await repos.addresses.makeDefault(address!, Number(user.uid));
     await runInUserCentre(page, 'refreshWeb');
     await expect.poll(() => badge.count()).toBe(0);
   });

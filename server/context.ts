@@ -40,7 +40,7 @@ export function createShop(config: ServerConfig, repos: Repos): Shop {
     async authUser(uid, key) {
       const id = Number(uid);
       if (typeof key !== 'string' || key === '' || !Number.isSafeInteger(id) || id <= 0) return null;
-      const owner = await repos.sessions.owner(key);
+      const owner = await repos.sessions.owner(key, config.now());
       const user = owner === id ? await repos.users.byId(id) : undefined;
       return user && user.blocked !== 1 ? user : null;
     },

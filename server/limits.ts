@@ -1,11 +1,11 @@
-import type { FastifyInstance, preHandlerAsyncHookHandler } from 'fastify';
+import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import type { Shop } from './context.ts';
 import { FAIL, waitText } from './errors.ts';
 import { repeat, type Timer } from './shop/timers.ts';
 
 /**
- * Requests one client address may make per window, by kind: far above what a person
- * on a phone does, far below what guessing or spamming needs.
+ * Requests one client address (or, `perUser`, one user) may make per window, by kind:
+ * far above what a person on a phone does, far below what guessing or spamming needs.
  */
 export const LIMITS = {
   /** SMS code requests, registration and recovery together. */
@@ -16,6 +16,8 @@ export const LIMITS = {
   like: { max: 60, windowMs: 60_000 },
   comment: { max: 20, windowMs: 60_000 },
   upload: { max: 30, windowMs: 60_000 },
+  /** Nickname and signature changes of one user, from any address. */
+  profile: { max: 10, windowMs: 60 * 60_000, perUser: true },
 } as const;
 export type LimitName = keyof typeof LIMITS;
 
@@ -39,10 +41,19 @@ export function registerLimits(app: FastifyInstance, shop: Shop, enabled: boolea
     return null;
   }
   const hooks = new Map<LimitName, preHandlerAsyncHookHandler>();
-  for (const [name, { max, windowMs }] of Object.entries(LIMITS) as [LimitName, (typeof LIMITS)[LimitName]][]) {
+  for (const [name, limit] of Object.entries(LIMITS) as [LimitName, (typeof LIMITS)[LimitName]][]) {
+    const { max, windowMs } = limit;
+    // Counted per login as the form names it (user id and key), so that a stranger who
+    // names someone's id with a made-up key fills a count of their own, not the user's.
+    const perUser = 'perUser' in limit && limit.perUser;
+    const subjectOf = (request: FastifyRequest) => {
+      if (!perUser) return request.ip;
+      const form = (request.body ?? {}) as { uid?: unknown; key?: unknown };
+      return `login:${String(form.uid ?? '')}:${String(form.key ?? '')}`;
+    };
     hooks.set(name, async (request, reply) => {
       const now = shop.now();
-      const count = await shop.repos.requestCounts.hit(`${name}:${request.ip}`, now, windowMs);
+      const count = await shop.repos.requestCounts.hit(`${name}:${subjectOf(request)}`, now, windowMs);
       if (count.hits <= max) return;
       const waitMs = Math.max(1, count.window_start + windowMs - now);
       const fail = request.routeOptions.config.fail ?? FAIL.common;

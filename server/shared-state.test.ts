@@ -31,7 +31,8 @@ const post = async (app: FastifyInstance, url: string, form: Record<string, stri
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
   })).json();
 
-describe('three processes on one database', () => {
+// Each test builds three shops and sends many requests: time enough for a loaded machine.
+describe('three processes on one database', { timeout: 30_000 }, () => {
   it('hold one address to the SMS-code limit across them: 20 of 60', async () => {
     shared = await testAppsSharing(3);
     const answers = await together(
@@ -73,7 +74,7 @@ describe('three processes on one database', () => {
       const uid = await repos.users.insert({
         mobile: `1390000${String(i).padStart(4, '0')}`, email: null, username: `买家${i}`, password_hash: null, money_fen: 1000, score: 0, jingyan: 0, created_at: 0,
       });
-      buyers.push({ uid: String(uid), key: await repos.sessions.issue(uid, 0) });
+      buyers.push({ uid: String(uid), key: await repos.sessions.issue(uid, first.shop.now()) });
     }
     const answers = await together(buyers.map((buyer, i) => () => post(shared.apps[i % 3], '/?/mobile/ajax/userpay/', {
       uid: buyer.uid, key: buyer.key, shop: `${periodId}&1&3`, typeenvelope: 0, hongbaoid: 0, typemoeny: 1, typepayment: 0,

@@ -33,9 +33,9 @@ async function sendSlowly(port: number, length: number, chunks: number, everyMs:
 describe('slow bodies', () => {
   it.each([
     ['a byte now and then is closed', 1_000, 1_000, 50, 'closed'],
-    ['a body at a phone\u2019s pace is read', 4_000, 8, 50, 'answered'],
+    ['a body at a phone\u2019s pace is read', 40_000, 8, 50, 'answered'],
   ] as const)('%s', async (_name, length, chunks, everyMs, ending) => {
-    app = await testApp({ bodyRate: { minBytesPerSecond: 1000, windowMs: 200 } });
+    app = await testApp({ bodyRate: { minBytesPerSecond: 1000, windowMs: 600 } });
     const port = Number(new URL(await app.listen({ port: 0, host: '127.0.0.1' })).port);
     expect(await sendSlowly(port, length, chunks, everyMs)).toBe(ending);
   });

@@ -329,6 +329,28 @@ export const migrations: readonly Migration[] = [
   },
   {
     version: 5,
+    name: 'wrong code checks per day',
+    sql: `
+      -- wrong SMS code checks of a number on its last shop day (days since 1970 in shop time),
+      -- over all its codes and purposes
+      CREATE TABLE sms_wrong_checks (
+        mobile TEXT PRIMARY KEY,
+        day INTEGER NOT NULL,
+        wrong INTEGER NOT NULL
+      );
+    `,
+  },
+  {
+    version: 6,
+    name: 'login keys end unused',
+    sql: `
+      -- the last use of a login key (to the hour); a key unused for 30 days has ended
+      ALTER TABLE login_keys ADD COLUMN used_at INTEGER NOT NULL DEFAULT 0;
+      UPDATE login_keys SET used_at = created_at;
+    `,
+  },
+  {
+    version: 7,
     name: 'operator console',
     sql: `
       -- operators of the console: their own accounts, apart from the shop's users

@@ -13,6 +13,9 @@ export interface AddressRow {
   is_default: number;
 }
 
+/** Addresses one user may keep. */
+export const MAX_ADDRESSES = 20;
+
 /**
  * Delivery addresses; a user with addresses always has exactly one default. The changes
  * that keep it so run in a transaction (`q` is then the transaction).
@@ -21,13 +24,18 @@ export function addressesRepo(q: Queryable) {
   return {
     ofUser: (uid: number) => q.all<AddressRow>('SELECT * FROM addresses WHERE uid = ? ORDER BY id', [uid]),
     get: (id: number) => q.get<AddressRow>('SELECT * FROM addresses WHERE id = ?', [id]),
-    async insert(row: Omit<AddressRow, 'id' | 'is_default'>): Promise<number> {
+    /**
+     * Adds an address; null when the user already keeps MAX_ADDRESSES. Run it in a
+     * transaction that holds the user's row (`users.lockedById`), so two at once count right.
+     */
+    async insert(row: Omit<AddressRow, 'id' | 'is_default'>): Promise<number | null> {
       const inserted = await q.get<{ id: number }>(
         `INSERT INTO addresses (uid, sheng, shi, xian, jiedao, youbian, shouhuoren, mobile, is_default)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, CASE WHEN EXISTS (SELECT 1 FROM addresses WHERE uid = ?) THEN 0 ELSE 1 END) RETURNING id`,
-        [row.uid, row.sheng, row.shi, row.xian, row.jiedao, row.youbian, row.shouhuoren, row.mobile, row.uid],
+         SELECT ?, ?, ?, ?, ?, ?, ?, ?, CASE WHEN EXISTS (SELECT 1 FROM addresses WHERE uid = ?) THEN 0 ELSE 1 END
+         WHERE (SELECT COUNT(*) FROM addresses WHERE uid = ?) < ${MAX_ADDRESSES} RETURNING id`,
+        [row.uid, row.sheng, row.shi, row.xian, row.jiedao, row.youbian, row.shouhuoren, row.mobile, row.uid, row.uid],
       );
-      return inserted!.id;
+      return inserted?.id ?? null;
     },
     /** Removes an address; when it was the default, the newest one left becomes the default. */
     async remove(id: number, uid: number): Promise<boolean> {

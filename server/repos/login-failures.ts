@@ -1,6 +1,6 @@
-import type { Queryable } from '../db/store.ts';
+import { forUpdate, type Queryable } from '../db/store.ts';
 
-/** Failed logins by subject: "account:<name>" or "ip:<address>". */
+/** Failed password tries by subject: "user:<id>", "pair:<id>@<address>" or "ip:<address>". */
 export function loginFailuresRepo(q: Queryable) {
   return {
     get: (subject: string) => q.get<{ failures: number; last_at: number }>('SELECT failures, last_at FROM login_failures WHERE subject = ?', [subject]),
@@ -13,6 +13,19 @@ export function loginFailuresRepo(q: Queryable) {
            last_at = excluded.last_at`,
         [subject, now, forgetMs],
       ),
+    /**
+     * The subject's count, its row locked until the transaction ends (made when missing, so
+     * that there is a row to lock): two tries at once are counted one after the other.
+     */
+    async lockedGet(subject: string) {
+      await q.run('INSERT INTO login_failures (subject, failures, last_at) VALUES (?, 0, 0) ON CONFLICT (subject) DO NOTHING', [subject]);
+      return q.get<{ failures: number; last_at: number }>(`SELECT failures, last_at FROM login_failures WHERE subject = ?${forUpdate(q)}`, [subject]);
+    },
+    /** Takes back one counted failure: the try it was counted for proved right. */
+    undo: (subject: string) => q.run('UPDATE login_failures SET failures = CASE WHEN failures > 0 THEN failures - 1 ELSE 0 END WHERE subject = ?', [subject]),
     clear: (subject: string) => q.run('DELETE FROM login_failures WHERE subject = ?', [subject]),
+    /** Clears an account's count and those of every address's pair with it (subjects starting with `pairPrefix`). */
+    clearAccount: (subject: string, pairPrefix: string) =>
+      q.run('DELETE FROM login_failures WHERE subject = ? OR substr(subject, 1, length(?)) = ?', [subject, pairPrefix, pairPrefix]),
   };
 }

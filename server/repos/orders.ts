@@ -1,7 +1,13 @@
 import { forUpdate, type Queryable } from '../db/store.ts';
 
 export type OrderKind = 'buy' | 'recharge';
-export type OrderState = 'pending' | 'paid' | 'settled' | 'refunded';
+/** `expired`: pending and not paid in time; a payment that still arrives is taken as for a pending one. */
+export type OrderState = 'pending' | 'paid' | 'settled' | 'refunded' | 'expired';
+
+/** Orders one user may have waiting for payment at once; placing another expires the oldest. */
+export const PENDING_PER_USER = 10;
+/** A pending order not paid within this long expires. */
+export const PENDING_TTL_MS = 2 * 3_600_000;
 /** Why a paid purchase went back into the balance. */
 export type RefundCause = 'shares' | 'envelope' | 'balance';
 
@@ -43,6 +49,15 @@ export function ordersRepo(q: Queryable) {
      */
     takePaid: (orderNo: string, skipLocked = false) =>
       q.get<OrderRow>(`SELECT * FROM orders WHERE order_no = ? AND state = 'paid'${forUpdate(q, { skipLocked })}`, [orderNo]),
+    /** Expires the user's pending orders beyond the newest PENDING_PER_USER. */
+    expireBeyondNewest: (uid: number) =>
+      q.run(
+        `UPDATE orders SET state = 'expired' WHERE uid = ? AND state = 'pending' AND order_no NOT IN
+           (SELECT order_no FROM orders WHERE uid = ? AND state = 'pending' ORDER BY created_at DESC, order_no DESC LIMIT ${PENDING_PER_USER})`,
+        [uid, uid],
+      ),
+    /** Expires every pending order placed before `before`. */
+    expireOlder: (before: number) => q.run(`UPDATE orders SET state = 'expired' WHERE state = 'pending' AND created_at < ?`, [before]),
     /** Moves an order from one state to another; false when it was not in `from`. */
     move: async (orderNo: string, from: OrderState, to: OrderState, now: number | null, refundCause: RefundCause | null = null) =>
       (await q.run('UPDATE orders SET state = ?, settled_at = ?, refund_cause = ? WHERE order_no = ? AND state = ?', [to, now, refundCause, orderNo, from]))

@@ -42,6 +42,23 @@ export function smsRepo(q: Queryable) {
     /** Uses up the code; false when another request used or burnt it first. */
     use: async (mobile: string, purpose: SmsPurpose, code: string) =>
       (await q.run(`UPDATE sms_codes SET code = '' WHERE mobile = ? AND purpose = ? AND code = ?`, [mobile, purpose, code])).changes === 1,
+    /**
+     * Wrong code checks of a number on a shop day (a day number), over all its codes; the
+     * count's row locked until the transaction ends, so checks at once are counted in turn.
+     */
+    async lockedWrongChecks(mobile: string, day: number): Promise<number> {
+      await q.run('INSERT INTO sms_wrong_checks (mobile, day, wrong) VALUES (?, ?, 0) ON CONFLICT (mobile) DO NOTHING', [mobile, day]);
+      const row = await q.get<{ day: number; wrong: number }>(`SELECT day, wrong FROM sms_wrong_checks WHERE mobile = ?${forUpdate(q)}`, [mobile]);
+      return row && row.day === day ? row.wrong : 0;
+    },
+    /** Counts a wrong code check of a number on a shop day; how many it has had that day. */
+    countWrong: async (mobile: string, day: number): Promise<number> =>
+      (await q.get<{ wrong: number }>(
+        `INSERT INTO sms_wrong_checks (mobile, day, wrong) VALUES (?, ?, 1)
+         ON CONFLICT (mobile) DO UPDATE SET wrong = CASE WHEN sms_wrong_checks.day = excluded.day THEN sms_wrong_checks.wrong + 1 ELSE 1 END, day = excluded.day
+         RETURNING wrong`,
+        [mobile, day],
+      ))!.wrong,
     /** The newest code of a number still to be used (tests read it instead of an SMS). */
     lastCode: async (mobile: string) =>
       (await q.get<{ code: string }>(`SELECT code FROM sms_codes WHERE mobile = ? AND code <> '' ORDER BY sent_at DESC LIMIT 1`, [mobile]))?.code ?? null,

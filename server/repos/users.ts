@@ -47,6 +47,15 @@ export function usersRepo(q: Queryable) {
     /** Adds (or, negative, takes) balance by compare-and-set; false when the balance would fall below 0. */
     addMoney: async (id: number, fen: number) =>
       (await q.run('UPDATE users SET money_fen = money_fen + ? WHERE id = ? AND money_fen + ? >= 0', [fen, id, fen])).changes === 1,
+    /**
+     * Takes a purchase's balance part and gives its gold coins and experience, by
+     * compare-and-set; false when the balance would fall below 0.
+     */
+    payPurchase: async (id: number, balanceFen: number, coins: number, jingyan: number) =>
+      (await q.run(
+        'UPDATE users SET money_fen = money_fen - ?, score = score + ?, jingyan = jingyan + ? WHERE id = ? AND money_fen >= ?',
+        [balanceFen, coins, jingyan, id, balanceFen],
+      )).changes === 1,
     addScore: async (id: number, score: number) =>
       (await q.run('UPDATE users SET score = score + ? WHERE id = ? AND score + ? >= 0', [score, id, score])).changes === 1,
     addJingyan: (id: number, points: number) => q.run('UPDATE users SET jingyan = jingyan + ? WHERE id = ?', [points, id]),

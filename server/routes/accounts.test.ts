@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { LIMITS } from '../limits.ts';
 import { DEMO_USER } from '../seed/seed.ts';
 import { getJson, manualClock, postForm, testApp, type Json } from '../testing.ts';
 
@@ -19,6 +20,25 @@ const loginDemo = async () => {
   const answer = await postForm(app, '/mobile/ajax/userlogin/', { username: DEMO_USER.mobile, password: DEMO_USER.password });
   return { uid: answer.uid as string, key: answer.key as string };
 };
+
+describe('login keys', () => {
+  const DAY = 24 * 3_600_000;
+  const loggedIn = async (login: { uid: string; key: string }) => (await postForm(app, '/mobile/ajax/userxinxi/', login)).status === 1;
+
+  it('stay valid while used, and end after 30 days unused', async () => {
+    const login = await loginDemo();
+    const steps: boolean[] = [];
+    for (const days of [29, 29, 29]) {
+      clock.advance(days * DAY);
+      steps.push(await loggedIn(login));
+    }
+    clock.advance(31 * DAY);
+    steps.push(await loggedIn(login));
+    clock.advance(-31 * DAY);
+    steps.push(await loggedIn(login));
+    expect(steps).toEqual([true, true, true, false, false]);
+  });
+});
 
 describe('login (state 0 = accepted)', () => {
   it('accepts the demo user by mobile number and by e-mail, with a new key each time', async () => {
@@ -49,7 +69,7 @@ describe('login (state 0 = accepted)', () => {
 describe('registration and recovery with SMS codes', () => {
   it('registers with the code sent, logs in at once, and lets the new user log in', async () => {
     expect(await postForm(app, '/mobile/ajax/postmobile/', { mobile: '13712345678' })).toEqual({ status: 1, message: '验证码已发送' });
-    expect(sms).toEqual([{ mobile: '13712345678', code: expect.stringMatching(/^[1-9]\d{3}$/) }]);
+    expect(sms).toEqual([{ mobile: '13712345678', code: expect.stringMatching(/^[1-9]\d[1-9]\d{3}$/) }]);
     const answer = await postForm(app, '/mobile/ajax/userregister/', { mobile: '13712345678', password: 'secret1', yanzhengma: sms[0].code });
     expect(answer).toMatchObject({ status: 1, uid: expect.any(String), key: expect.any(String) });
     expect(JSON.stringify(answer)).not.toContain(sms[0].code);
@@ -185,6 +205,17 @@ describe('user information and settings', () => {
     ] as const) {
       expect(await postForm(app, '/mobile/ajax/gerenshezhi/', { ...login, ...form })).toEqual({ status: 0, message });
     }
+  });
+
+  it(`takes at most ${LIMITS.profile.max} profile changes of a login an hour, whatever a stranger sends in its name`, async () => {
+    const login = await loginDemo();
+    for (let i = 0; i < LIMITS.profile.max; i++) {
+      await postForm(app, '/mobile/ajax/gerenshezhi/', { uid: login.uid, key: 'made-up', username: `冒名${i}`, qianming: '' });
+    }
+    const answers = [];
+    for (let i = 0; i <= LIMITS.profile.max; i++) answers.push(await postForm(app, '/mobile/ajax/gerenshezhi/', { ...login, username: `名字${i}`, qianming: '' }));
+    expect(answers.slice(0, -1).every((answer) => answer.status === 1)).toBe(true);
+    expect(answers.at(-1)).toEqual({ status: 0, message: expect.stringMatching(/^操作过于频繁，请\d+(秒|分钟)后再试$/) });
   });
 
   it('gives a QR picture of the promotion link', async () => {

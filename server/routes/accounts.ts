@@ -7,7 +7,7 @@ import { ANSWERS } from './answers.ts';
 import { presenter } from '../present.ts';
 import { userInfo } from '../present-user.ts';
 import { loginGuard } from '../shop/login-guard.ts';
-import { hashPassword, verifyPassword } from '../shop/passwords.ts';
+import { hashPassword } from '../shop/passwords.ts';
 import { MOBILE, sendCode, takeCode } from '../shop/sms.ts';
 import { cleanText } from '../text.ts';
 import { credentials, id, object, text } from './schema.ts';
@@ -34,19 +34,12 @@ export function accountRoutes(app: FastifyInstance, shop: Shop): void {
       const { username = '', password: given = '' } = (request.body ?? {}) as { username?: string; password?: string };
       const wrong = { state: 1, num: -1, message: TEXT.passwordWrong } as const;
       if (username === '' || given === '' || given.length > MAX_PASSWORD) return wrong;
-      // Checked before any hashing, so a guesser held back costs no CPU.
-      const wait = await guard.wait(username, request.ip);
-      if (wait > 0) return { state: 1, num: -1, message: waitText(TEXT.loginBackoff, wait) };
       const user = username.includes('@') ? await repos.users.byEmail(username) : await repos.users.byMobile(username);
-      if (!user) {
-        await guard.failed(username, request.ip, false);
-        return { state: 1, num: -2, message: TEXT.unregistered };
-      }
-      if (!(await verifyPassword(given, user.password_hash))) {
-        await guard.failed(username, request.ip, true);
-        return wrong;
-      }
-      await guard.succeeded(username);
+      // The back-off comes before any hashing, so a guesser held back costs no CPU.
+      const checked = await guard.check(user, given, request.ip);
+      if (typeof checked === 'object') return { state: 1, num: -1, message: waitText(TEXT.loginBackoff, checked.wait) };
+      if (!user) return { state: 1, num: -2, message: TEXT.unregistered };
+      if (checked === 'wrong') return wrong;
       if (user.blocked === 1) return { state: 1, num: -1, message: TEXT.accountBlocked };
       return { state: 0, uid: String(user.id), key: await repos.sessions.issue(user.id, shop.now()) };
     },
@@ -92,7 +85,7 @@ export function accountRoutes(app: FastifyInstance, shop: Shop): void {
     if (await repos.users.byMobile(mobile)) return { status: 0, message: TEXT.mobileTaken };
     const taken = await takeCode(shop, mobile, 'register', yanzhengma);
     if (!taken.ok) return { status: 0, message: taken.message };
-    const hash = await hashPassword(chosen);
+    const hash = await hashPassword(chosen, { address: request.ip });
     const uid = await repos.users.register({
       mobile, email: null, username: masked(mobile), password_hash: hash, money_fen: 0, score: 0, jingyan: 0, created_at: shop.now(),
     });
@@ -108,14 +101,14 @@ export function accountRoutes(app: FastifyInstance, shop: Shop): void {
     if (problem) return { status: 0, message: problem };
     const taken = await takeCode(shop, mobile, 'recover', yanzhengma);
     if (!taken.ok) return { status: 0, message: taken.message };
-    const hash = await hashPassword(chosen);
+    const hash = await hashPassword(chosen, { address: request.ip });
     // Whoever knew the old password loses every login it gave them.
     const key = await repos.write(async (tx) => {
       await tx.users.setPassword(user.id, hash);
       await tx.sessions.revoke(user.id);
       return tx.sessions.issue(user.id, shop.now());
     });
-    await guard.succeeded(mobile);
+    await guard.cleared(user.id);
     return { status: 1, message: TEXT.saved, uid: String(user.id), key };
   });
 
@@ -128,8 +121,10 @@ export function accountRoutes(app: FastifyInstance, shop: Shop): void {
       if (!user) return { status: 0, message: TEXT.notLoggedIn };
       const problem = passwordProblem(body.password);
       if (problem) return { status: 0, message: problem };
-      if (!(await verifyPassword(body.oldpassword, user.password_hash))) return { status: 0, message: TEXT.oldPasswordWrong };
-      const hash = await hashPassword(body.password);
+      const checked = await guard.check(user, body.oldpassword, request.ip);
+      if (typeof checked === 'object') return { status: 0, message: waitText(TEXT.loginBackoff, checked.wait) };
+      if (checked === 'wrong') return { status: 0, message: TEXT.oldPasswordWrong };
+      const hash = await hashPassword(body.password, { account: `user:${user.id}` });
       await repos.write(async (tx) => {
         await tx.users.setPassword(user.id, hash);
         await tx.sessions.revoke(user.id, body.key);
@@ -151,7 +146,11 @@ export function accountRoutes(app: FastifyInstance, shop: Shop): void {
 
   app.post(
     '/mobile/ajax/gerenshezhi',
-    { config: { fail: FAIL.common }, schema: { body: object({ ...credentials, username: text(200), qianming: text(1000) }), response: ANSWERS.status } },
+    {
+      config: { fail: FAIL.common },
+      preHandler: app.limit('profile'),
+      schema: { body: object({ ...credentials, username: text(200), qianming: text(1000) }), response: ANSWERS.status },
+    },
     async (request) => {
       const body = (request.body ?? {}) as { uid?: string; key?: string; username?: string; qianming?: string };
       const user = await shop.authUser(body.uid, body.key);

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { addUser } from '../fixtures.ts';
+import { MAX_ADDRESSES } from '../repos/addresses.ts';
 import { postForm, testApp } from '../testing.ts';
 
 let app: FastifyInstance;
@@ -26,6 +27,13 @@ describe('adding an address', () => {
     ['1380013800', 0],
   ])('mobile number %s → status %i', async (mobile, status) => {
     expect((await postForm(app, '/mobile/ajax/addrinsert/', address({ mobile }))).status).toBe(status);
+  });
+
+  it(`keeps at most ${MAX_ADDRESSES} addresses a user, added at once or one by one`, async () => {
+    const answers = await Promise.all(Array.from({ length: MAX_ADDRESSES + 5 }, (_, i) => postForm(app, '/mobile/ajax/addrinsert/', address({ jiedao: `科技园${i}号` }))));
+    expect(answers.filter((answer) => answer.status === 1)).toHaveLength(MAX_ADDRESSES);
+    expect(answers.filter((answer) => answer.status === 0).map((answer) => answer.message)).toEqual(Array(5).fill('收货地址最多保存20个，请先删除不用的地址'));
+    expect(await app.shop.repos.addresses.ofUser(Number(login.uid))).toHaveLength(MAX_ADDRESSES);
   });
 });
 

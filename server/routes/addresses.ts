@@ -61,8 +61,8 @@ export function addressRoutes(app: FastifyInstance, shop: Shop): void {
       if (!jiedao || !shouhuoren) return { status: 0, message: TEXT.addressInvalid };
       if (!POSTCODE.test(youbian)) return { status: 0, message: TEXT.postcodeInvalid };
       if (!MOBILE.test(mobile)) return { status: 0, message: TEXT.mobileInvalid };
-      await asUser(user.id, (tx) => tx.addresses.insert({ uid: user.id, sheng, shi, xian, jiedao, youbian, shouhuoren, mobile }));
-      return { status: 1, message: TEXT.saved };
+      const added = await asUser(user.id, (tx) => tx.addresses.insert({ uid: user.id, sheng, shi, xian, jiedao, youbian, shouhuoren, mobile }));
+      return added === null ? { status: 0, message: TEXT.addressesFull } : { status: 1, message: TEXT.saved };
     },
   );
 
@@ -72,7 +72,7 @@ export function addressRoutes(app: FastifyInstance, shop: Shop): void {
     { config: { fail: FAIL.common }, schema: { body: object({ key: credentials.key, id }, ['id']), response: ANSWERS.status } },
     async (request) => {
       const body = request.body as { key?: string; id: number };
-      const uid = await repos.sessions.owner(body.key ?? '');
+      const uid = await repos.sessions.owner(body.key ?? '', shop.now());
       if (uid === null) return { status: 0, message: TEXT.notLoggedIn };
       return (await asUser(uid, (tx) => tx.addresses.remove(body.id, uid))) ? { status: 1, message: TEXT.saved } : { status: 0, message: TEXT.addressMissing };
     },

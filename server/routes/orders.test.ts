@@ -268,7 +268,7 @@ describe('concurrent buyers', () => {
         mobile: `1390000${String(i).padStart(4, '0')}`, email: null, username: `买家${i}`, password_hash: null,
         money_fen: 10_000, score: 0, jingyan: 0, created_at: 0,
       });
-      buyers.push({ uid: String(uid), key: await repos.sessions.issue(uid, 0) });
+      buyers.push({ uid: String(uid), key: await repos.sessions.issue(uid, app.shop.now()) });
     }
     const address = await app.listen({ port: 0, host: '127.0.0.1' });
     const answers = await Promise.all(

@@ -7,7 +7,8 @@ import { buildApp } from '../app.ts';
 import { configFromEnv, defaultConfig, DEVELOPMENT_PAYMENT_SECRET, type ServerConfig } from '../config.ts';
 import { addGoods, sellOut } from '../fixtures.ts';
 import { DEMO_USER } from '../seed/seed.ts';
-import { signNotification } from '../shop/payment.ts';
+import { PENDING_PER_USER, PENDING_TTL_MS } from '../repos/orders.ts';
+import { settleLeftovers, signNotification } from '../shop/payment.ts';
 import { postForm, testApp } from '../testing.ts';
 
 const SECRET = 'test-secret';
@@ -59,6 +60,29 @@ describe('the payment notification', () => {
     expect(await state(no)).toBe('pending');
     expect(await confirm(no)).toEqual({ status: 0, message: '订单未支付' });
     expect(await balance()).toBe(before);
+  });
+
+  it(`keeps at most ${PENDING_PER_USER} orders of a user waiting, and still takes a payment for one that expired`, async () => {
+    const before = await balance();
+    const placed = [];
+    for (let i = 0; i < PENDING_PER_USER + 2; i++) placed.push(await recharge(10 + i));
+    const states = await Promise.all(placed.map(({ no }) => state(no)));
+    expect(states.filter((one) => one === 'pending')).toHaveLength(PENDING_PER_USER);
+    const late = placed[states.indexOf('expired')];
+    expect(await confirm(late.no)).toEqual({ status: 0, message: '订单未支付' });
+    expect(await notify(signed(late.no, late.amount))).toEqual({ status: 1, message: '支付成功' });
+    expect(await notify(signed(late.no, late.amount))).toEqual({ status: 1, message: '支付成功' });
+    expect(await balance()).toBe(before + Number(late.amount));
+  });
+
+  it('expires an order not paid within two hours at the next settling round', async () => {
+    const { no } = await recharge(20);
+    await settleLeftovers(app.shop);
+    expect(await state(no)).toBe('pending');
+    const clock = vi.spyOn(app.shop, 'now').mockReturnValue(Date.now() + PENDING_TTL_MS + 1000);
+    await settleLeftovers(app.shop);
+    clock.mockRestore();
+    expect(await state(no)).toBe('expired');
   });
 
   it('credits a recharge once however often the notification comes', async () => {

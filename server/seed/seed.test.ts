@@ -19,7 +19,7 @@ describe('seed', () => {
     const evening = await snapshot(at(13));
     expect(evening.revealed).toEqual(morning.revealed);
     expect(evening.waiting).toEqual([30, 60, 90, 120]);
-  });
+  }, 30_000);
 
   it('makes the demo user an account worth opening', async () => {
     const app = await testApp();

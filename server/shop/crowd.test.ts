@@ -24,7 +24,7 @@ describe('development conveniences', () => {
     const app = await testApp({ devSms: true });
     const answer = await postForm(app, '/mobile/ajax/postmobile/', { mobile: '13712345678' });
     expect(answer).toEqual({ status: 1, message: '验证码已发送' });
-    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^\[SMS\] 13712345678: 验证码 [1-9]\d{3}$/));
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^\[SMS\] 13712345678: 验证码 [1-9]\d[1-9]\d{3}$/));
     await app.close();
   });
 

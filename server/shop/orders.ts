@@ -77,14 +77,11 @@ export type PlaceResult =
   | { kind: 'refused'; shoperror: LineRefusal[] }
   | { kind: 'failed'; message: string };
 
-async function rewardPurchase(tx: TxRepos, uid: number, totalFen: number, shares: number, now: number) {
+/** The records of a purchase: its line in the balance records and the gold coins it earned. */
+async function recordPurchase(tx: TxRepos, uid: number, totalFen: number, shares: number, now: number) {
   await tx.balance.insert(uid, -1, totalFen, shares, now);
   const coins = Math.floor(totalFen / 100);
-  if (coins > 0) {
-    await tx.users.addScore(uid, coins);
-    await tx.gold.insert(uid, '参与夺宝', coins, now);
-  }
-  await tx.users.addJingyan(uid, coins);
+  if (coins > 0) await tx.gold.insert(uid, '参与夺宝', coins, now);
 }
 
 /** Why a purchase could not be carried out: its envelope or its balance part (shares gone throw SharesGone). */
@@ -103,10 +100,12 @@ class SettleFailed extends Error {
 async function settlePurchase(shop: Shop, tx: TxRepos, order: OrderRow): Promise<void> {
   const now = shop.now();
   if (order.envelope_id !== null && !(await tx.envelopes.use(order.envelope_id, order.order_no))) throw new SettleFailed('envelope');
-  // compare-and-set: never below 0, whoever spent the balance meanwhile
-  if (order.balance_fen > 0 && !(await tx.users.addMoney(order.uid, -order.balance_fen))) throw new SettleFailed('balance');
+  // The balance part taken and the coins and experience given in one compare-and-set:
+  // never below 0, whoever spent the balance meanwhile.
+  const coins = Math.floor(order.total_fen / 100);
+  if (!(await tx.users.payPurchase(order.uid, order.balance_fen, coins, coins))) throw new SettleFailed('balance');
   const lines = parseOrderLine(order.lines)!;
-  await rewardPurchase(tx, order.uid, order.total_fen, lines.reduce((sum, line) => sum + line.num, 0), now);
+  await recordPurchase(tx, order.uid, order.total_fen, lines.reduce((sum, line) => sum + line.num, 0), now);
   // the shares last: a period sought by many stays locked only from its count to the commit
   await assignShares(tx, { uid: order.uid, orderNo: order.order_no, ip: order.ip, now, revealDelayMs: shop.revealDelayMs }, lines);
 }
@@ -154,7 +153,10 @@ export async function placeOrder(shop: Shop, user: UserRow, choice: OrderChoice,
         created_at: now, settled_at: onlineFen > 0 ? null : now, ip,
       };
       await tx.orders.insert(order);
-      if (onlineFen > 0) return { kind: 'online', order };
+      if (onlineFen > 0) {
+        await tx.orders.expireBeyondNewest(buyer.id);
+        return { kind: 'online', order };
+      }
       await settlePurchase(shop, tx, order);
       return { kind: 'settled', orderNo };
     });
@@ -212,6 +214,9 @@ export async function placeRecharge(shop: Shop, user: UserRow, fen: number, ip: 
     order_no: await newOrderNo(shop, 'C'), uid: user.id, kind: 'recharge', state: 'pending', lines: '', total_fen: fen,
     balance_fen: 0, envelope_id: null, envelope_fen: 0, online_fen: fen, created_at: shop.now(), settled_at: null, ip,
   };
-  await shop.repos.orders.insert(order);
+  await shop.repos.write(async (tx) => {
+    await tx.orders.insert(order);
+    await tx.orders.expireBeyondNewest(user.id);
+  });
   return order;
 }

@@ -2,7 +2,7 @@ import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { Shop } from '../context.ts';
 import { isBusy } from '../db/database.ts';
 import type { TxRepos } from '../repos/index.ts';
-import type { OrderRow, RefundCause } from '../repos/orders.ts';
+import { PENDING_TTL_MS, type OrderRow, type RefundCause } from '../repos/orders.ts';
 import { settleBuyIn } from './orders.ts';
 import { everyTick, repeat, type Timer } from './timers.ts';
 
@@ -42,8 +42,9 @@ export async function receiveNotification(shop: Shop, n: PaymentNotification): P
   const order = await repos.orders.get(n.mhtOrderNo);
   if (!order) return 'missing';
   if (String(order.online_fen) !== n.mhtOrderAmt) return 'wrongAmount';
-  // A repeated notification finds the order past "pending" and settles nothing twice.
-  await repos.orders.move(order.order_no, 'pending', 'paid', null);
+  // A repeated notification finds the order past "pending" and settles nothing twice; a
+  // payment for an order that expired meanwhile is still the buyer's money, carried out alike.
+  if (!(await repos.orders.move(order.order_no, 'pending', 'paid', null))) await repos.orders.move(order.order_no, 'expired', 'paid', null);
   return settlePaid(shop, order.order_no);
 }
 
@@ -75,13 +76,17 @@ async function credit(shop: Shop, tx: TxRepos, order: OrderRow, to: 'settled' | 
 }
 
 function outcome(order: OrderRow): Outcome {
-  if (order.state === 'paid' || order.state === 'pending') return 'unpaid';
+  if (order.state === 'paid' || order.state === 'pending' || order.state === 'expired') return 'unpaid';
   if (order.state === 'refunded') return order.refund_cause === 'envelope' ? 'refundedEnvelope' : order.refund_cause === 'balance' ? 'refundedBalance' : 'refunded';
   return order.state;
 }
 
-/** Settles (or refunds) every order left paid, by a lost request or a crash; each one once, by one process. */
+/**
+ * Settles (or refunds) every order left paid, by a lost request or a crash; each one once,
+ * by one process. Expires the pending orders not paid in time.
+ */
 export async function settleLeftovers(shop: Shop): Promise<number> {
+  await shop.repos.orders.expireOlder(shop.now() - PENDING_TTL_MS);
   let settled = 0;
   for (const orderNo of await shop.repos.orders.paid()) {
     try {
