@@ -17,6 +17,7 @@ import { accountRoutes } from './routes/accounts.ts';
 import { addressRoutes } from './routes/addresses.ts';
 import { catalogueRoutes } from './routes/catalogue.ts';
 import { communityRoutes } from './routes/community.ts';
+import { healthRoutes } from './routes/health.ts';
 import { mediaRoutes } from './routes/media.ts';
 import { moneyRoutes } from './routes/money.ts';
 import { orderRoutes, simulatorRoutes } from './routes/orders.ts';
@@ -38,6 +39,8 @@ declare module 'fastify' {
   }
   interface FastifyInstance {
     shop: Shop;
+    /** Starts closing gently: /healthz answers 503, and each answer closes its connection. */
+    drain(): void;
   }
 }
 
@@ -56,6 +59,10 @@ export async function buildApp(config: ServerConfig, options: { postgres?: Postg
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
     rewriteUrl: (request) => plainUrl(request.url ?? '/'),
     bodyLimit: 1024 * 1024,
+    // Closing, a request that came on a connection kept alive is still served (with the
+    // connection closed after it) rather than refused with 503: a balancer sends a POST on
+    // to another process only when it could not send it at all.
+    return503OnClosing: false,
     ...(config.trustProxy.length > 0 ? { trustProxy: config.trustProxy } : {}),
   });
 
@@ -81,6 +88,16 @@ export async function buildApp(config: ServerConfig, options: { postgres?: Postg
   // Lazy reveals started by requests, awaited on close so none runs on a closed store.
   const lazyReveals = new Set<Promise<void>>();
   const revealSoon = everyTick(() => shop.revealNow(), 'reveal');
+  // Draining: /healthz answers 503 and every answer closes its connection, so a balancer
+  // moves on before the server stops listening.
+  let draining = false;
+  app.decorate('drain', () => void (draining = true));
+  app.addHook('preClose', async () => {
+    draining = true;
+  });
+  app.addHook('onSend', async (_request, reply) => {
+    if (draining) reply.header('connection', 'close');
+  });
   app.addHook('onClose', async () => {
     await Promise.all(timers.map((timer) => timer && timer.stop()));
     await Promise.all(lazyReveals);
@@ -129,6 +146,10 @@ export async function buildApp(config: ServerConfig, options: { postgres?: Postg
     return { server_url: config.serverUrl, share_post_url: config.sharePostUrl };
   });
 
+  healthRoutes(app, async () => {
+    if (draining) throw new Error('closing');
+    return store.get('SELECT 1');
+  });
   catalogueRoutes(app, shop);
   revealRoutes(app, shop);
   mediaRoutes(app, shop);

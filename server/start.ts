@@ -1,6 +1,7 @@
 // `npm start`: builds the client when it is missing or older than its sources, then
 // serves the shop (creating and seeding its database on first start).
 import { existsSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { Server } from 'node:net';
 import { join } from 'node:path';
 import { buildApp } from './app.ts';
 import { configFromEnv } from './config.ts';
@@ -44,16 +45,22 @@ const conveniences = [
 if (conveniences.length > 0) console.log(`Development mode: ${conveniences.join('; ')}.`);
 
 // Finish the requests under way, close the database, then leave; a second signal leaves at once.
+const DRAIN_MS = 1000;
 let closing = false;
 const shutDown = (reason: string) => {
   if (closing) process.exit(1);
   closing = true;
   console.log(`${reason}: closing the shop…`);
-  // Connections that fall idle after their last answer are closed too, not kept alive;
-  // requests that hang on past 10 s are given up.
-  setInterval(() => app.server.closeIdleConnections(), 100).unref();
+  // Stop listening at once, but keep the open connections: a balancer may be sending a
+  // request on a kept-alive one right now. Requests on them are still answered, each
+  // answer closes its connection, /healthz answers 503 (app.drain); the connections still
+  // idle a second later, which the balancer has left for the other processes, are closed.
+  // Once none is left the store closes. Requests that hang on past 10 s are given up.
+  app.drain();
+  const ended = new Promise<void>((resolve) => Server.prototype.close.call(app.server, () => resolve()));
+  setTimeout(() => setInterval(() => app.server.closeIdleConnections(), 100).unref(), DRAIN_MS).unref();
   setTimeout(() => process.exit(1), 10_000).unref();
-  void app.close().then(
+  void ended.then(() => app.close()).then(
     () => process.exit(0),
     (error: unknown) => {
       console.error(error);
