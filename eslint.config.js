@@ -55,9 +55,9 @@ function patternsFor(folder) {
   if (AREAS.includes(top)) {
     patterns.push({ regex: leadingInto(folder, AREAS.filter((area) => area !== top)), message: 'A page area never imports another: move what both use down to src/widgets (or lower).' });
   }
-  // The server's own code stays out of the client; its answer types are shared until wire/ holds them.
+  // The server's own code stays out of the client: what both sides use is in wire/.
   const server = escape(pathTo(folder, '../server'));
-  patterns.push({ regex: `^(\\./)?${server}/(?!api-types(\\.ts)?$)`, message: 'The client imports nothing of the server: what both sides use belongs in wire/.' });
+  patterns.push({ regex: `^(\\./)?${server}/`, message: 'The client imports nothing of the server: what both sides use belongs in wire/.' });
   const otherPages = pages.filter((page) => folder !== page && !folder.startsWith(`${page}/`));
   if (otherPages.length > 0) {
     patterns.push({ regex: leadingInto(folder, otherPages), message: 'A page folder is imported by nothing outside it: move what is shared beside the pages of its area, or down a floor.' });
@@ -83,6 +83,34 @@ export default tseslint.config(
   ...layerConfigs,
   {
     files: ['wire/**/*.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [{ regex: '^\\.\\./', message: 'wire/ is shared by every floor and the server, so it imports nothing of theirs.' }] }] },
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex: '^\\.\\./', message: 'wire/ is shared by every floor and the server, so it imports nothing of theirs.' },
+            { regex: '^node:', message: 'wire/ is pure TypeScript: no Node (and no DOM).' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The client takes the wire's answer and request descriptions as types only: their schema builder stays out of its bundle.
+    files: ['src/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)wire(/(index|answers|requests|schema)(\\.ts)?)?$|^typebox',
+              allowTypeImports: true,
+              message: 'Import wire answers and requests with `import type`; values come from wire/endpoints, wire/constants or wire/money.',
+            },
+          ],
+        },
+      ],
+    },
   },
 );

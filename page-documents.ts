@@ -1,24 +1,37 @@
-import { readdirSync, statSync } from 'node:fs';
-import { join, relative, sep } from 'node:path';
+import { PAGES, type PageEntry } from './pages.ts';
 
-/**
- * Every page is a folder under src/ holding an index.html; the folder's name is the
- * page's name (`index.item`, `IndexHead`). Answers page name → document path from
- * `root`. The build, the device's page map and the browser tests all read this.
- */
-export function findPages(root: string, dir: string = join(root, 'src'), found: Record<string, string> = {}): Record<string, string> {
-  for (const entry of readdirSync(dir)) {
-    const path = join(dir, entry);
-    if (!statSync(path).isDirectory()) continue;
-    try {
-      if (statSync(join(path, 'index.html')).isFile()) {
-        if (found[entry]) throw new Error(`two pages named ${entry}`);
-        found[entry] = relative(root, join(path, 'index.html')).split(sep).join('/');
-      }
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
-    }
-    findPages(root, path, found);
-  }
-  return found;
+/** Where a page's own document lives, from the web root (a direct open, the tests). */
+export const documentPath = (entry: PageEntry): string => `src/${entry.folder}/index.html`;
+
+/** The module of a page, from the web root. */
+export const modulePath = (entry: PageEntry): string => `src/${entry.folder}/page.ts`;
+
+export const stylesOf = (entry: PageEntry): string[] => entry.styles ?? ['style.css'];
+
+/** Page name → document path from the web root. The build, the device's page map and the browser tests all read this. */
+export function findPages(): Record<string, string> {
+  return Object.fromEntries(Object.entries(PAGES).map(([name, entry]) => [name, documentPath(entry)]));
+}
+
+/** The page of a document path from the web root, if it is one. */
+export function pageAt(path: string): PageEntry | null {
+  return Object.values(PAGES).find((entry) => documentPath(entry) === path) ?? null;
+}
+
+/** A page's own document: its title, stylesheets, body and module. */
+export function pageDocument(entry: PageEntry): string {
+  const styles = stylesOf(entry).map((href) => `    <link rel="stylesheet" href="${href.startsWith('.') ? href : `./${href}`}" />\n`);
+  return `<!doctype html>
+<html lang="zh-CN">
+  <head>
+    <meta charset="utf-8" />
+    <meta name="viewport" content="width=device-width,initial-scale=1" />
+    <title>${entry.title}</title>
+${styles.join('')}  </head>
+  <body${entry.bodyClass ? ` class="${entry.bodyClass}"` : ''}>
+    ${entry.body.trim()}
+    <script type="module" src="./page.ts"></script>
+  </body>
+</html>
+`;
 }

@@ -2,18 +2,44 @@ import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
-import { findPages } from './page-documents.ts';
+import { findPages, modulePath, pageAt, pageDocument, stylesOf } from './page-documents.ts';
+import { PAGES } from './pages.ts';
 
 const root = import.meta.dirname;
 
 /** Page name → the source of the declaration `file` beside its document, for the pages that have one. */
 function declarationsBeside(file: string, exportName: string): string {
-  const found = Object.entries(findPages(root))
+  const found = Object.entries(findPages())
     .map(([name, path]) => [name, join(root, dirname(path), file)] as const)
     .filter(([, source]) => existsSync(source));
   const imports = found.map(([, source], i) => `import { ${exportName} as r${i} } from ${JSON.stringify(source)};`);
   const entries = found.map(([name], i) => `${JSON.stringify(name)}: r${i}`);
   return `${imports.join('\n')}\nexport default { ${entries.join(', ')} };`;
+}
+
+/** The generic page document that windows of any page take warm (see src/platform/page-host). */
+const PAGE_HOST = 'src/platform/page-host/index.html';
+
+/** A page's module with its stylesheets, as the page host imports it: `virtual:page-entry/<name>`. */
+const PAGE_ENTRY = 'virtual:page-entry/';
+
+function pageEntryModule(name: string): string | undefined {
+  const entry = Object.hasOwn(PAGES, name) ? PAGES[name] : undefined;
+  if (!entry) return undefined;
+  const sheets = stylesOf(entry).map((sheet) => `import ${JSON.stringify(join(root, 'src', entry.folder, sheet))};`);
+  return `${sheets.join('\n')}\nimport ${JSON.stringify(join(root, modulePath(entry)))};`;
+}
+
+/**
+ * The page host's parts of every page: the table's title, body class and markup, and
+ * the page's module to import with its stylesheets (which the build preloads with it).
+ */
+function pagePartsModule(): string {
+  const entries = Object.entries(PAGES).map(([name, entry]) => {
+    const load = `() => import(${JSON.stringify(PAGE_ENTRY + name)})`;
+    return `${JSON.stringify(name)}: { address: ${JSON.stringify(`../../${entry.folder}/index.html`)}, title: ${JSON.stringify(entry.title)}, bodyClass: ${JSON.stringify(entry.bodyClass ?? '')}, body: ${JSON.stringify(entry.body.trim())}, styles: [], load: ${load} }`;
+  });
+  return `export default {\n${entries.join(',\n')}\n};`;
 }
 
 /**
@@ -23,14 +49,57 @@ function declarationsBeside(file: string, exportName: string): string {
  */
 function pagesPlugin(): Plugin {
   const modules: Record<string, () => string> = {
-    'virtual:pages': () => `export default ${JSON.stringify(findPages(root))};`,
+    'virtual:pages': () => `export default ${JSON.stringify(findPages())};\nexport const pageHost = ${JSON.stringify(PAGE_HOST)};`,
     'virtual:first-requests': () => declarationsBeside('first-request.ts', 'firstRequest'),
     'virtual:tab-badges': () => declarationsBeside('tab-badge.ts', 'tabBadge'),
+    'virtual:page-parts': pagePartsModule,
   };
   return {
     name: 'pages',
-    resolveId: (source) => (Object.hasOwn(modules, source) ? '\0' + source : undefined),
-    load: (source) => (source.startsWith('\0') && Object.hasOwn(modules, source.slice(1)) ? modules[source.slice(1)]() : undefined),
+    // The device's first frame draws the start page's picture (see index.html).
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html, context) => (context.path === '/index.html' ? html.replace('<!-- start picture -->', PAGES.start.body.trim()) : html),
+    },
+    resolveId: (source) => (Object.hasOwn(modules, source) || source.startsWith(PAGE_ENTRY) ? '\0' + source : undefined),
+    load: (source) => {
+      if (!source.startsWith('\0')) return undefined;
+      const name = source.slice(1);
+      if (name.startsWith(PAGE_ENTRY)) return pageEntryModule(name.slice(PAGE_ENTRY.length));
+      return Object.hasOwn(modules, name) ? modules[name]() : undefined;
+    },
+  };
+}
+
+/**
+ * Every page's own document is written from the table of pages (`pages.ts`): the
+ * build takes them as its inputs at their folder's `index.html`, and the development
+ * server answers those addresses with them.
+ */
+function pageDocumentsPlugin(): Plugin {
+  const pageOf = (file: string) => (file.startsWith(root) ? pageAt(file.slice(root.length + 1).split('\\').join('/')) : null);
+  return {
+    name: 'page-documents',
+    enforce: 'pre',
+    resolveId: (source) => (pageOf(source) ? source : undefined),
+    load: (id) => {
+      const entry = pageOf(id);
+      return entry ? pageDocument(entry) : undefined;
+    },
+    configureServer(server) {
+      server.middlewares.use((request, response, next) => {
+        const path = decodeURIComponent((request.url ?? '').split('?')[0]).replace(/^\//, '');
+        const entry = pageAt(path);
+        if (!entry) return next();
+        server
+          .transformIndexHtml(request.url!, pageDocument(entry))
+          .then((html) => {
+            response.setHeader('content-type', 'text/html; charset=utf-8');
+            response.end(html);
+          })
+          .catch(next);
+      });
+    },
   };
 }
 
@@ -98,7 +167,7 @@ export function precompressPlugin(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [pagesPlugin(), runtimeScriptsPlugin(), precompressPlugin()],
+  plugins: [pageDocumentsPlugin(), pagesPlugin(), runtimeScriptsPlugin(), precompressPlugin()],
   build: {
     target: 'es2022',
     // Every browser the device runs in preloads modules itself.
@@ -121,7 +190,8 @@ export default defineConfig({
       },
       input: {
         device: join(root, 'index.html'),
-        ...Object.fromEntries(Object.entries(findPages(root)).map(([name, path]) => [name, join(root, path)])),
+        'page-host': join(root, PAGE_HOST),
+        ...Object.fromEntries(Object.entries(findPages()).map(([name, path]) => [name, join(root, path)])),
       },
     },
   },

@@ -4,20 +4,18 @@
  * viewport: no violation of impact serious or critical. The page list comes from the
  * folders Vite builds, so a page added later is checked without touching this file.
  */
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { findPages } from '../page-documents.ts';
+import { PAGES as TABLE } from '../pages.ts';
 import { addItemWithHistory } from '../server/fixtures.ts';
 import { DEMO_USER } from '../server/seed/seed.ts';
 import { TABS } from '../src/shell/index/tabs.ts';
 import { boot, newContext, useShop } from './harness.ts';
 import { frameOf, launch, logIn, openInShell, PLATFORM_KEY, waitForPlatform, waitForWindow } from './steps.ts';
 
-const root = join(import.meta.dirname, '..');
-const PAGES = findPages(root);
+const PAGES = findPages();
 
 /**
  * Rules whose findings are accepted, each with the reason. Only best-practice rules
@@ -45,8 +43,7 @@ const figures: Record<string, Figures> = {};
 
 /** The title a page's own document gives, used as its window title as the openers do. */
 function documentTitle(name: string): string {
-  const text = readFileSync(join(root, PAGES[name]), 'utf8');
-  return /<title>([^<]*)<\/title>/.exec(text)?.[1] ?? name;
+  return TABLE[name]?.title ?? name;
 }
 
 const shop = useShop();
@@ -188,9 +185,10 @@ describe('every page passes axe in a phone viewport', () => {
     const { page } = await launch(shop, { context: await phone() });
     await settle(page);
     await check(page, 'index.index', []);
-    // A screen reader names each window by its title, not its id.
+    // A screen reader names each window by its title, not its id (frames taken warm lie
+    // in the order they were made, so the order is not compared).
     const titles = await page.locator('iframe[data-window-id]').evaluateAll((frames) => frames.map((f) => [f.dataset.windowId, f.getAttribute('title')]));
-    expect(titles).toEqual([
+    expect(titles.sort()).toEqual([
       ['index', '一元Lumbo'],
       ['index.index', '首页'],
       ['indexindex.index', '首页'],

@@ -22,7 +22,8 @@ describe('the device', () => {
     await page.goto(shop.url, { waitUntil: 'commit' });
     await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
     expect(await firstContentfulPaint(page)).toBeGreaterThan(0);
-    expect(await page.locator('.boot-screen').textContent()).toBe('一元Lumbo');
+    // The start page's own picture, which the start window draws in the same place.
+    expect(await page.locator('.boot-screen .start-picture').getAttribute('aria-label')).toBe('一元Lumbo');
     expect(await page.evaluate(() => 'device' in window)).toBe(false);
   });
 
@@ -64,6 +65,37 @@ async function launchCounting(context: BrowserContext): Promise<{ url: string; e
   await page.close();
   return fetched;
 }
+
+describe('warm documents', () => {
+  it('open a page nothing hinted in a warm page host: its own address, title, stylesheets and first request, no document loaded', async () => {
+    const { page } = await launch(shop);
+    await deviceAtRest(page);
+    const documents: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'document') documents.push(new URL(request.url()).pathname);
+    });
+    await frameOf(page, 'indexindex.index').locator('.home-shortcut', { hasText: '常见问题' }).click();
+    const help = frameOf(page, 'indexwenzhang');
+    await help.locator('.article-row').first().waitFor();
+    const shown = await page.evaluate(() => {
+      const doc = window.device!.frame('indexwenzhang')!.document;
+      return {
+        path: new URL(doc.URL).pathname,
+        title: doc.title,
+        sheets: [...doc.styleSheets].filter((sheet) => sheet.href).length,
+        background: getComputedStyle(doc.documentElement).opacity,
+        pool: document.querySelectorAll('iframe[data-spare]').length,
+      };
+    });
+    expect(shown).toMatchObject({ path: '/src/catalogue/wenzhang/index.html', title: '常见问题', background: '1' });
+    expect(shown.sheets).toBeGreaterThanOrEqual(2);
+    // Neither the shell nor the page loaded a document of its own.
+    expect(documents).toEqual([]);
+    // What was taken is made again once the device is quiet.
+    await deviceAtRest(page);
+    expect(await page.locator('iframe[data-spare][src*="page-host"]').count()).toBe(3);
+  });
+});
 
 describe('files', () => {
   it('come compressed, and a later launch takes the hashed ones from the cache without asking again', async () => {
@@ -149,6 +181,13 @@ describe('first requests', () => {
         await sellOut(shop.app, (await addGoods(shop.app, { shares: 3 })).periodId, -60, Number((await demoLogin(shop.app)).uid));
         return {};
       },
+    },
+    {
+      address: 'MyOrder',
+      paths: ['/mobile/ajax/userxinxi'],
+      drawn: '.hub-name',
+      login: true,
+      extras: async () => ({}),
     },
     {
       address: 'cart.payment',

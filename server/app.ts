@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
 import formbody from '@fastify/formbody';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { consoleApi } from './admin/index.ts';
@@ -11,6 +12,7 @@ import type { PostgresOptions } from './db/pg-store.ts';
 import { FAIL, TEXT, type FailAnswer } from './errors.ts';
 import { registerSecurityHeaders } from './headers.ts';
 import { registerLimits } from './limits.ts';
+import { registerLoggedIn } from './logged-in.ts';
 import { plainUrl } from './paths.ts';
 import { repositories } from './repos/index.ts';
 import { accountRoutes } from './routes/accounts.ts';
@@ -150,17 +152,20 @@ export async function buildApp(config: ServerConfig, options: { postgres?: Postg
     if (draining) throw new Error('closing');
     return store.get('SELECT 1');
   });
-  catalogueRoutes(app, shop);
-  revealRoutes(app, shop);
-  mediaRoutes(app, shop);
-  orderRoutes(app, shop);
-  if (config.paymentSimulator) simulatorRoutes(app, shop);
-  accountRoutes(app, shop);
-  uploadRoutes(app, shop);
-  addressRoutes(app, shop);
-  moneyRoutes(app, shop);
-  recordRoutes(app, shop);
-  communityRoutes(app, shop);
+  registerLoggedIn(app, shop);
+  // Route schemas from the wire descriptions type each route's request and answer.
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
+  catalogueRoutes(api, shop);
+  revealRoutes(api, shop);
+  mediaRoutes(api, shop);
+  orderRoutes(api, shop);
+  if (config.paymentSimulator) simulatorRoutes(api, shop);
+  accountRoutes(api, shop);
+  uploadRoutes(api, shop);
+  addressRoutes(api, shop);
+  moneyRoutes(api, shop);
+  recordRoutes(api, shop);
+  communityRoutes(api, shop);
   // The operator console's API, on the same store.
   await consoleApi(app, { store, config, origin: shop.origin });
 

@@ -1,4 +1,4 @@
-import type { UserInfo } from './api-types.ts';
+import type { UserInfo } from '../wire/index.ts';
 import { yuan } from './money.ts';
 import type { Presenter } from './present.ts';
 import { level, type UserRow } from './repos/users.ts';

@@ -1,4 +1,4 @@
-import type { PeriodRecord, ResultRecord } from './api-types.ts';
+import type { PeriodRecord, ResultRecord } from '../wire/index.ts';
 import { yuan } from './money.ts';
 import type { PeriodView } from './repos/periods.ts';
 import type { Repos } from './repos/index.ts';

@@ -14,7 +14,7 @@ import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createDatabase, dropDatabase, psql } from '../scripts/pg-cluster.ts';
 import { DEVELOPMENT_PAYMENT_SECRET } from './config.ts';
-import { FIRST_CODE } from './shop/reveal.ts';
+import { FIRST_CODE } from '../wire/constants.ts';
 import { signNotification } from './shop/payment.ts';
 import { DEMO_USER } from './seed/seed.ts';
 import { startShopProcess, type Json, type ShopProcess } from './testing.ts';

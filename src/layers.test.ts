@@ -27,6 +27,8 @@ describe('import floors', () => {
     ['wire/probe.ts', '../src/api/money', 'wire/ is shared by every floor'],
     ['src/cart/cart.payment/probe.ts', '../../../server/money.ts', 'The client imports nothing of the server'],
     ['src/api/probe.ts', '../../server/routes/orders', 'The client imports nothing of the server'],
+    ['src/account/probe.ts', '../../server/api-types', 'The client imports nothing of the server'],
+    ['wire/probe.ts', 'node:fs', 'wire/ is pure TypeScript'],
   ])('%s may not import %s', async (file, from, message) => {
     expect(await refusal(file, from)).toContain(message);
   });
@@ -44,7 +46,8 @@ describe('import floors', () => {
     ['src/account/user/probe.ts', '../avatar/picture'],
     ['src/cart/cart.cartlist/probe.ts', '../lines'],
     ['src/cart/cart.cartlist/probe.ts', 'lit-html'],
-    ['src/cart/plySuccess/probe.ts', '../../../server/api-types'],
+    ['src/cart/plySuccess/probe.ts', '../../../wire'],
+    ['src/catalogue/index.item/probe.ts', '../../../wire/endpoints'],
   ])('%s may import %s', async (file, from) => {
     expect(await refusal(file, from)).toBeNull();
   });

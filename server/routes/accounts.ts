@@ -1,55 +1,52 @@
-import type { FastifyInstance } from 'fastify';
 import QRCode from 'qrcode';
-import type { CredentialsAnswer, LoginAnswer, QrAnswer, UserInfoAnswer } from '../api-types.ts';
+import { Type } from 'typebox';
+import { CredentialsAnswer, id, LoginAnswer, MOBILE, QrAnswer, REQUESTS, routePath, StatusAnswer, UserInfoAnswer } from '../../wire/index.ts';
 import type { Shop } from '../context.ts';
 import { FAIL, TEXT, waitText } from '../errors.ts';
-import { ANSWERS } from './answers.ts';
+import { userOf } from '../logged-in.ts';
 import { presenter } from '../present.ts';
 import { userInfo } from '../present-user.ts';
+import { changePassword, MAX_PASSWORD, passwordProblem, resetPassword, saveProfile } from '../shop/accounts.ts';
 import { loginGuard } from '../shop/login-guard.ts';
 import { hashPassword } from '../shop/passwords.ts';
-import { MOBILE, sendCode, takeCode } from '../shop/sms.ts';
-import { cleanText } from '../text.ts';
-import { credentials, id, object, text } from './schema.ts';
+import { sendCode, takeCode } from '../shop/sms.ts';
+import { answers, type App } from './schema.ts';
 
-const MAX_PASSWORD = 64;
-const password = text(200);
-const mobileField = text(40);
 const masked = (mobile: string) => `${mobile.slice(0, 3)}****${mobile.slice(7)}`;
 
 /** Login, registration, password recovery and change, user information, nickname, QR code. */
-export function accountRoutes(app: FastifyInstance, shop: Shop): void {
+export function accountRoutes(app: App, shop: Shop): void {
   const { repos } = shop;
 
   const guard = loginGuard(shop);
 
   app.post(
-    '/mobile/ajax/userlogin',
+    routePath('userlogin'),
     {
       config: { fail: FAIL.login },
       preHandler: app.limit('login'),
-      schema: { body: object({ username: text(100), password }), response: ANSWERS.login },
+      schema: { body: REQUESTS.userlogin.body, response: answers(LoginAnswer) },
     },
-    async (request): Promise<LoginAnswer> => {
-      const { username = '', password: given = '' } = (request.body ?? {}) as { username?: string; password?: string };
+    async (request) => {
+      const { username = '', password: given = '' } = request.body ?? {};
       const wrong = { state: 1, num: -1, message: TEXT.passwordWrong } as const;
       if (username === '' || given === '' || given.length > MAX_PASSWORD) return wrong;
       const user = username.includes('@') ? await repos.users.byEmail(username) : await repos.users.byMobile(username);
       // The back-off comes before any hashing, so a guesser held back costs no CPU.
       const checked = await guard.check(user, given, request.ip);
-      if (typeof checked === 'object') return { state: 1, num: -1, message: waitText(TEXT.loginBackoff, checked.wait) };
-      if (!user) return { state: 1, num: -2, message: TEXT.unregistered };
+      if (typeof checked === 'object') return { state: 1, num: -1, message: waitText(TEXT.loginBackoff, checked.wait) } as const;
+      if (!user) return { state: 1, num: -2, message: TEXT.unregistered } as const;
       if (checked === 'wrong') return wrong;
-      if (user.blocked === 1) return { state: 1, num: -1, message: TEXT.accountBlocked };
-      return { state: 0, uid: String(user.id), key: await repos.sessions.issue(user.id, shop.now()) };
+      if (user.blocked === 1) return { state: 1, num: -1, message: TEXT.accountBlocked } as const;
+      return { state: 0, uid: String(user.id), key: await repos.sessions.issue(user.id, shop.now()) } as const;
     },
   );
 
   app.post(
-    '/mobile/ajax/postmobile',
-    { config: { fail: FAIL.common }, preHandler: app.limit('smsCode'), schema: { body: object({ mobile: mobileField }, ['mobile']), response: ANSWERS.status } },
+    routePath('postmobile'),
+    { config: { fail: FAIL.common }, preHandler: app.limit('smsCode'), schema: { body: REQUESTS.postmobile.body, response: answers(StatusAnswer) } },
     async (request) => {
-      const { mobile } = request.body as { mobile: string };
+      const { mobile } = request.body;
       if (!MOBILE.test(mobile)) return { status: 0, message: TEXT.mobileInvalid };
       if (await repos.users.byMobile(mobile)) return { status: -1, message: TEXT.mobileTaken };
       return await sendCode(shop, mobile, 'register');
@@ -57,28 +54,25 @@ export function accountRoutes(app: FastifyInstance, shop: Shop): void {
   );
 
   app.post(
-    '/mobile/ajax/retrieve_pwd',
-    { config: { fail: FAIL.common }, preHandler: app.limit('smsCode'), schema: { body: object({ mobile: mobileField }, ['mobile']), response: ANSWERS.status } },
+    routePath('retrieve_pwd'),
+    { config: { fail: FAIL.common }, preHandler: app.limit('smsCode'), schema: { body: REQUESTS.retrieve_pwd.body, response: answers(StatusAnswer) } },
     async (request) => {
-      const { mobile } = request.body as { mobile: string };
+      const { mobile } = request.body;
       if (!MOBILE.test(mobile)) return { status: 0, message: TEXT.mobileInvalid };
       if (!(await repos.users.byMobile(mobile))) return { status: -1, message: TEXT.mobileUnknown };
       return await sendCode(shop, mobile, 'recover');
     },
   );
 
-  const codeForm = {
-    body: object({ mobile: mobileField, password, yanzhengma: text(20) }, ['mobile', 'password', 'yanzhengma']),
-    response: ANSWERS.credentials,
-  };
-  type CodeForm = { mobile: string; password: string; yanzhengma: string };
-  const passwordProblem = (value: string) =>
-    value === '' ? TEXT.passwordEmpty : value.length > MAX_PASSWORD ? TEXT.passwordTooLong : null;
+  const codeRoute = (name: 'userregister' | 'Retrieve_password') =>
+    ({
+      config: { fail: FAIL.common },
+      preHandler: app.limit('codeCheck'),
+      schema: { body: REQUESTS[name].body, response: answers(CredentialsAnswer) },
+    }) as const;
 
-  const codeRoute = { config: { fail: FAIL.common }, preHandler: app.limit('codeCheck'), schema: codeForm };
-
-  app.post('/mobile/ajax/userregister', codeRoute, async (request): Promise<CredentialsAnswer> => {
-    const { mobile, password: chosen, yanzhengma } = request.body as CodeForm;
+  app.post(routePath('userregister'), codeRoute('userregister'), async (request) => {
+    const { mobile, password: chosen, yanzhengma } = request.body;
     if (!MOBILE.test(mobile)) return { status: 0, message: TEXT.mobileInvalid };
     const problem = passwordProblem(chosen);
     if (problem) return { status: 0, message: problem };
@@ -93,94 +87,62 @@ export function accountRoutes(app: FastifyInstance, shop: Shop): void {
     return { status: 1, message: TEXT.registered, uid: String(uid), key: await repos.sessions.issue(uid, shop.now()) };
   });
 
-  app.post('/mobile/ajax/Retrieve_password', codeRoute, async (request): Promise<CredentialsAnswer> => {
-    const { mobile, password: chosen, yanzhengma } = request.body as CodeForm;
+  app.post(routePath('Retrieve_password'), codeRoute('Retrieve_password'), async (request) => {
+    const { mobile, password: chosen, yanzhengma } = request.body;
     const user = MOBILE.test(mobile) ? await repos.users.byMobile(mobile) : undefined;
     if (!user) return { status: 0, message: TEXT.mobileUnknown };
     const problem = passwordProblem(chosen);
     if (problem) return { status: 0, message: problem };
     const taken = await takeCode(shop, mobile, 'recover', yanzhengma);
     if (!taken.ok) return { status: 0, message: taken.message };
-    const hash = await hashPassword(chosen, { address: request.ip });
-    // Whoever knew the old password loses every login it gave them.
-    const key = await repos.write(async (tx) => {
-      await tx.users.setPassword(user.id, hash);
-      await tx.sessions.revoke(user.id);
-      return tx.sessions.issue(user.id, shop.now());
-    });
+    const key = await resetPassword(repos, user, chosen, { now: shop.now(), address: request.ip });
     await guard.cleared(user.id);
     return { status: 1, message: TEXT.saved, uid: String(user.id), key };
   });
 
   app.post(
-    '/mobile/ajax/updatepwd',
-    { config: { fail: FAIL.common }, schema: { body: object({ ...credentials, oldpassword: password, password }, ['oldpassword', 'password']), response: ANSWERS.status } },
+    routePath('updatepwd'),
+    { config: { fail: FAIL.common, loggedIn: true }, schema: { body: REQUESTS.updatepwd.body, response: answers(StatusAnswer) } },
     async (request) => {
-      const body = request.body as { uid?: string; key?: string; oldpassword: string; password: string };
-      const user = await shop.authUser(body.uid, body.key);
-      if (!user) return { status: 0, message: TEXT.notLoggedIn };
-      const problem = passwordProblem(body.password);
-      if (problem) return { status: 0, message: problem };
-      const checked = await guard.check(user, body.oldpassword, request.ip);
-      if (typeof checked === 'object') return { status: 0, message: waitText(TEXT.loginBackoff, checked.wait) };
-      if (checked === 'wrong') return { status: 0, message: TEXT.oldPasswordWrong };
-      const hash = await hashPassword(body.password, { account: `user:${user.id}` });
-      await repos.write(async (tx) => {
-        await tx.users.setPassword(user.id, hash);
-        await tx.sessions.revoke(user.id, body.key);
-      });
-      return { status: 1, message: TEXT.saved };
+      const { oldpassword, password, key } = request.body;
+      const changed = await changePassword(repos, guard, userOf(request), { old: oldpassword, chosen: password, keepKey: key, address: request.ip });
+      return changed.ok ? { status: 1, message: TEXT.saved } : { status: 0, message: changed.message };
     },
   );
 
   app.post(
-    '/mobile/ajax/userxinxi',
-    { config: { fail: FAIL.common }, schema: { body: object(credentials), response: ANSWERS.userInfo } },
-    async (request): Promise<UserInfoAnswer> => {
-      const { uid, key } = (request.body ?? {}) as { uid?: string; key?: string };
-      const user = await shop.authUser(uid, key);
-      if (!user) return { status: 0, message: TEXT.notLoggedIn };
-      return { status: 1, userxinxi: userInfo(presenter(shop.origin(request)), user) };
-    },
+    routePath('userxinxi'),
+    { config: { fail: FAIL.common, loggedIn: true }, schema: { body: REQUESTS.userxinxi.body, response: answers(UserInfoAnswer) } },
+    async (request) => ({ status: 1, userxinxi: userInfo(presenter(shop.origin(request)), userOf(request)) }),
   );
 
   app.post(
-    '/mobile/ajax/gerenshezhi',
+    routePath('gerenshezhi'),
     {
-      config: { fail: FAIL.common },
+      config: { fail: FAIL.common, loggedIn: true },
       preHandler: app.limit('profile'),
-      schema: { body: object({ ...credentials, username: text(200), qianming: text(1000) }), response: ANSWERS.status },
+      schema: { body: REQUESTS.gerenshezhi.body, response: answers(StatusAnswer) },
     },
     async (request) => {
-      const body = (request.body ?? {}) as { uid?: string; key?: string; username?: string; qianming?: string };
-      const user = await shop.authUser(body.uid, body.key);
-      if (!user) return { status: 0, message: TEXT.notLoggedIn };
-      const nickname = cleanText(body.username);
-      const signature = cleanText(body.qianming);
-      if (nickname === '') return { status: 0, message: TEXT.nicknameEmpty };
-      if ([...nickname].length > 20) return { status: 0, message: TEXT.nicknameTooLong };
-      if ([...signature].length > 100) return { status: 0, message: TEXT.signatureTooLong };
-      await repos.users.setProfile(user.id, nickname, signature);
-      return { status: 1, message: TEXT.saved };
+      const problem = await saveProfile(repos, userOf(request), request.body);
+      return problem ? { status: 0, message: problem } : { status: 1, message: TEXT.saved };
     },
   );
 
   const promotionLink = (origin: string, uid: number) => `${origin}/?tuijian=${uid}`;
 
   app.post(
-    '/mobile/ajax/dimensional',
-    { config: { fail: FAIL.common }, schema: { body: object(credentials), response: ANSWERS.qr } },
-    async (request): Promise<QrAnswer> => {
-      const { uid, key } = (request.body ?? {}) as { uid?: string; key?: string };
-      const user = await shop.authUser(uid, key);
-      if (!user) return { status: 0, message: TEXT.notLoggedIn };
+    routePath('dimensional'),
+    { config: { fail: FAIL.common, loggedIn: true }, schema: { body: REQUESTS.dimensional.body, response: answers(QrAnswer) } },
+    async (request) => {
+      const user = userOf(request);
       const origin = shop.origin(request);
       return { status: 1, erweima: `${origin}/images/qr/${user.id}.png`, url: promotionLink(origin, user.id) };
     },
   );
 
-  app.get('/images/qr/:id.png', { schema: { params: object({ id }, ['id']) } }, async (request, reply) => {
-    const user = await repos.users.byId((request.params as { id: number }).id);
+  app.get('/images/qr/:id.png', { schema: { params: Type.Object({ id }) } }, async (request, reply) => {
+    const user = await repos.users.byId(request.params.id);
     if (!user) return reply.code(404).type('text/plain').send('not found');
     const png = await QRCode.toBuffer(promotionLink(shop.origin(request), user.id), { type: 'png', width: 360, margin: 2 });
     return reply.header('cache-control', 'public, max-age=3600').type('image/png').send(png);

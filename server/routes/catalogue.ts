@@ -1,23 +1,21 @@
-import type { FastifyInstance } from 'fastify';
-import type {
-  ArticlesAnswer, CategoryAnswer, GoodsListAnswer, IndexAnswer, ItemShareOrdersAnswer, PeriodAnswer, PurchasesAnswer,
-} from '../api-types.ts';
+import {
+  ArticlesAnswer, CategoryAnswer, GoodsListAnswer, IndexAnswer, ItemShareOrdersAnswer, PeriodAnswer, PurchasesAnswer, REQUESTS, routePath,
+} from '../../wire/index.ts';
 import type { Shop } from '../context.ts';
 import { FAIL, TEXT } from '../errors.ts';
-import { ANSWERS } from './answers.ts';
 import { yuan } from '../money.ts';
 import { presenter } from '../present.ts';
 import { changeCache } from '../repos/change-cache.ts';
-import { LIST_ORDERS, type ListOrder, type PeriodView } from '../repos/periods.ts';
-import { count, id, object } from './schema.ts';
+import type { ListOrder, PeriodView } from '../repos/periods.ts';
+import { answers, sendJsonText, type App } from './schema.ts';
 
 const HOT_GOODS = 10;
 
 /** Home page, categories, goods list, one period, its purchases and share orders, help articles. */
-export function catalogueRoutes(app: FastifyInstance, shop: Shop): void {
+export function catalogueRoutes(app: App, shop: Shop): void {
   const { repos } = shop;
 
-  app.get('/mobile/ajax/index', { config: { fail: FAIL.common }, schema: { response: ANSWERS.index } }, async (request): Promise<IndexAnswer> => {
+  app.get(routePath('index'), { config: { fail: FAIL.common }, schema: { response: answers(IndexAnswer) } }, async (request) => {
     const present = presenter(shop.origin(request));
     return {
       slides: {
@@ -32,7 +30,7 @@ export function catalogueRoutes(app: FastifyInstance, shop: Shop): void {
     };
   });
 
-  app.get('/mobile/ajax/categoryx', { config: { fail: FAIL.inverted }, schema: { response: ANSWERS.categoryx } }, async (): Promise<CategoryAnswer> => ({
+  app.get(routePath('categoryx'), { config: { fail: FAIL.inverted }, schema: { response: answers(CategoryAnswer) } }, async () => ({
     status: 0,
     message: '',
     data: {
@@ -43,29 +41,15 @@ export function catalogueRoutes(app: FastifyInstance, shop: Shop): void {
   }));
 
   app.post(
-    '/mobile/ajax/glistajax',
-    {
-      config: { fail: FAIL.inverted },
-      schema: {
-        body: object(
-          {
-            num: count(50),
-            page: count(100000),
-            cateid: { type: 'integer', minimum: 0, maximum: 2147483647 },
-            select: { type: 'integer', enum: Object.keys(LIST_ORDERS).map(Number) },
-          },
-          ['num', 'page'],
-        ),
-        response: ANSWERS.glistajax,
-      },
-    },
+    routePath('glistajax'),
+    { config: { fail: FAIL.inverted }, schema: { body: REQUESTS.glistajax.body, response: answers(GoodsListAnswer) } },
     async (request, reply) => {
-      const { num, page, cateid = 0, select = 10 } = request.body as { num: number; page: number; cateid?: number; select?: ListOrder };
+      const { num, page, cateid = 0, select = 10 } = request.body;
       const origin = shop.origin(request);
       const json = await goodsLists(`${origin} ${cateid} ${select} ${num} ${page}`, async () =>
         String(reply.serialize(await goodsList(origin, cateid, select, num, page))),
       );
-      return reply.type('application/json; charset=utf-8').send(json);
+      return sendJsonText(reply, json);
     },
   );
 
@@ -104,25 +88,25 @@ export function catalogueRoutes(app: FastifyInstance, shop: Shop): void {
   };
 
   app.get(
-    '/mobile/ajax/cshopxiangxi',
-    { config: { fail: FAIL.common }, schema: { querystring: object({ id }, ['id']), response: ANSWERS.period } },
-    async (request) => periodAnswer(shop.origin(request), await repos.periods.byId((request.query as { id: number }).id)),
+    routePath('cshopxiangxi'),
+    { config: { fail: FAIL.common }, schema: { querystring: REQUESTS.cshopxiangxi.query, response: answers(PeriodAnswer) } },
+    async (request) => periodAnswer(shop.origin(request), await repos.periods.byId(request.query.id)),
   );
 
   app.get(
-    '/mobile/ajax/item1',
-    { config: { fail: FAIL.common }, schema: { querystring: object({ sid: id, qishu: id }, ['sid', 'qishu']), response: ANSWERS.period } },
+    routePath('item1'),
+    { config: { fail: FAIL.common }, schema: { querystring: REQUESTS.item1.query, response: answers(PeriodAnswer) } },
     async (request) => {
-      const { sid, qishu } = request.query as { sid: number; qishu: number };
+      const { sid, qishu } = request.query;
       return periodAnswer(shop.origin(request), await repos.periods.bySidQishu(sid, qishu));
     },
   );
 
   app.get(
-    '/mobile/ajax/nubowu',
-    { config: { fail: FAIL.common }, schema: { querystring: object({ shopid: id, shopqishu: id }, ['shopid']), response: ANSWERS.nubowu } },
-    async (request): Promise<PurchasesAnswer> => {
-      const { shopid, shopqishu } = request.query as { shopid: number; shopqishu?: number };
+    routePath('nubowu'),
+    { config: { fail: FAIL.common }, schema: { querystring: REQUESTS.nubowu.query, response: answers(PurchasesAnswer) } },
+    async (request) => {
+      const { shopid, shopqishu } = request.query;
       const period = await repos.periods.rowById(shopid);
       if (!period || (shopqishu !== undefined && period.qishu !== shopqishu)) {
         return { status: 0, message: TEXT.periodMissing, nubowu: [] };
@@ -139,10 +123,10 @@ export function catalogueRoutes(app: FastifyInstance, shop: Shop): void {
   );
 
   app.get(
-    '/mobile/ajax/shopshaidan',
-    { config: { fail: FAIL.common }, schema: { querystring: object({ sid: id }, ['sid']), response: ANSWERS.shopshaidan } },
-    async (request): Promise<ItemShareOrdersAnswer> => {
-      const { sid } = request.query as { sid: number };
+    routePath('shopshaidan'),
+    { config: { fail: FAIL.common }, schema: { querystring: REQUESTS.shopshaidan.query, response: answers(ItemShareOrdersAnswer) } },
+    async (request) => {
+      const { sid } = request.query;
       if (!(await repos.goods.bySid(sid))) return { status: 0, message: TEXT.periodMissing, sumzhan: 0, sumping: 0, shopshaidan: [] };
       const present = presenter(shop.origin(request));
       const orders = await repos.shaidan.ofItem(sid);
@@ -159,7 +143,7 @@ export function catalogueRoutes(app: FastifyInstance, shop: Shop): void {
     },
   );
 
-  app.get('/mobile/article', { config: { fail: FAIL.common }, schema: { response: ANSWERS.article } }, async (request): Promise<ArticlesAnswer> => {
+  app.get(routePath('article'), { config: { fail: FAIL.common }, schema: { response: answers(ArticlesAnswer) } }, async (request) => {
     const present = presenter(shop.origin(request));
     return { listItems: (await repos.content.articles()).map((row) => ({ title: row.title, content: present.richText(row.content) })) };
   });

@@ -179,13 +179,20 @@ describe('my share orders and posting', () => {
     expect(await post(fields, [])).toEqual({ status: 0, message: '该商品已经晒过单了' });
   });
 
-  it('takes one of twelve posts of the same share order at once and refuses the rest as already shared', async () => {
+  it('takes one of twelve posts of the same share order at once, refuses the rest as already shared, and pays one reward', async () => {
     const won = (await postForm(app, '/mobile/ajax/usershaidan/', { ...login, type: 'N' })).myshaidan[0];
     const fields = { sd_title: '终于中了', sd_shopid: won.id, sd_qishu: won.qishu, sd_userid: login.uid, key: login.key, sd_content: '很开心' };
+    const uid = Number(login.uid);
+    const held = async () => ({
+      score: (await app.shop.repos.users.byId(uid))!.score,
+      rewards: (await app.shop.repos.gold.ofUser(uid)).filter((row) => row.content === '晒单奖励').length,
+    });
+    const before = await held();
     const picture = await photo();
     const answers = await Promise.all(Array.from({ length: 12 }, () => post(fields, [picture])));
     expect(answers.filter((answer) => answer.status === 1)).toHaveLength(1);
     expect(answers.filter((answer) => answer.status === 0)).toEqual(Array(11).fill({ status: 0, message: '该商品已经晒过单了' }));
+    expect(await held()).toEqual({ score: before.score + 100, rewards: before.rewards + 1 });
   });
 
   it('refuses a share order for goods not won, without a picture type, empty, or without a login', async () => {

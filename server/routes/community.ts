@@ -1,46 +1,37 @@
-import type { FastifyInstance } from 'fastify';
-import type {
-  LikeAnswer, MyShareOrdersAnswer, OtherUserAnswer, OtherUserRecord, ShareOrderDetailAnswer, ShareOrderListAnswer,
-} from '../api-types.ts';
+import {
+  LikeAnswer, MyShareOrdersAnswer, NO_COMMENTS, OtherUserAnswer, type OtherUserRecord, REQUESTS, routePath, SharedAnswer, ShareOrderDetailAnswer,
+  ShareOrderListAnswer, StatusAnswer,
+} from '../../wire/index.ts';
 import type { Shop } from '../context.ts';
 import { FAIL, TEXT } from '../errors.ts';
-import { ANSWERS } from './answers.ts';
-import { sharePhoto, type StoredPicture } from '../media/pictures-in.ts';
+import { userOf } from '../logged-in.ts';
 import { yuan } from '../money.ts';
 import { presenter } from '../present.ts';
 import { level } from '../repos/users.ts';
-import { SHAIDAN_ORDERS, type ShaidanOrder } from '../repos/shaidan.ts';
+import { MAX_PHOTOS, postShareOrder } from '../shop/share-orders.ts';
 import { minuteText } from '../shop/time-texts.ts';
 import { cleanText } from '../text.ts';
-import { credentials, id, object, text } from './schema.ts';
+import { answers, listAnswer, type App } from './schema.ts';
 import { readUpload } from './uploads.ts';
 
 /** The list has no paging: one answer is the whole list, up to this many (a bound on the answer's size). */
 const LIST_LIMIT = 500;
 const MAX_COMMENT = 200;
-const MAX_TITLE = 50;
-const MAX_CONTENT = 1000;
-const MAX_PHOTOS = 9;
-/** Gold coins for publishing a share order. */
-export const SHARE_REWARD = 100;
 
 const seconds = (ms: number) => Math.floor(ms / 1000);
 const length = (value: string) => [...value].length;
 
 /** Share orders: the list, one share order with likes and comments, user home pages, posting. */
-export function communityRoutes(app: FastifyInstance, shop: Shop): void {
+export function communityRoutes(app: App, shop: Shop): void {
   const { repos } = shop;
   const offset = shop.config.timeZoneOffsetMinutes;
 
   app.get(
-    '/mobile/ajax/maxcomment',
-    {
-      config: { fail: FAIL.common },
-      schema: { querystring: object({ type: { type: 'string', enum: Object.keys(SHAIDAN_ORDERS) } }, ['type']), response: ANSWERS.shareList },
-    },
-    async (request): Promise<ShareOrderListAnswer> => {
+    routePath('maxcomment'),
+    { config: { fail: FAIL.common }, schema: { querystring: REQUESTS.maxcomment.query, response: answers(ShareOrderListAnswer) } },
+    async (request) => {
       const present = presenter(shop.origin(request));
-      const rows = await repos.shaidan.list((request.query as { type: ShaidanOrder }).type, LIST_LIMIT);
+      const rows = await repos.shaidan.list(request.query.type, LIST_LIMIT);
       return {
         status: rows.length > 0 ? 1 : 0,
         maxcomment: rows.map((row) => ({
@@ -53,10 +44,10 @@ export function communityRoutes(app: FastifyInstance, shop: Shop): void {
   );
 
   app.get(
-    '/mobile/ajax/shaidanxiagxi',
-    { config: { fail: FAIL.common }, schema: { querystring: object({ sd_id: id }, ['sd_id']), response: ANSWERS.shareDetail } },
-    async (request): Promise<ShareOrderDetailAnswer> => {
-      const row = await repos.shaidan.get((request.query as { sd_id: number }).sd_id);
+    routePath('shaidanxiagxi'),
+    { config: { fail: FAIL.common }, schema: { querystring: REQUESTS.shaidanxiagxi.query, response: answers(ShareOrderDetailAnswer) } },
+    async (request) => {
+      const row = await repos.shaidan.get(request.query.sd_id);
       if (!row) return { status: 0, message: TEXT.shareMissing };
       const present = presenter(shop.origin(request));
       const comments = await repos.shaidan.comments(row.sd_id);
@@ -69,7 +60,7 @@ export function communityRoutes(app: FastifyInstance, shop: Shop): void {
         },
         shaidancontent:
           comments.length === 0
-            ? '暂无评论'
+            ? NO_COMMENTS
             : comments.map((comment) => ({
                 sdhf_userid: String(comment.uid), img: present.avatar(comment.uid, comment.avatar), sdhf_username: comment.username,
                 sdhf_content: comment.content, sdhf_time: seconds(comment.time_ms),
@@ -79,49 +70,38 @@ export function communityRoutes(app: FastifyInstance, shop: Shop): void {
   );
 
   app.get(
-    '/mobile/ajax/zan',
-    { config: { fail: FAIL.common }, preHandler: app.limit('like'), schema: { querystring: object({ sd_id: id }, ['sd_id']), response: ANSWERS.like } },
-    async (request): Promise<LikeAnswer> => {
-      const sdId = (request.query as { sd_id: number }).sd_id;
+    routePath('zan'),
+    { config: { fail: FAIL.common }, preHandler: app.limit('like'), schema: { querystring: REQUESTS.zan.query, response: answers(LikeAnswer) } },
+    async (request) => {
+      const sdId = request.query.sd_id;
       if (!(await repos.shaidan.like(sdId))) return { status: 0, message: TEXT.shareMissing };
       return { status: 1, message: TEXT.liked, dindan: (await repos.shaidan.get(sdId))!.zan };
     },
   );
 
   app.post(
-    '/mobile/ajax/shaidancommont',
+    routePath('shaidancommont'),
     {
-      config: { fail: FAIL.refused },
+      config: { fail: FAIL.refused, loggedIn: { uid: 'sdhf_userid' } },
       preHandler: app.limit('comment'),
-      schema: {
-        body: object({ sdhf_id: id, sdhf_userid: credentials.uid, key: credentials.key, content: text(2000) }, ['sdhf_id']),
-        response: ANSWERS.status,
-      },
+      schema: { body: REQUESTS.shaidancommont.body, response: answers(StatusAnswer) },
     },
     async (request) => {
-      const body = request.body as { sdhf_id: number; sdhf_userid?: string; key?: string; content?: string };
-      const user = await shop.authUser(body.sdhf_userid, body.key);
-      if (!user) return { status: -1, message: TEXT.notLoggedIn };
+      const { body } = request;
       if (!(await repos.shaidan.get(body.sdhf_id))) return { status: -1, message: TEXT.shareMissing };
       const content = cleanText(body.content, { multiline: true });
       if (content === '') return { status: -1, message: TEXT.commentEmpty };
       if (length(content) > MAX_COMMENT) return { status: -1, message: TEXT.commentTooLong };
-      await repos.shaidan.comment(body.sdhf_id, user.id, content, shop.now());
+      await repos.shaidan.comment(body.sdhf_id, userOf(request).id, content, shop.now());
       return { status: 1, message: TEXT.commented };
     },
   );
 
   app.get(
-    '/mobile/ajax/ortheruser',
-    {
-      config: { fail: FAIL.common },
-      schema: {
-        querystring: object({ uid: id, type: { type: 'string', enum: ['yun', 'huo', 'shai'] } }, ['uid', 'type']),
-        response: ANSWERS.otherUser,
-      },
-    },
-    async (request): Promise<OtherUserAnswer> => {
-      const { uid, type } = request.query as { uid: number; type: 'yun' | 'huo' | 'shai' };
+    routePath('ortheruser'),
+    { config: { fail: FAIL.common }, schema: { querystring: REQUESTS.ortheruser.query, response: answers(OtherUserAnswer) } },
+    async (request) => {
+      const { uid, type } = request.query;
       const user = await repos.users.byId(uid);
       if (!user) return { status: 0, message: TEXT.userMissing, othertop: null, others: [] };
       const present = presenter(shop.origin(request));
@@ -162,61 +142,32 @@ export function communityRoutes(app: FastifyInstance, shop: Shop): void {
   );
 
   app.post(
-    '/mobile/ajax/usershaidan',
-    { config: { fail: FAIL.common }, schema: { body: object({ ...credentials, type: { type: 'string', enum: ['Y', 'N'] } }, ['type']), response: ANSWERS.myShares } },
-    async (request): Promise<MyShareOrdersAnswer> => {
-      const body = request.body as { uid?: string; key?: string; type: 'Y' | 'N' };
-      const user = await shop.authUser(body.uid, body.key);
-      if (!user) return { status: 0, message: TEXT.notLoggedIn, myshaidan: [] };
+    routePath('usershaidan'),
+    { config: { fail: FAIL.common, loggedIn: { empty: { myshaidan: [] } } }, schema: { body: REQUESTS.usershaidan.body, response: answers(MyShareOrdersAnswer) } },
+    async (request) => {
+      const shared = request.body.type === 'Y';
       const present = presenter(shop.origin(request));
-      const won = await repos.periods.wonBy(user.id);
-      const shared = await Promise.all(won.map((period) => repos.shaidan.existsForPeriod(period.id)));
+      const won = await repos.periods.wonBy(userOf(request).id);
+      const sharedOnes = await Promise.all(won.map((period) => repos.shaidan.existsForPeriod(period.id)));
       const list = won
-        .filter((_, i) => shared[i] === (body.type === 'Y'))
+        .filter((_, i) => sharedOnes[i] === shared)
         .map((period) => ({
           id: String(period.id), qishu: String(period.qishu), sid: String(period.sid), thumb: present.goodsPicture(period.sid),
           shopname: period.title, time: seconds(period.reveal_at!),
         }));
-      return list.length > 0 ? { status: 1, myshaidan: list } : { status: 0, message: TEXT.noRecords, myshaidan: [] };
+      return listAnswer('myshaidan', list);
     },
   );
 
-  app.post('/mobile/ajax/usersingle', { config: { fail: FAIL.common }, preHandler: app.limit('upload'), schema: { response: ANSWERS.shared } }, async (request) => {
-    const upload = await readUpload(shop, request, { files: MAX_PHOTOS + 1, uid: 'sd_userid', key: 'key' });
-    if ('refused' in upload) return { status: 0, message: upload.refused };
-    const { user, form: { fields, files } } = upload;
-    const period = await repos.periods.rowById(Number(fields.sd_shopid));
-    if (!period || String(period.qishu) !== fields.sd_qishu || period.state !== 'revealed' || period.winner_uid !== user.id) {
-      return { status: 0, message: TEXT.shareNotWon };
-    }
-    if (await repos.shaidan.existsForPeriod(period.id)) return { status: 0, message: TEXT.shareExists };
-    const title = cleanText(fields.sd_title);
-    const content = cleanText(fields.sd_content, { multiline: true });
-    if (title === '') return { status: 0, message: TEXT.shareTitleEmpty };
-    if (content === '') return { status: 0, message: TEXT.shareContentEmpty };
-    if (length(title) > MAX_TITLE || length(content) > MAX_CONTENT) return { status: 0, message: TEXT.shareTooLong };
-    const pictures = files.filter((file) => file.data.length > 0);
-    if (pictures.length > MAX_PHOTOS) return { status: 0, message: TEXT.shareTooLong };
-    const photos: StoredPicture[] = [];
-    for (const file of pictures) {
-      const photo = await sharePhoto(file.data);
-      if (!photo) return { status: 0, message: TEXT.pictureInvalid };
-      photos.push(photo);
-    }
-    const now = shop.now();
-    const sdId = await repos.write(async (tx) => {
-      const inserted = await tx.shaidan.insert({
-        uid: user.id, period_id: period.id, title, content, photos: JSON.stringify(photos.map((photo) => `/uploads/${photo.name}`)),
-        zan: 0, reward: SHARE_REWARD, time_ms: now,
-      });
-      // written meanwhile by another request: nothing of this one is kept, no reward twice
-      if (inserted === null) return null;
-      for (const photo of photos) await tx.images.insert({ ...photo, uid: user.id, created_at: now });
-      await tx.users.addScore(user.id, SHARE_REWARD);
-      await tx.gold.insert(user.id, '晒单奖励', SHARE_REWARD, now);
-      return inserted;
-    });
-    if (sdId === null) return { status: 0, message: TEXT.shareExists };
-    return { status: 1, message: TEXT.shared, sd_id: String(sdId) };
-  });
+  app.post(
+    routePath('usersingle'),
+    { config: { fail: FAIL.common }, preHandler: app.limit('upload'), schema: { response: answers(SharedAnswer) } },
+    async (request) => {
+      const upload = await readUpload(shop, request, { files: MAX_PHOTOS + 1, uid: 'sd_userid', key: 'key' });
+      if ('refused' in upload) return { status: 0, message: upload.refused };
+      const { user, form: { fields, files } } = upload;
+      const posted = await postShareOrder(repos, user, { ...fields, photos: files.map((file) => file.data) }, shop.now);
+      return 'refused' in posted ? { status: 0, message: posted.refused } : { status: 1, message: TEXT.shared, sd_id: String(posted.sdId) };
+    },
+  );
 }

@@ -1,13 +1,16 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyReply } from 'fastify';
+import { Type } from 'typebox';
+import { id } from '../../wire/index.ts';
+import { choice } from '../../wire/schema.ts';
 import type { Shop } from '../context.ts';
 import { avatarPicture, bannerPicture, goodsPicture, photoPicture } from '../media/pictures.ts';
 import { webpOf } from '../media/raster.ts';
-import { id, object } from './schema.ts';
+import type { App } from './schema.ts';
 
 const SVG = 'image/svg+xml; charset=utf-8';
 const WEBP = 'image/webp';
-const picture = { type: 'integer', minimum: 1, maximum: 9 } as const;
-const format = { type: 'string', enum: ['webp', 'svg'] } as const;
+const picture = Type.Integer({ minimum: 1, maximum: 9 });
+const format = choice(['webp', 'svg']);
 
 function send(reply: FastifyReply, type: string, body: string | Buffer) {
   return reply.header('cache-control', 'public, max-age=3600').type(type).send(body);
@@ -19,12 +22,12 @@ async function sendDrawing(reply: FastifyReply, ext: 'webp' | 'svg', svg: string
 }
 
 /** The shop's own pictures: drawn goods, banners, default avatars, seeded photos, and uploads. */
-export function mediaRoutes(app: FastifyInstance, shop: Shop): void {
+export function mediaRoutes(app: App, shop: Shop): void {
   const { repos } = shop;
   const notFound = (reply: FastifyReply) => reply.code(404).type('text/plain').send('not found');
 
-  app.get('/images/goods/:sid/:n.:ext', { schema: { params: object({ sid: id, n: picture, ext: format }, ['sid', 'n', 'ext']) } }, async (request, reply) => {
-    const { sid, n, ext } = request.params as { sid: number; n: number; ext: 'webp' | 'svg' };
+  app.get('/images/goods/:sid/:n.:ext', { schema: { params: Type.Object({ sid: id, n: picture, ext: format }) } }, async (request, reply) => {
+    const { sid, n, ext } = request.params;
     // An uploaded picture keeps this address when the console reorders or replaces it: asked again each time.
     const uploaded = await repos.images.goodsPicture(sid, n);
     if (uploaded) {
@@ -36,29 +39,29 @@ export function mediaRoutes(app: FastifyInstance, shop: Shop): void {
     return goods ? sendDrawing(reply, ext, goodsPicture(goods.title, goods.colour, n)) : notFound(reply);
   });
 
-  app.get('/images/photo/:sid/:n.:ext', { schema: { params: object({ sid: id, n: picture, ext: format }, ['sid', 'n', 'ext']) } }, async (request, reply) => {
-    const { sid, n, ext } = request.params as { sid: number; n: number; ext: 'webp' | 'svg' };
+  app.get('/images/photo/:sid/:n.:ext', { schema: { params: Type.Object({ sid: id, n: picture, ext: format }) } }, async (request, reply) => {
+    const { sid, n, ext } = request.params;
     const goods = await repos.goods.bySid(sid);
     return goods ? sendDrawing(reply, ext, photoPicture(goods.title, goods.colour, n)) : notFound(reply);
   });
 
-  app.get('/images/banner/:id.:ext', { schema: { params: object({ id, ext: format }, ['id', 'ext']) } }, async (request, reply) => {
-    const { id: bannerId, ext } = request.params as { id: number; ext: 'webp' | 'svg' };
+  app.get('/images/banner/:id.:ext', { schema: { params: Type.Object({ id, ext: format }) } }, async (request, reply) => {
+    const { id: bannerId, ext } = request.params;
     const banner = await repos.content.banner(bannerId);
     return banner ? sendDrawing(reply, ext, bannerPicture(banner.title, banner.colour)) : notFound(reply);
   });
 
-  app.get('/images/avatar/:id.:ext', { schema: { params: object({ id, ext: format }, ['id', 'ext']) } }, async (request, reply) => {
-    const { id: userId, ext } = request.params as { id: number; ext: 'webp' | 'svg' };
+  app.get('/images/avatar/:id.:ext', { schema: { params: Type.Object({ id, ext: format }) } }, async (request, reply) => {
+    const { id: userId, ext } = request.params;
     const user = await repos.users.byId(userId);
     return user ? sendDrawing(reply, ext, avatarPicture(user.username)) : notFound(reply);
   });
 
   app.get(
     '/uploads/:name',
-    { schema: { params: object({ name: { type: 'string', pattern: '^[a-f0-9]{32}\\.(jpg|png|webp|gif)$' } }, ['name']) } },
+    { schema: { params: Type.Object({ name: Type.String({ pattern: '^[a-f0-9]{32}\\.(jpg|png|webp|gif)$' }) }) } },
     async (request, reply) => {
-      const image = await repos.images.get((request.params as { name: string }).name);
+      const image = await repos.images.get(request.params.name);
       return image ? send(reply, image.mime, image.data) : notFound(reply);
     },
   );

@@ -1,72 +1,54 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { EnvelopesAnswer, PayResultAnswer } from '../api-types.ts';
+import type { FastifyReply } from 'fastify';
+import { Type } from 'typebox';
+import { EnvelopesAnswer, OrderObjectAnswer, orderNo, PayResultAnswer, REQUESTS, routePath, StatusAnswer } from '../../wire/index.ts';
 import type { Shop } from '../context.ts';
 import { FAIL, TEXT } from '../errors.ts';
-import { ANSWERS } from './answers.ts';
+import { userOf } from '../logged-in.ts';
 import { parseYuan, yuan } from '../money.ts';
 import { maskIp, MAX_RECHARGE_FEN, NOTIFY_PATH, parseOrderLine, paymentText, placeOrder, placeRecharge, stamp } from '../shop/orders.ts';
-import { receiveNotification, settlePaid, signNotification, type NotifyResult, type PaymentNotification } from '../shop/payment.ts';
+import { receiveNotification, settlePaid, signNotification, type NotifyResult } from '../shop/payment.ts';
 import { dateText } from '../shop/time-texts.ts';
-import { credentials, object, text } from './schema.ts';
-
-const flag = { type: 'string', enum: ['', '0', '1'] } as const;
-const orderNo = { type: 'string', pattern: '^[A-Z0-9]{1,40}$' } as const;
+import { answers, listAnswer, sendJsonText, type App } from './schema.ts';
 
 /** The payment text travels as a JSON string, not as an object. */
-const sendPaymentText = (reply: FastifyReply, paymentText: string) =>
-  reply.type('application/json; charset=utf-8').send(JSON.stringify(paymentText));
+const sendPaymentText = (reply: FastifyReply, paymentText: string) => sendJsonText(reply, JSON.stringify(paymentText));
 
 /** Red envelopes, orders, confirmation after payment, the payment result, recharge. */
-export function orderRoutes(app: FastifyInstance, shop: Shop): void {
+export function orderRoutes(app: App, shop: Shop): void {
   const { repos } = shop;
 
   app.post(
-    '/mobile/ajax/hongbao',
-    { config: { fail: FAIL.common }, schema: { body: object(credentials), response: ANSWERS.hongbao } },
-    async (request): Promise<EnvelopesAnswer> => {
-      const { uid, key } = (request.body ?? {}) as { uid?: string; key?: string };
-      const user = await shop.authUser(uid, key);
-      if (!user) return { status: 0, message: TEXT.notLoggedIn, hongbao: [] };
-      const hongbao = (await repos.envelopes.usable(user.id, shop.now())).map((row) => ({
+    routePath('hongbao'),
+    { config: { fail: FAIL.common, loggedIn: { empty: { hongbao: [] } } }, schema: { body: REQUESTS.hongbao.body, response: answers(EnvelopesAnswer) } },
+    async (request) => {
+      const hongbao = (await repos.envelopes.usable(userOf(request).id, shop.now())).map((row) => ({
         id: String(row.id), money: yuan(row.money_fen), limitmoney: yuan(row.limit_fen),
         effective: `${dateText(row.expires_at, shop.config.timeZoneOffsetMinutes)}前有效`,
       }));
-      return hongbao.length > 0 ? { status: 1, hongbao } : { status: 0, message: TEXT.noRecords, hongbao };
+      return listAnswer('hongbao', hongbao);
     },
   );
 
   app.post(
-    '/mobile/ajax/userpay',
-    {
-      config: { fail: FAIL.common },
-      schema: {
-        body: object({
-          ...credentials, shop: text(2000), typeenvelope: flag, typemoeny: flag, typepayment: flag,
-          hongbaoid: { type: 'string', pattern: '^\\d{0,9}$' },
-        }, ['shop']),
-        response: ANSWERS.userpay,
-      },
-    },
+    routePath('userpay'),
+    { config: { fail: FAIL.common, loggedIn: true }, schema: { body: REQUESTS.userpay.body, response: answers(OrderObjectAnswer) } },
     async (request, reply) => {
-      const body = request.body as {
-        uid?: string; key?: string; shop: string; typeenvelope?: string; typemoeny?: string; typepayment?: string; hongbaoid?: string;
-      };
-      const user = await shop.authUser(body.uid, body.key);
-      if (!user) return { status: 0, message: TEXT.notLoggedIn };
+      const { body } = request;
+      const user = userOf(request);
       const lines = parseOrderLine(body.shop);
-      if (!lines) return { status: 0, message: TEXT.orderLine };
+      if (!lines) return { status: 0, message: TEXT.orderLine } as const;
       const envelopeId = body.typeenvelope === '1' && Number(body.hongbaoid) > 0 ? Number(body.hongbaoid) : null;
-      if (body.typeenvelope === '1' && envelopeId === null) return { status: 0, message: TEXT.envelopeUnusable };
+      if (body.typeenvelope === '1' && envelopeId === null) return { status: 0, message: TEXT.envelopeUnusable } as const;
       const result = await placeOrder(shop, user, {
         lines, envelopeId, useBalance: body.typemoeny === '1', payOnline: body.typepayment === '1',
       }, maskIp(request.ip));
       switch (result.kind) {
         case 'settled':
-          return { status: 1, message: TEXT.paid, dingdancode: result.orderNo };
+          return { status: 1, message: TEXT.paid, dingdancode: result.orderNo } as const;
         case 'refused':
-          return { status: -1, message: TEXT.goodsRefused, shoperror: result.shoperror };
+          return { status: -1, message: TEXT.goodsRefused, shoperror: result.shoperror } as const;
         case 'failed':
-          return { status: 0, message: result.message };
+          return { status: 0, message: result.message } as const;
         case 'online':
           return sendPaymentText(reply, paymentText(shop, result.order, shop.origin(request)));
       }
@@ -75,9 +57,9 @@ export function orderRoutes(app: FastifyInstance, shop: Shop): void {
 
   // Only reads the outcome: the payment service's notification settles the order.
   app.post(
-    '/mobile/ajax/after_do',
-    { config: { fail: FAIL.common }, schema: { body: object({ dingdan: orderNo }, ['dingdan']), response: ANSWERS.status } },
-    async (request) => notifyAnswer(await settlePaid(shop, (request.body as { dingdan: string }).dingdan)),
+    routePath('after_do'),
+    { config: { fail: FAIL.common }, schema: { body: REQUESTS.after_do.body, response: answers(StatusAnswer) } },
+    async (request) => notifyAnswer(await settlePaid(shop, request.body.dingdan)),
   );
 
   app.post(
@@ -85,14 +67,14 @@ export function orderRoutes(app: FastifyInstance, shop: Shop): void {
     {
       config: { fail: FAIL.common },
       schema: {
-        body: object({
-          mhtOrderNo: orderNo, mhtOrderAmt: { type: 'string', pattern: '^\\d{1,12}$' }, payTime: { type: 'string', pattern: '^\\d{14}$' },
-          signature: { type: 'string', pattern: '^[0-9a-f]{64}$' },
-        }, ['mhtOrderNo', 'mhtOrderAmt', 'payTime', 'signature']),
-        response: ANSWERS.status,
+        body: Type.Object({
+          mhtOrderNo: orderNo, mhtOrderAmt: Type.String({ pattern: '^\\d{1,12}$' }), payTime: Type.String({ pattern: '^\\d{14}$' }),
+          signature: Type.String({ pattern: '^[0-9a-f]{64}$' }),
+        }),
+        response: answers(StatusAnswer),
       },
     },
-    async (request) => notifyAnswer(await receiveNotification(shop, request.body as PaymentNotification)),
+    async (request) => notifyAnswer(await receiveNotification(shop, request.body)),
   );
 
   const payResult = async (no: string): Promise<PayResultAnswer> => {
@@ -118,19 +100,17 @@ export function orderRoutes(app: FastifyInstance, shop: Shop): void {
   };
 
   app.get(
-    '/mobile/ajax/getPayResult/:no',
-    { config: { fail: FAIL.common }, schema: { params: object({ no: orderNo }, ['no']), response: ANSWERS.payResult } },
-    async (request) => payResult((request.params as { no: string }).no),
+    routePath('getPayResult', true),
+    { config: { fail: FAIL.common }, schema: { params: REQUESTS.getPayResult.params, response: answers(PayResultAnswer) } },
+    async (request) => payResult(request.params.no),
   );
 
   app.post(
-    '/mobile/ajax/userchongzhi',
-    { config: { fail: FAIL.common }, schema: { body: object({ ...credentials, money: text(20) }, ['money']), response: ANSWERS.status } },
+    routePath('userchongzhi'),
+    { config: { fail: FAIL.common, loggedIn: true }, schema: { body: REQUESTS.userchongzhi.body, response: answers(StatusAnswer) } },
     async (request, reply) => {
-      const body = request.body as { uid?: string; key?: string; money: string };
-      const user = await shop.authUser(body.uid, body.key);
-      if (!user) return { status: 0, message: TEXT.notLoggedIn };
-      const fen = parseYuan(body.money);
+      const user = userOf(request);
+      const fen = parseYuan(request.body.money);
       if (fen === null || fen <= 0 || fen > MAX_RECHARGE_FEN) return { status: 0, message: TEXT.amountInvalid };
       return sendPaymentText(reply, paymentText(shop, await placeRecharge(shop, user, fen, maskIp(request.ip)), shop.origin(request)));
     },
@@ -153,12 +133,12 @@ const notifyAnswer = (result: NotifyResult) => NOTIFY_ANSWERS[result];
  * Development stand-in for the payment service: the device's payment sheet calls it on
  * "支付", and it sends the order's notification signed as the service would.
  */
-export function simulatorRoutes(app: FastifyInstance, shop: Shop): void {
+export function simulatorRoutes(app: App, shop: Shop): void {
   app.post(
     '/simulator/pay',
-    { config: { fail: FAIL.common }, schema: { body: object({ mhtOrderNo: orderNo }, ['mhtOrderNo']), response: ANSWERS.status } },
+    { config: { fail: FAIL.common }, schema: { body: Type.Object({ mhtOrderNo: orderNo }), response: answers(StatusAnswer) } },
     async (request) => {
-      const no = (request.body as { mhtOrderNo: string }).mhtOrderNo;
+      const no = request.body.mhtOrderNo;
       const order = await shop.repos.orders.get(no);
       if (!order) return notifyAnswer('missing');
       const notification = signNotification(shop.config.paymentSecret, {

@@ -1,12 +1,11 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { CalcAnswer, RevealListAnswer, StartRaffleAnswer, WinnerAnswer } from '../api-types.ts';
+import type { FastifyReply } from 'fastify';
+import { CalcAnswer, Failure, REQUESTS, RevealListAnswer, routePath, StartRaffleAnswer, WinnerAnswer } from '../../wire/index.ts';
 import type { Shop } from '../context.ts';
 import { FAIL, TEXT } from '../errors.ts';
-import { ANSWERS } from './answers.ts';
 import { presenter } from '../present.ts';
 import { CALC_PURCHASES } from '../shop/reveal.ts';
 import { dateText, fullTimeText, timeCode, timeOfDayText } from '../shop/time-texts.ts';
-import { id, object } from './schema.ts';
+import { answers, type App } from './schema.ts';
 
 const REVEAL_LIST = 50;
 const CONTEXT_ROWS = 5;
@@ -16,11 +15,11 @@ const EARLY_ASK_MS = 5000;
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Periods counting down, their winners, the calculation, and the list of revealed periods. */
-export function revealRoutes(app: FastifyInstance, shop: Shop): void {
+export function revealRoutes(app: App, shop: Shop): void {
   const { repos } = shop;
   const offset = shop.config.timeZoneOffsetMinutes;
 
-  app.get('/mobile/ajax/GetStartRaffleAllList', { config: { fail: FAIL.common }, schema: { response: ANSWERS.startRaffle } }, async (request): Promise<StartRaffleAnswer> => {
+  app.get(routePath('GetStartRaffleAllList'), { config: { fail: FAIL.common }, schema: { response: answers(StartRaffleAnswer) } }, async (request) => {
     const present = presenter(shop.origin(request));
     const now = shop.now();
     return {
@@ -33,7 +32,7 @@ export function revealRoutes(app: FastifyInstance, shop: Shop): void {
 
   // Before its reveal (or for no period) the answer is an HTTP failure, not a blank
   // name: the page keeps "正在计算..." as it does for any failed winner request.
-  const winner = async (periodId: number, reply: FastifyReply): Promise<WinnerAnswer | { status: 0; message: string }> => {
+  const winner = async (periodId: number, reply: FastifyReply): Promise<WinnerAnswer | FastifyReply> => {
     let period = await repos.periods.rowById(periodId);
     if (!period) return reply.code(404).send({ status: 0, message: TEXT.periodMissing });
     if (period.state === 'waiting' && period.reveal_at! - shop.now() <= EARLY_ASK_MS) {
@@ -46,22 +45,23 @@ export function revealRoutes(app: FastifyInstance, shop: Shop): void {
     return { status: 1, q_user: user.username, q_uid: String(user.id), q_user_code: String(period.winner_code) };
   };
 
+  const winnerAnswers = { ...answers(WinnerAnswer), 404: Failure, 409: Failure };
   app.get(
-    '/mobile/ajax/GetBarcodernoInfo/:id',
-    { config: { fail: FAIL.common }, schema: { params: object({ id }, ['id']), response: ANSWERS.winner } },
-    async (request, reply) => winner((request.params as { id: number }).id, reply),
+    routePath('GetBarcodernoInfo', true),
+    { config: { fail: FAIL.common }, schema: { params: REQUESTS.GetBarcodernoInfo.params, response: winnerAnswers } },
+    async (request, reply) => winner(request.params.id, reply),
   );
   app.get(
-    '/mobile/ajax/GetBarcodernoInfo',
-    { config: { fail: FAIL.common }, schema: { querystring: object({ id }, ['id']), response: ANSWERS.winner } },
-    async (request, reply) => winner((request.query as { id: number }).id, reply),
+    routePath('GetBarcodernoInfo'),
+    { config: { fail: FAIL.common }, schema: { querystring: REQUESTS.GetBarcodernoInfo.query, response: winnerAnswers } },
+    async (request, reply) => winner(request.query.id, reply),
   );
 
   app.get(
-    '/mobile/ajax/getCalResult',
-    { config: { fail: FAIL.common }, schema: { querystring: object({ id }, ['id']), response: ANSWERS.calc } },
-    async (request): Promise<CalcAnswer | { status: 0; message: string }> => {
-      const period = await repos.periods.rowById((request.query as { id: number }).id);
+    routePath('getCalResult'),
+    { config: { fail: FAIL.common }, schema: { querystring: REQUESTS.getCalResult.query, response: answers(CalcAnswer) } },
+    async (request) => {
+      const period = await repos.periods.rowById(request.query.id);
       if (!period) return { status: 0, message: TEXT.periodMissing };
       if (period.state !== 'revealed') return { status: 0, message: TEXT.notRevealed };
       const cutoff = period.reveal_at!;
@@ -89,7 +89,7 @@ export function revealRoutes(app: FastifyInstance, shop: Shop): void {
     },
   );
 
-  app.get('/mobile/ajax/laterylist', { config: { fail: FAIL.common }, schema: { response: ANSWERS.laterylist } }, async (request): Promise<RevealListAnswer> => {
+  app.get(routePath('laterylist'), { config: { fail: FAIL.common }, schema: { response: answers(RevealListAnswer) } }, async (request) => {
     const present = presenter(shop.origin(request));
     return {
       status: 1,

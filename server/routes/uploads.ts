@@ -1,11 +1,11 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { UploadAnswer } from '../api-types.ts';
+import type { FastifyRequest } from 'fastify';
+import { REQUESTS, routePath, StatusAnswer, UploadAnswer } from '../../wire/index.ts';
 import type { Shop } from '../context.ts';
 import type { UserRow } from '../repos/users.ts';
 import { FAIL, TEXT } from '../errors.ts';
-import { ANSWERS } from './answers.ts';
+import { userOf } from '../logged-in.ts';
 import { cropAvatar } from '../media/pictures-in.ts';
-import { credentials, object } from './schema.ts';
+import { answers, type App } from './schema.ts';
 
 export interface MultipartForm {
   fields: Record<string, string>;
@@ -107,10 +107,10 @@ const measure = (value: string | undefined): number | null => {
 };
 
 /** The avatar: the upload that the server cuts, and the call that makes it the user's avatar. */
-export function uploadRoutes(app: FastifyInstance, shop: Shop): void {
+export function uploadRoutes(app: App, shop: Shop): void {
   const { repos } = shop;
 
-  app.post('/statics/uploads/index.php', { config: { fail: FAIL.common }, preHandler: app.limit('upload'), schema: { response: ANSWERS.upload } }, async (request): Promise<UploadAnswer> => {
+  app.post(routePath('uploads'), { config: { fail: FAIL.common }, preHandler: app.limit('upload'), schema: { response: answers(UploadAnswer) } }, async (request) => {
     const upload = await readUpload(shop, request, { files: 1, uid: 'uid', key: 'key' });
     if ('refused' in upload) return { status: 0, message: upload.refused };
     const { user, form: { fields, files } } = upload;
@@ -128,16 +128,11 @@ export function uploadRoutes(app: FastifyInstance, shop: Shop): void {
   });
 
   app.post(
-    '/mobile/ajax/imgmove',
-    {
-      config: { fail: FAIL.common },
-      schema: { body: object({ ...credentials, touimg: { type: 'string', maxLength: 64 } }, ['touimg']), response: ANSWERS.status },
-    },
+    routePath('imgmove'),
+    { config: { fail: FAIL.common, loggedIn: true }, schema: { body: REQUESTS.imgmove.body, response: answers(StatusAnswer) } },
     async (request) => {
-      const body = request.body as { uid?: string; key?: string; touimg: string };
-      const user = await shop.authUser(body.uid, body.key);
-      if (!user) return { status: 0, message: TEXT.notLoggedIn };
-      const image = await repos.images.get(body.touimg);
+      const user = userOf(request);
+      const image = await repos.images.get(request.body.touimg);
       if (!image || image.uid !== user.id) return { status: 0, message: TEXT.uploadMissing };
       await repos.users.setAvatar(user.id, image.name);
       return { status: 1, message: TEXT.saved };

@@ -1,10 +1,10 @@
+import { FIRST_CODE } from '../../wire/index.ts';
 import type { Repos, TxRepos } from '../repos/index.ts';
 import type { PeriodRow } from '../repos/periods.ts';
 import { timeCode } from './time-texts.ts';
 
 /** How many of the site's last purchases before a reveal enter its winning code. */
 export const CALC_PURCHASES = 100;
-export const FIRST_CODE = 10_000_001;
 
 /**
  * The winning code of a period revealed at `revealAt`: the time codes of the last 100

@@ -1,7 +1,7 @@
 import { TEXT } from '../errors.ts';
 import type { Repos, TxRepos } from '../repos/index.ts';
 import type { PeriodView } from '../repos/periods.ts';
-import { FIRST_CODE } from './reveal.ts';
+import { FIRST_CODE } from '../../wire/index.ts';
 
 export interface OrderLine {
   periodId: number;

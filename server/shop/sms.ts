@@ -3,9 +3,6 @@ import type { Shop } from '../context.ts';
 import { TEXT } from '../errors.ts';
 import type { SmsPurpose } from '../repos/sms.ts';
 
-/** Every current mainland mobile range: "1", then 3-9, then nine digits. */
-export const MOBILE = /^1[3-9]\d{9}$/;
-
 /** Wrong tries after which a code is burnt and the number must ask for a new one. */
 export const CODE_TRIES = 5;
 /** Codes one number may get per purpose in a day. */

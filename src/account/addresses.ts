@@ -1,22 +1,16 @@
 /** The address-list answer, which the address list and the won-goods page read. */
+import type { Address as WireAddress, AddressesAnswer } from '../../wire';
 import { list, record, text, whole } from '../api/answer';
 
-export interface Address {
-  id: string;
-  addr: string;
-  street: string;
-  youbian: string;
-  shouhuoren: string;
-  mobile: string;
-  isDefault: boolean;
-}
+/** An address as the pages use it: the wire's, with its default flag as a boolean. */
+export type Address = Omit<WireAddress, 'default'> & { isDefault: boolean };
 
 /** `addresses` is null when the answer says the user has none (any status but 1). */
 export function readAddresses(answer: unknown): Address[] | null {
-  const fields = record(answer);
+  const fields = record<AddressesAnswer>(answer);
   if (whole(fields.status) !== 1) return null;
   return list(fields.useraddrs)
-    .map(record)
+    .map((row) => record<WireAddress>(row))
     .map((row) => ({
       id: text(row.id),
       addr: text(row.addr),

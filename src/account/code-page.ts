@@ -5,8 +5,9 @@
  */
 import { render } from 'lit-html';
 import { platform } from '../platform';
-import { text, whole, type Fields } from '../api/answer';
-import type { EndpointPath } from '../api/endpoints';
+import type { CredentialsAnswer } from '../../wire';
+import { text, whole, type Unread } from '../api/answer';
+import type { PostPath } from '../api/endpoints';
 import { storeLogin, type LoginRecord } from '../api/login';
 import { childWindowId } from '../shell/window-ids';
 import { closeOwnShell, WINDOW_IDS } from '../shell/windows';
@@ -16,14 +17,14 @@ import { renderCodePage, type CodePageState } from './code-page-view';
 import { CODE_FORM_TEXTS, codeFormProblem } from './validation';
 
 export interface CodePageConfig {
-  codeEndpoint: EndpointPath;
-  submitEndpoint: EndpointPath;
+  codeEndpoint: PostPath;
+  submitEndpoint: PostPath;
   submitLabel: string;
   intro: string | null;
   /** Shown after a success, or nothing. */
   successText: string | null;
   /** What a refused form (status 0) says. */
-  refusedText: (answer: Fields) => string | null;
+  refusedText: (answer: Unread<CredentialsAnswer>) => string | null;
 }
 
 const CODE_NOT_SENT = '验证码发送失败';

@@ -2,7 +2,7 @@
  * Sending a checked form (the address form, the gold exchange): the waiting indicator
  * while the request is out, closed whatever comes back, and a lost answer said.
  */
-import { record, type Fields } from '../api/answer';
+import { record, type Unread } from '../api/answer';
 import type { Credentials } from '../api/login';
 
 export const NO_ANSWER = '网络错误，请稍后重试';
@@ -16,11 +16,11 @@ export interface FormServices<F> {
   showWaiting(text: string): { close(): void };
 }
 
-/** The answer's fields, or null when none came (the toast has said so). */
-export async function sendForm<F>(services: FormServices<F>, form: F, waitingText: string): Promise<Fields | null> {
+/** The fields of the wire answer `A`, or null when none came (the toast has said so). */
+export async function sendForm<A, F>(services: FormServices<F>, form: F, waitingText: string): Promise<Unread<A> | null> {
   const waiting = services.showWaiting(waitingText);
   try {
-    return record(await services.send(form));
+    return record<A>(await services.send(form));
   } catch {
     services.toast(NO_ANSWER);
     return null;

@@ -3,13 +3,14 @@
  * and its first-request declaration builds the very same ones for the device.
  */
 import type { FirstRequest, HttpRequest } from '../platform/definitions';
-import { ENDPOINTS, type EndpointPath } from '../api/endpoints';
+import { ENDPOINTS, type PostPath } from '../api/endpoints';
 import { credentialsIn, type Credentials } from '../api/login-record';
-import { formPostRequest, type Form } from '../api/url';
+import type { FormOf } from '../../wire';
+import { formPostRequest } from '../api/url';
 
 /** A form post of the login's `uid` and `key`, then any fields of its own. */
-export function loginPost(serverUrl: string, path: EndpointPath, login: Credentials, form: Form = {}): HttpRequest {
-  return formPostRequest(serverUrl, path, { ...login, ...form });
+export function loginPost<P extends PostPath>(serverUrl: string, path: P, login: Credentials, form: FormOf<P> = {}): HttpRequest {
+  return formPostRequest<PostPath>(serverUrl, path, { ...login, ...form });
 }
 
 /** The user's addresses. */

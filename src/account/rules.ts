@@ -3,11 +3,7 @@
  * is sent, so a refusal costs no request and keeps what the user typed.
  */
 
-/** A digit 1–9 and five more digits, with no digit after them ("0123456" passes on its last six). */
-const POSTCODE = /[1-9]\d{5}(?!\d)/;
-
-/** Every current mainland mobile range: "1", then 3–9, then nine digits. */
-const MOBILE = /^1[3-9]\d{9}$/;
+import { MOBILE, POSTCODE } from '../../wire/constants';
 
 export function isPostcode(text: string): boolean {
   return POSTCODE.test(text);
@@ -16,9 +12,6 @@ export function isPostcode(text: string): boolean {
 export function isMobile(text: string): boolean {
   return MOBILE.test(text);
 }
-
-/** Gold coins per yuan of balance. */
-export const COINS_PER_YUAN = 100;
 
 /**
  * The gold amount as the exchange sends it: the leading digits of the field, with an
@@ -33,7 +26,7 @@ export function exchangeAmount(field: string): string | null {
   return digits === '0' || match[1] !== '-' ? digits : '-' + digits;
 }
 
-/** Whether an amount of `exchangeAmount` is a whole number of yuan's worth of coins. */
+/** Whether an amount of `exchangeAmount` is a whole number of yuan's worth of coins (COINS_PER_YUAN, 100: it ends in "00"). */
 export function isWholeYuanOfCoins(amount: string): boolean {
   return /(?:^-?0|00)$/.test(amount);
 }

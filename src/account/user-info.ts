@@ -3,7 +3,7 @@
  * the account hubs show, read into the figures they draw. Money arrives in yuan and
  * is shown through integer fen; the other figures are shown as they came.
  */
-import type { UserInfo } from '../../server/api-types';
+import type { UserInfo, UserInfoAnswer } from '../../wire';
 import { platform } from '../platform';
 import { record, text, whole } from '../api/answer';
 import { KEYS } from '../api/keys';
@@ -36,9 +36,9 @@ export type UserInfoResult =
 
 /** The figures of an accepted answer, or null for any other. */
 export function readUserInfo(answer: unknown): UserFigures | null {
-  const fields = record(answer);
+  const fields = record<UserInfoAnswer>(answer);
   if (whole(fields.status) !== 1) return null;
-  const info = record(fields.userxinxi) as Partial<Record<keyof UserInfo, unknown>>;
+  const info = record<UserInfo>(fields.userxinxi);
   return {
     img: pictureUrl(info.img),
     username: text(info.username),

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { count, isFields, list, parseStored, record, text, whole } from './answer';
+import type { OtherUserAnswer, OtherUserRecord, PeriodAnswer } from '../../wire';
+import { count, isFields, list, parseStored, record, rows, text, whole, type Fields } from './answer';
 
 describe('answer readers', () => {
   it.each([
@@ -30,13 +31,25 @@ describe('answer readers', () => {
   ])('count(%j) = %j', (value, expected) => expect(count(value)).toBe(expected));
 
   it('record and list refuse the wrong shapes', () => {
-    expect(record([1])).toEqual({});
-    expect(record('x')).toEqual({});
-    expect(record({ a: 1 })).toEqual({ a: 1 });
-    expect(isFields(null)).toBe(false);
-    expect(isFields([])).toBe(false);
+    expect(record<Fields>([1])).toEqual({});
+    expect(record<Fields>('x')).toEqual({});
+    expect(record<Fields>({ a: 1 })).toEqual({ a: 1 });
+    expect(isFields<Fields>(null)).toBe(false);
+    expect(isFields<Fields>([])).toBe(false);
     expect(list({ length: 1 })).toEqual([]);
     expect(list([1])).toEqual([1]);
+  });
+
+  it('reads only the fields of the wire type named, of every member of a union', () => {
+    const answer: unknown = { status: 1, shop: { qishu: '3' }, others: [{ sd_id: '9' }, 'x', { q_end_time: 5 }] };
+    const period = record<PeriodAnswer>(answer);
+    expect(text(record<NonNullable<PeriodAnswer['shop']>>(period.shop).qishu)).toBe('3');
+    // @ts-expect-error a field the period answer does not have
+    expect(period.shopp).toBeUndefined();
+    const others = rows<OtherUserRecord>(record<OtherUserAnswer>(answer).others);
+    expect(others.map((row) => text(row.sd_id) || text(row.q_end_time))).toEqual(['9', '5']);
+    // @ts-expect-error no member of the union has it
+    expect(others[0].sd_idd).toBeUndefined();
   });
 
   it.each([

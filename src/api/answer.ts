@@ -7,14 +7,29 @@
 
 export type Fields = Record<string, unknown>;
 
-/** Whether the value is an object of fields (not null, not a list). */
-export function isFields(value: unknown): value is Fields {
+/** Every field name of a type, of each member when it is a union. */
+type FieldNames<T> = T extends object ? keyof T : never;
+
+/**
+ * An answer (or a part of one) of the wire type `T` as it may really come: each field
+ * of `T` may be missing or of another type, and no other field can be read, so a
+ * misspelt or renamed field fails the type check.
+ */
+export type Unread<T> = { readonly [K in FieldNames<T>]?: unknown };
+
+/** Whether the value is an object of fields (not null, not a list), read as the wire type `T` (`Fields` for any other object). */
+export function isFields<T>(value: unknown): value is Unread<T> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** The value as an object of fields, or an empty one. */
-export function record(value: unknown): Fields {
-  return isFields(value) ? value : {};
+/** The value as an object of the wire type `T`'s fields, or an empty one. */
+export function record<T>(value: unknown): Unread<T> {
+  return isFields<T>(value) ? value : {};
+}
+
+/** The objects of a list of wire type `T` (anything else in it is left out); none when it is no list. */
+export function rows<T>(value: unknown): Unread<T>[] {
+  return list(value).filter((item) => isFields<T>(item));
 }
 
 /** The value as a list, or an empty one. */

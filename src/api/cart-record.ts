@@ -1,5 +1,5 @@
 import type { KeyValueStore } from '../platform/definitions';
-import { isFields, parseStored } from './answer';
+import { isFields, parseStored, type Fields } from './answer';
 import { KEYS } from './keys';
 
 /** The goods period record as the period answer gives it; the cart keeps it whole. */
@@ -41,10 +41,10 @@ function ordered(shopNum: number, list: Record<string, CartEntry>): CartRecord {
  */
 export function parseCart(text: string | null): CartRecord | null {
   const value = parseStored(text);
-  if (!isFields(value) || !isFields(value.shoppingList)) return null;
+  if (!isFields<CartRecord>(value) || !isFields<Fields>(value.shoppingList)) return null;
   const list: Record<string, CartEntry> = {};
   for (const [key, entry] of Object.entries(value.shoppingList)) {
-    if (!isFields(entry)) continue;
+    if (!isFields<CartEntry>(entry)) continue;
     const num = Math.floor(Number(entry.num));
     list[key] = { ...entry, id: (entry.id as string | number | undefined) ?? key, num: num >= 1 ? num : 1 };
   }

@@ -78,10 +78,19 @@ describe('fullRequest and blockingRequest', () => {
     expect(fake.http.request).toHaveBeenCalledWith(expect.objectContaining({ timeout: 10000, url: 'https://shop.test/mobile/ajax/cshopxiangxi?id=1' }));
   });
 
+  it('sends only the fields the endpoint takes, with the method it takes', async () => {
+    fake.http.request.mockResolvedValue('ok');
+    // @ts-expect-error the image call takes `touimg`, not `touimage`
+    await fullRequest('POST', ENDPOINTS.imgmove, { form: { touimage: 'a' } });
+    // @ts-expect-error the period is read with GET
+    await fullRequest('POST', ENDPOINTS.cshopxiangxi);
+    expect(fake.http.request).toHaveBeenCalledTimes(2);
+  });
+
   it('takes another time-out, 0 for none', async () => {
     fake.http.request.mockResolvedValue('ok');
-    await fullRequest('POST', ENDPOINTS.imgmove, { form: { a: 1 }, timeout: 0 });
-    expect(fake.http.request).toHaveBeenCalledWith({ method: 'POST', url: 'https://shop.test/mobile/ajax/imgmove/', form: { a: 1 }, timeout: 0 });
+    await fullRequest('POST', ENDPOINTS.imgmove, { form: { touimg: 1 }, timeout: 0 });
+    expect(fake.http.request).toHaveBeenCalledWith({ method: 'POST', url: 'https://shop.test/mobile/ajax/imgmove/', form: { touimg: 1 }, timeout: 0 });
   });
 
   it.each(['timeout', 'offline', 'http'] as const)('rejects with the platform code %s', async (code) => {

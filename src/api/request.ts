@@ -11,8 +11,9 @@
  * | uploadFile      | as the caller  | rejects PlatformError                       |
  */
 import { platform, type HttpMethod, type HttpRequest } from '../platform';
-import type { EndpointPath } from './endpoints';
-import { endpointUrl, formPostRequest, fullRequestOf, jsonFetchRequest, type Form, type FullRequestOptions, type Params } from './url';
+import type { EndpointPath, GetPath, PostPath } from './endpoints';
+import type { FormOf } from '../../wire';
+import { endpointUrl, formPostRequest, jsonFetchRequest, requestOf, type Form, type FullRequestOptions, type Params, type PostOptions } from './url';
 
 export { FULL_REQUEST_TIMEOUT, type Form, type FullRequestOptions, type Params } from './url';
 
@@ -34,12 +35,12 @@ export async function requestOrNull<T = unknown>(request: HttpRequest): Promise<
 }
 
 /** JSON fetch (GET, no time-out). Resolves null on any failure, with no notice. */
-export function getJson<T = unknown>(path: EndpointPath, params?: Params, segment?: string | number): Promise<T | null> {
+export function getJson<T = unknown>(path: GetPath, params?: Params, segment?: string | number): Promise<T | null> {
   return requestOrNull<T>(jsonFetchRequest(platform.settings.server_url, path, params, segment));
 }
 
 /** Form post (no time-out). Resolves null on any failure, with no notice. */
-export function postForm<T = unknown>(path: EndpointPath, form: Form): Promise<T | null> {
+export function postForm<T = unknown, P extends PostPath = PostPath>(path: P, form: FormOf<P>): Promise<T | null> {
   return requestOrNull<T>(formPostRequest(platform.settings.server_url, path, form));
 }
 
@@ -47,8 +48,10 @@ export function postForm<T = unknown>(path: EndpointPath, form: Form): Promise<T
  * Full request. Rejects with a `PlatformError` (`timeout`, `offline`, `http`) so
  * that the page shows its own failure text and closes its waiting indicator.
  */
+export function fullRequest<T = unknown>(method: 'GET', path: GetPath, options?: FullRequestOptions): Promise<T>;
+export function fullRequest<T = unknown, P extends PostPath = PostPath>(method: 'POST', path: P, options?: PostOptions<P>): Promise<T>;
 export function fullRequest<T = unknown>(method: HttpMethod, path: EndpointPath, options: FullRequestOptions = {}): Promise<T> {
-  return platform.http.request<T>(fullRequestOf(platform.settings.server_url, method, path, options));
+  return platform.http.request<T>(requestOf(platform.settings.server_url, method, path, options));
 }
 
 /**
@@ -56,8 +59,10 @@ export function fullRequest<T = unknown>(method: HttpMethod, path: EndpointPath,
  * add, the SMS-code requests) whose caller awaits the answer before doing anything
  * else. SMS-code callers pass `timeout: 0`.
  */
+export function blockingRequest<T = unknown>(method: 'GET', path: GetPath, options?: FullRequestOptions): Promise<T>;
+export function blockingRequest<T = unknown, P extends PostPath = PostPath>(method: 'POST', path: P, options?: PostOptions<P>): Promise<T>;
 export function blockingRequest<T = unknown>(method: HttpMethod, path: EndpointPath, options: FullRequestOptions = {}): Promise<T> {
-  return fullRequest<T>(method, path, options);
+  return platform.http.request<T>(requestOf(platform.settings.server_url, method, path, options));
 }
 
 /**

@@ -28,7 +28,7 @@ function namedPages(): Map<string, string> {
 
 describe('page names', () => {
   it('every page an opener names has a document', () => {
-    const pages = findPages(root);
+    const pages = findPages();
     const named = namedPages();
     expect(named.size).toBeGreaterThan(10);
     const missing = [...named].filter(([name]) => !Object.hasOwn(pages, name) && !STILL_TO_COME.has(name));

@@ -1,4 +1,5 @@
 /** The QR answer, and what "推荐好友" does with the promotion link. */
+import type { QrAnswer } from '../../../wire';
 import { record, text, whole } from '../../api/answer';
 import { pictureUrl } from '../../api/picture';
 import { isPlatformError, type Share } from '../../platform/definitions';
@@ -12,7 +13,7 @@ export interface Promotion {
 
 /** null for any answer but status 1. */
 export function readPromotion(answer: unknown): Promotion | null {
-  const fields = record(answer);
+  const fields = record<QrAnswer>(answer);
   if (whole(fields.status) !== 1) return null;
   return { picture: pictureUrl(fields.erweima), url: safeLink(text(fields.url)) };
 }

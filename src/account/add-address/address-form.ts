@@ -3,6 +3,7 @@
  * then the request. The fields keep their texts until the address is saved, so a
  * refusal or a lost answer costs the user nothing.
  */
+import type { StatusAnswer } from '../../../wire';
 import { text, whole } from '../../api/answer';
 import type { Credentials } from '../../api/login';
 import { NO_ANSWER, sendForm, type FormServices } from '../form-send';
@@ -57,7 +58,7 @@ export async function addAddress(region: Region, fields: AddressFields, services
   }
   const login = services.credentials();
   if (!login) return 'not-logged-in';
-  const fieldsOfAnswer = await sendForm(services, { ...login, ...region, ...fields }, ADD_TEXTS.waiting);
+  const fieldsOfAnswer = await sendForm<StatusAnswer, Credentials & Region & AddressFields>(services, { ...login, ...region, ...fields }, ADD_TEXTS.waiting);
   if (!fieldsOfAnswer) return 'failed';
   if (whole(fieldsOfAnswer.status) === 1) {
     services.done();

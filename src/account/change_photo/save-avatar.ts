@@ -8,7 +8,7 @@ import { apiUrl, fullRequest, uploadFile, withLoginQuery } from '../../api/reque
 import { isFields, record, text, whole } from '../../api/answer';
 import { isPlatformError, platform } from '../../platform';
 import { childWindowId } from '../../shell/window-ids';
-import type { UploadAnswer } from '../../../server/api-types';
+import type { StatusAnswer, UploadAnswer } from '../../../wire';
 import { decimalText, type CropState } from './crop';
 
 export const AVATAR_TEXTS = {
@@ -38,8 +38,8 @@ export function uploadFields(login: { uid: string; key: string }, crop: CropStat
 
 /** `files.jietu.name` of an upload answer, or null. */
 export function uploadedName(answer: unknown): string | null {
-  const files = record(record(answer).files);
-  const name = text(record(files.jietu).name);
+  const files = record<NonNullable<UploadAnswer['files']>>(record<UploadAnswer>(answer).files);
+  const name = text(record<NonNullable<UploadAnswer['files']>['jietu']>(files.jietu).name);
   return isFields(files.jietu) && name !== '' ? name : null;
 }
 
@@ -80,7 +80,7 @@ export async function saveAvatar(headImageName: string, crop: CropState, uploade
   }
   try {
     const answer = await fullRequest('POST', ENDPOINTS.imgmove, { form: { key: login.key, touimg: name, uid: login.uid }, timeout: 0 });
-    if (whole(record(answer).status) !== 1) {
+    if (whole(record<StatusAnswer>(answer).status) !== 1) {
       platform.ui.toast(AVATAR_TEXTS.notChanged);
       return 'notChanged';
     }

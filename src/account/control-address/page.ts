@@ -1,3 +1,4 @@
+import type { StatusAnswer } from '../../../wire';
 import '../../shell/page-setup';
 import { render } from 'lit-html';
 import { platform } from '../../platform';
@@ -50,7 +51,7 @@ async function onTapDefault(address: Address): Promise<void> {
   const login = credentials();
   if (!login) return;
   const answer = await postForm(ENDPOINTS.addrdefault, { ...login, default: 'Y', id: address.id });
-  if (whole(record(answer).status) === 1) return;
+  if (whole(record<StatusAnswer>(answer).status) === 1) return;
   platform.ui.toast(ADDRESS_LIST_TEXTS.defaultFailed);
   void getAddress();
 }
@@ -65,7 +66,7 @@ async function removeAddress(address: Address): Promise<void> {
     platform.ui.toast(ADDRESS_LIST_TEXTS.network);
     return;
   }
-  if (whole(record(answer).status) === 1) {
+  if (whole(record<StatusAnswer>(answer).status) === 1) {
     platform.ui.toast(ADDRESS_LIST_TEXTS.removed);
     void getAddress();
   } else {

@@ -1,4 +1,5 @@
 /** The gold-coin records and the gold-coin count, read defensively. */
+import type { GoldRecordsAnswer, UserInfo, UserInfoAnswer } from '../../../wire';
 import { record, text, whole } from '../../api/answer';
 import { readListAnswer, type ListAnswer } from '../list-answer';
 
@@ -12,7 +13,7 @@ export interface GoldRecord {
 }
 
 export function readGold(answer: unknown): ListAnswer<GoldRecord> {
-  return readListAnswer(answer, 'jinbimx', (row) => {
+  return readListAnswer<GoldRecordsAnswer>(answer)('jinbimx', (row) => {
     const score = text(row.score);
     const gain = Number(score) > 0;
     return { time: text(row.time), content: text(row.content), score: gain ? '+' + score : score, gain };
@@ -21,6 +22,6 @@ export function readGold(answer: unknown): ListAnswer<GoldRecord> {
 
 /** `score` of an accepted user-information answer, or null. */
 export function readScore(answer: unknown): string | null {
-  const fields = record(answer);
-  return whole(fields.status) === 1 ? text(record(fields.userxinxi).score) : null;
+  const fields = record<UserInfoAnswer>(answer);
+  return whole(fields.status) === 1 ? text(record<UserInfo>(fields.userxinxi).score) : null;
 }

@@ -3,6 +3,7 @@
  * does. It takes its surroundings as `ExchangeServices`, so it runs the same in a
  * test and on the device.
  */
+import type { StatusAnswer } from '../../../wire';
 import { text, whole } from '../../api/answer';
 import type { Credentials } from '../../api/login';
 import { NO_ANSWER, sendForm, type FormServices } from '../form-send';
@@ -37,7 +38,7 @@ export async function exchangeGold(field: string, services: ExchangeServices): P
   }
   const login = services.credentials();
   if (!login) return 'not-logged-in';
-  const fields = await sendForm(services, { ...login, money: amount }, EXCHANGE_TEXTS.waiting);
+  const fields = await sendForm<StatusAnswer, Credentials & { money: string }>(services, { ...login, money: amount }, EXCHANGE_TEXTS.waiting);
   if (!fields) return 'failed';
   switch (whole(fields.status)) {
     case 1:

@@ -1,4 +1,5 @@
 /** The red-envelope answer as this page shows it, read defensively. */
+import type { EnvelopesAnswer } from '../../../wire';
 import { text } from '../../api/answer';
 import { readListAnswer, type ListAnswer } from '../list-answer';
 import { yuanText } from '../../api/money';
@@ -10,5 +11,5 @@ export interface Envelope {
 }
 
 export function readEnvelopes(answer: unknown): ListAnswer<Envelope> {
-  return readListAnswer(answer, 'hongbao', (row) => ({ money: yuanText(row.money), limitmoney: yuanText(row.limitmoney), effective: text(row.effective) }));
+  return readListAnswer<EnvelopesAnswer>(answer)('hongbao', (row) => ({ money: yuanText(row.money), limitmoney: yuanText(row.limitmoney), effective: text(row.effective) }));
 }

@@ -1,4 +1,5 @@
 /** The won-goods answer, read defensively; the goods value passes through fen. */
+import type { WonGoodsAnswer } from '../../../wire';
 import { text } from '../../api/answer';
 import { pictureUrl } from '../../api/picture';
 import { readListAnswer, type ListAnswer } from '../list-answer';
@@ -28,7 +29,7 @@ export function shippingText(value: unknown): string {
 }
 
 export function readWon(answer: unknown): ListAnswer<WonGoods> {
-  return readListAnswer(answer, 'huode', (row) => ({
+  return readListAnswer<WonGoodsAnswer>(answer)('huode', (row) => ({
     thumb: pictureUrl(row.thumb),
     shopqishu: text(row.shopqishu),
     shopname: text(row.shopname),

@@ -1,4 +1,5 @@
 /** The balance-record answer, read defensively; figures pass through integer fen. */
+import type { BalanceRecordsAnswer } from '../../../wire';
 import { text } from '../../api/answer';
 import { readListAnswer, type ListAnswer } from '../list-answer';
 import { yuanText } from '../../api/money';
@@ -13,11 +14,11 @@ export interface BalanceRecord {
   money: string;
 }
 
-export function readBalance(answer: unknown): ListAnswer<BalanceRecord> {
-  return readListAnswer(answer, 'zhanghumingxi', (row) => ({ time: text(row.time), gonumber: text(row.gonumber), money: yuanText(row.money) }));
+export function readBalance(answer: unknown): ListAnswer<BalanceRecord, BalanceRecordsAnswer> {
+  return readListAnswer<BalanceRecordsAnswer>(answer)('zhanghumingxi', (row) => ({ time: text(row.time), gonumber: text(row.gonumber), money: yuanText(row.money) }));
 }
 
 /** The total of the kind asked for, from a list answer. */
-export function balanceTotal(answer: ListAnswer<BalanceRecord> & { kind: 'list' }): string {
+export function balanceTotal(answer: ListAnswer<BalanceRecord, BalanceRecordsAnswer> & { kind: 'list' }): string {
   return yuanText(answer.fields.contmoney);
 }

@@ -1,4 +1,5 @@
 /** The buy-record answer, read defensively. */
+import type { BuyRecordsAnswer } from '../../../wire';
 import { text } from '../../api/answer';
 import { pictureUrl } from '../../api/picture';
 import { readListAnswer, type ListAnswer } from '../list-answer';
@@ -16,7 +17,7 @@ export interface Buy {
 }
 
 export function readBuys(answer: unknown): ListAnswer<Buy> {
-  return readListAnswer(answer, 'dingdanlist', (row) => ({
+  return readListAnswer<BuyRecordsAnswer>(answer)('dingdanlist', (row) => ({
     sid: text(row.sid),
     qishu: text(row.qishu),
     thumb: pictureUrl(row.thumb),

@@ -3,6 +3,7 @@
  * misses a prize. Prizes go to the default address, so while none is set every won
  * period waits; once one is set none does.
  */
+import type { WonGoodsAnswer } from '../../../wire';
 import { platform } from '../../platform';
 import { ENDPOINTS } from '../../api/endpoints';
 import { KEYS } from '../../api/keys';
@@ -16,7 +17,7 @@ export const USER_TAB_ELEMENT = 'user';
 
 /** How many won periods wait for an address, or null when the answers do not tell. */
 export function waitingPrizes(wonAnswer: unknown, addressAnswer: unknown): number | null {
-  const won = readListAnswer(wonAnswer, 'huode', () => null);
+  const won = readListAnswer<WonGoodsAnswer>(wonAnswer)('huode', () => null);
   if (won.kind === 'other') return null;
   const count = won.kind === 'list' ? won.items.length : 0;
   return needsDefaultAddress(readAddresses(addressAnswer)) ? count : 0;

@@ -1,4 +1,5 @@
 /** Checkout's rules: the answers it reads, the amounts, and the order call's fields. */
+import type { Envelope as WireEnvelope, EnvelopesAnswer, OrderObjectAnswer, UserInfo, UserInfoAnswer } from '../../../wire';
 import { isFields, list, record, text } from '../../api/answer';
 import { yuanToFen } from '../../api/money';
 import { parsePaymentOrderNo } from '../../platform/payment-text';
@@ -31,18 +32,18 @@ export interface OrderFields {
 
 /** The user-information answer: refused (status 0), or the balance in fen. */
 export function readUser(answer: unknown): { kind: 'refused' } | { kind: 'user'; balanceFen: number } | { kind: 'unreadable' } {
-  if (!isFields(answer)) return { kind: 'unreadable' };
+  if (!isFields<UserInfoAnswer>(answer)) return { kind: 'unreadable' };
   if (Number(answer.status) === 0) return { kind: 'refused' };
-  return { kind: 'user', balanceFen: yuanToFen(record(answer.userxinxi).money) ?? 0 };
+  return { kind: 'user', balanceFen: yuanToFen(record<UserInfo>(answer.userxinxi).money) ?? 0 };
 }
 
 /** The envelope answer: status 0 reads as no envelopes; unreadable entries are left out. */
 export function readEnvelopes(answer: unknown): EnvelopeBlock {
-  if (!isFields(answer)) return { kind: 'absent' };
+  if (!isFields<EnvelopesAnswer>(answer)) return { kind: 'absent' };
   if (Number(answer.status) === 0) return { kind: 'none' };
   const envelopes: Envelope[] = [];
   for (const item of list(answer.hongbao)) {
-    const fields = record(item);
+    const fields = record<WireEnvelope>(item);
     const moneyFen = yuanToFen(fields.money);
     const limitFen = yuanToFen(fields.limitmoney) ?? 0;
     const id = text(fields.id);
@@ -80,19 +81,22 @@ export type OrderReading =
   /** Outside the answers checkout knows: a payment text without an order number, another status, no object. */
   | { kind: 'unknown'; message: string };
 
+/** One refused entry of an order answer. */
+type Refusal = Extract<OrderObjectAnswer, { shoperror: unknown }>['shoperror'][number];
+
 export function readOrderAnswer(answer: unknown): OrderReading {
   if (typeof answer === 'string') {
     const orderNo = parsePaymentOrderNo(answer);
     return orderNo ? { kind: 'online', orderNo, paymentText: answer.trim() } : { kind: 'unknown', message: '' };
   }
-  if (!isFields(answer)) return { kind: 'unknown', message: '' };
+  if (!isFields<OrderObjectAnswer>(answer)) return { kind: 'unknown', message: '' };
   const status = Number(answer.status);
   if (status === 1) return { kind: 'settled', orderNo: text(answer.dingdancode) };
   if (status === 0) return { kind: 'failed' };
   if (status === -1) {
     const refusals: Record<string, string> = {};
     for (const item of list(answer.shoperror)) {
-      const fields = record(item);
+      const fields = record<Refusal>(item);
       const id = text(fields.id);
       if (id) refusals[id] = text(fields.messges) || '已失效';
     }

@@ -1,5 +1,5 @@
 /** The payment result answer, read into what the page shows. */
-import type { PayResultAnswer } from '../../../server/api-types';
+import type { PaidPeriod as WirePaidPeriod, PayResultAnswer } from '../../../wire';
 import { count, list, record, text } from '../../api/answer';
 
 export interface PaidPeriod {
@@ -11,11 +11,9 @@ export interface PaidPeriod {
   codes: string[];
 }
 
-type Field = keyof PayResultAnswer['listItems'][number];
-
 export function readPayResult(answer: unknown): PaidPeriod[] {
-  return list(record(answer).listItems).map((item) => {
-    const fields = record(item) as Partial<Record<Field, unknown>>;
+  return list(record<PayResultAnswer>(answer).listItems).map((item) => {
+    const fields = record<WirePaidPeriod>(item);
     return {
       id: text(fields.id),
       sid: text(fields.sid),

@@ -3,6 +3,7 @@
  * call, then has the pages that show the balance reload and closes itself.
  * "确认充值" takes no second tap while the request or the plug-in is under way.
  */
+import type { StatusAnswer } from '../../../wire';
 import '../../shell/page-setup';
 import { render } from 'lit-html';
 import { platform } from '../../platform';
@@ -87,7 +88,7 @@ async function recharge(login: { uid: string; key: string }, fen: number): Promi
   const orderNo = typeof answer === 'string' ? parsePaymentOrderNo(answer) : '';
   if (!orderNo) {
     // A refusal answers an object; its message says why.
-    giveBack((isFields(answer) && text(answer.message)) || TEXTS.failed);
+    giveBack((isFields<StatusAnswer>(answer) && text(answer.message)) || TEXTS.failed);
     return;
   }
   payWithPlugin(orderNo, answer as string, onOutcome);

@@ -1,4 +1,5 @@
-import { isFields, text } from '../../api/answer';
+import type { PeriodPurchase, PurchasesAnswer } from '../../../wire';
+import { isFields, rows, text } from '../../api/answer';
 
 export interface PurchaseRow {
   uid: string;
@@ -11,8 +12,8 @@ export interface PurchaseRow {
 
 /** The purchases of a purchase-list answer; none for a failure or an odd answer. */
 export function readPurchases(answer: unknown): PurchaseRow[] {
-  if (!isFields(answer) || text(answer.status).trim() === '0' || !Array.isArray(answer.nubowu)) return [];
-  return answer.nubowu.filter(isFields).map((row) => ({
+  if (!isFields<PurchasesAnswer>(answer) || text(answer.status).trim() === '0' || !Array.isArray(answer.nubowu)) return [];
+  return rows<PeriodPurchase>(answer.nubowu).map((row) => ({
     uid: text(row.uid),
     uphoto: text(row.uphoto),
     username: text(row.username),

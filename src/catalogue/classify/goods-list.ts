@@ -2,6 +2,7 @@
  * The goods list and its paging, as pure functions: the page keeps a `GoodsList` and
  * replaces it with what `afterAnswer` and friends return, then acts on the steps.
  */
+import type { Category as WireCategory, CategoryAnswer as WireCategoryAnswer, GoodsListAnswer, ListGoods } from '../../../wire';
 import { count, list, record, text, whole } from '../../api/answer';
 
 export const LIST_TEXTS = {
@@ -67,7 +68,7 @@ export function listForm(list: GoodsList): Record<string, number> {
 }
 
 function readItem(value: unknown): GoodsItem {
-  const item = record(value);
+  const item = record<ListGoods>(value);
   return {
     id: text(item.id),
     qishu: text(item.qishu),
@@ -81,14 +82,18 @@ function readItem(value: unknown): GoodsItem {
 
 /** Goods of a list answer's page, entries without a period id dropped. */
 export function readGoods(answer: unknown): GoodsItem[] {
-  return list(record(record(answer).data).shoplist)
+  return list(record<ListData>(record<GoodsListAnswer>(answer).data).shoplist)
     .map(readItem)
     .filter((item) => item.id !== '');
 }
 
+type ListData = NonNullable<GoodsListAnswer['data']>;
+type CategoryData = NonNullable<WireCategoryAnswer['data']>;
+type Answer = GoodsListAnswer | WireCategoryAnswer;
+
 /** This endpoint's success is status 0 (as number or text). */
 function succeeded(answer: unknown): boolean {
-  return whole(record(answer).status) === 0;
+  return whole(record<Answer>(answer).status) === 0;
 }
 
 /** The goods of the offline copy; a corrupt copy, or one without goods, counts as absent. */
@@ -101,9 +106,9 @@ export function readListCopy(answer: unknown): GoodsItem[] | null {
 export type CategoryAnswer = { ok: true; categories: Category[] } | { ok: false; message: string };
 
 export function readCategories(answer: unknown): CategoryAnswer {
-  if (!succeeded(answer)) return { ok: false, message: text(record(answer).message) };
-  const categories = list(record(record(answer).data).categoryx)
-    .map(record)
+  if (!succeeded(answer)) return { ok: false, message: text(record<WireCategoryAnswer>(answer).message) };
+  const categories = list(record<CategoryData>(record<WireCategoryAnswer>(answer).data).categoryx)
+    .map((entry) => record<WireCategory>(entry))
     .map((entry) => ({ cateid: whole(entry.cateid) ?? 0, name: text(entry.name) }));
   return { ok: true, categories };
 }
@@ -112,14 +117,14 @@ export function readCategories(answer: unknown): CategoryAnswer {
 export function afterAnswer(current: GoodsList, mode: LoadMode, answer: unknown): AfterAnswer {
   const done = { toast: null, keepCopy: false, shown: false };
   if (!succeeded(answer)) {
-    const message = text(record(answer).message);
+    const message = text(record<GoodsListAnswer>(answer).message);
     const toast = message === '' ? null : message;
     // Beyond the known pages the shown list stays; an empty list still gets its text.
     const keep = current.page > current.pageCount && current.items.length > 0;
     const list: GoodsList = keep ? current : { ...current, items: [], notice: 'noData' };
     return { ...done, list, endPullUp: true, toast };
   }
-  const pageCount = count(record(record(answer).data).pagex);
+  const pageCount = count(record<ListData>(record<GoodsListAnswer>(answer).data).pagex);
   if (current.page > pageCount) {
     // A first page beyond the count is an empty list (a category without periods).
     const items = current.page === 1 ? [] : current.items;

@@ -1,4 +1,6 @@
-import { isFields, list, text, type Fields } from '../../api/answer';
+import { FIRST_CODE as WIRE_FIRST_CODE } from '../../../wire/constants';
+import type { CalcAnswer, CalcItem, CalcRow } from '../../../wire';
+import { isFields, rows, text } from '../../api/answer';
 
 export interface TimeRow {
   time: string;
@@ -25,23 +27,19 @@ export interface Calculation {
 
 export type CalculationReading = { kind: 'calculation'; calculation: Calculation } | { kind: 'refused'; message: string };
 
-function rows(value: unknown): Fields[] {
-  return list(value).filter(isFields);
-}
-
 function timeRows(value: unknown): TimeRow[] {
-  return rows(value).map((row) => ({ time: text(row.time), username: text(row.username) }));
+  return rows<CalcRow>(value).map((row) => ({ time: text(row.time), username: text(row.username) }));
 }
 
 export function readCalculation(answer: unknown): CalculationReading {
-  if (!isFields(answer)) return { kind: 'refused', message: '' };
+  if (!isFields<CalcAnswer>(answer)) return { kind: 'refused', message: '' };
   if (text(answer.status).trim() === '0') return { kind: 'refused', message: text(answer.message) };
   return {
     kind: 'calculation',
     calculation: {
       itme1: timeRows(answer.itme1),
       endtime: text(answer.endtime),
-      item: rows(answer.item).map((row) => ({
+      item: rows<CalcItem>(answer.item).map((row) => ({
         date: text(row.date),
         times: text(row.times),
         timecode: text(row.timecode),
@@ -65,7 +63,8 @@ export type CheckOutcome =
 
 export type Mismatch = 'sum' | 'remainder' | 'result';
 
-export const FIRST_CODE = 10000001n;
+/** The first share code, as an exact integer for the sums. */
+export const FIRST_CODE = BigInt(WIRE_FIRST_CODE);
 
 function bigWhole(text: string): bigint | null {
   const trimmed = text.trim();

@@ -1,9 +1,10 @@
+import type { PeriodAnswer, ResultRecord } from '../../../wire';
 import DOMPurify from 'dompurify';
 import { isFields, text } from '../../api/answer';
 
 /** The rich description of a period answer (`content` of its result record), or "". */
 export function descriptionOf(data: unknown): string {
-  if (!isFields(data) || !isFields(data.shangqihuojiang)) return '';
+  if (!isFields<PeriodAnswer>(data) || !isFields<ResultRecord>(data.shangqihuojiang)) return '';
   return text(data.shangqihuojiang.content);
 }
 

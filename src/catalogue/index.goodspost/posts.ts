@@ -1,4 +1,5 @@
-import { count, isFields, list, text } from '../../api/answer';
+import type { ItemShareOrdersAnswer, ShareOrderOfItem } from '../../../wire';
+import { count, isFields, rows, text } from '../../api/answer';
 
 export interface SharePost {
   sd_id: string;
@@ -36,9 +37,9 @@ function photos(value: unknown): string[] {
 }
 
 export function readPosts(answer: unknown): PostsReading {
-  if (!isFields(answer)) return { kind: 'refused', message: '' };
+  if (!isFields<ItemShareOrdersAnswer>(answer)) return { kind: 'refused', message: '' };
   if (text(answer.status).trim() === '0') return { kind: 'refused', message: text(answer.message) };
-  const posts = list(answer.shopshaidan).filter(isFields);
+  const posts = rows<ShareOrderOfItem>(answer.shopshaidan);
   return {
     kind: 'posts',
     sumzhan: countText(answer.sumzhan),

@@ -1,4 +1,5 @@
 /** The home data answer, read defensively. */
+import type { HotGoods as WireHotGoods, IndexAnswer, Slide as WireSlide } from '../../../wire';
 import { count, isFields, list, record, text, whole } from '../../api/answer';
 import { yuanToFen } from '../../api/money';
 
@@ -28,12 +29,12 @@ export interface HomeData {
 }
 
 function readSlide(value: unknown): Slide {
-  const slide = record(value);
+  const slide = record<WireSlide>(value);
   return { src: text(slide.src), background: text(slide.alt), width: whole(slide.width), height: whole(slide.height) };
 }
 
 function readHotGoods(value: unknown): HotGoods {
-  const item = record(value);
+  const item = record<WireHotGoods>(value);
   return {
     id: text(item.id),
     qishu: text(item.qishu),
@@ -47,9 +48,9 @@ function readHotGoods(value: unknown): HotGoods {
 
 /** The home data of an answer, or null when the answer is not an object at all. */
 export function readHome(answer: unknown): HomeData | null {
-  if (!isFields(answer)) return null;
+  if (!isFields<IndexAnswer>(answer)) return null;
   return {
-    slides: list(record(answer.slides).listItems).map(readSlide).filter((slide) => slide.src !== ''),
+    slides: list(record<IndexAnswer['slides']>(answer.slides).listItems).map(readSlide).filter((slide) => slide.src !== ''),
     hot: list(answer.shoplistrenqi).map(readHotGoods).filter((item) => item.id !== ''),
   };
 }

@@ -1,10 +1,10 @@
 import type { FirstRequest } from '../../platform/definitions';
 import { text } from '../../api/answer';
-import { ENDPOINTS, type EndpointPath } from '../../api/endpoints';
+import { ENDPOINTS, type GetPath } from '../../api/endpoints';
 import { fullRequestOf, type Params } from '../../api/url';
 
 /** A period by series and number when both are given, else by its own id. */
-export function periodQuery(seriesId: string, periodId: string, qishu: string): { path: EndpointPath; params: Params } {
+export function periodQuery(seriesId: string, periodId: string, qishu: string): { path: GetPath; params: Params } {
   return seriesId && qishu
     ? { path: ENDPOINTS.item1, params: { sid: seriesId, qishu } }
     : { path: ENDPOINTS.cshopxiangxi, params: { id: periodId } };

@@ -3,7 +3,8 @@
  * be missing or null, lists may be absent. The raw answer stays available, since
  * the description page receives it whole.
  */
-import { count, isFields, text, whole, type Fields } from '../../api/answer';
+import type { PeriodAnswer, PeriodRecord, ResultRecord, Winner } from '../../../wire';
+import { count, isFields, record, text, whole, type Fields, type Unread } from '../../api/answer';
 import { yuanToFen } from '../../api/money';
 
 export interface PeriodShop {
@@ -42,7 +43,10 @@ export interface ItemAnswer {
   shop: PeriodShop;
   /** The item's latest result (`shangqihuojiang`), or null. */
   result: PeriodResult | null;
-  /** The goods series: the result's, else the answer's or its period's; "" when none says. */
+  /**
+   * The goods series: the result's, else the answer's or its period's; "" when none says.
+   * (A top-level `sid` is no field of this server's answer: read untyped, for servers that send one.)
+   */
   sid: string;
   shaidanshu: string;
   shaidanhf: string;
@@ -69,7 +73,7 @@ function pictureList(value: unknown): string[] {
   return Array.isArray(list) ? list.map(text).filter((url) => url !== '') : [];
 }
 
-function readShop(shop: Fields): PeriodShop {
+function readShop(shop: Unread<PeriodRecord>): PeriodShop {
   const code = text(shop.q_user_code);
   return {
     id: text(shop.id),
@@ -86,8 +90,8 @@ function readShop(shop: Fields): PeriodShop {
   };
 }
 
-function readResult(result: Fields): PeriodResult {
-  const user = isFields(result.q_user) ? result.q_user : {};
+function readResult(result: Unread<ResultRecord>): PeriodResult {
+  const user = isFields<Winner>(result.q_user) ? result.q_user : {};
   return {
     id: text(result.id),
     shopid: text(result.shopid),
@@ -105,17 +109,17 @@ function readResult(result: Fields): PeriodResult {
 }
 
 export function readItemAnswer(answer: unknown): ItemReading {
-  if (!isFields(answer)) return { kind: 'unreadable' };
+  if (!isFields<PeriodAnswer>(answer)) return { kind: 'unreadable' };
   if (whole(answer.status) === 0) return { kind: 'refused', message: text(answer.message) };
-  if (!isFields(answer.shop)) return { kind: 'unreadable' };
-  const shaidan = isFields(answer.shaidan) ? answer.shaidan : {};
-  const result = isFields(answer.shangqihuojiang) ? readResult(answer.shangqihuojiang) : null;
+  if (!isFields<PeriodRecord>(answer.shop)) return { kind: 'unreadable' };
+  const shaidan = isFields<PeriodAnswer['shaidan']>(answer.shaidan) ? answer.shaidan : {};
+  const result = isFields<ResultRecord>(answer.shangqihuojiang) ? readResult(answer.shangqihuojiang) : null;
   return {
     kind: 'period',
     item: {
       shop: readShop(answer.shop),
       result,
-      sid: result?.sid || text(answer.sid) || text(answer.shop.sid),
+      sid: result?.sid || text(record<Fields>(answer).sid) || text(answer.shop.sid),
       shaidanshu: String(count(shaidan.shaidanshu)),
       shaidanhf: String(count(shaidan.shaidanhf)),
       raw: answer,

@@ -1,3 +1,4 @@
+import type { ArticlesAnswer } from '../../../wire';
 import { list, record, text } from '../../api/answer';
 
 export interface Article {
@@ -7,7 +8,7 @@ export interface Article {
 }
 
 export function readArticles(answer: unknown): Article[] {
-  return list(record(answer).listItems)
-    .map(record)
+  return list(record<ArticlesAnswer>(answer).listItems)
+    .map((item) => record<ArticlesAnswer['listItems'][number]>(item))
     .map((item) => ({ title: text(item.title), content: text(item.content) }));
 }

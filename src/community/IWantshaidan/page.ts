@@ -1,3 +1,4 @@
+import type { SharedAnswer } from '../../../wire';
 import '../../shell/page-setup';
 import { platform } from '../../platform';
 import { ENDPOINTS } from '../../api/endpoints';
@@ -77,7 +78,7 @@ async function onSubmit(event: Event): Promise<void> {
   setPosting(true);
   onProgress(0);
   try {
-    const answer = record(
+    const answer = record<SharedAnswer>(
       await sendForm({
         url: withLoginQuery(platform.settings.share_post_url + ENDPOINTS.usersingle, { sd_userid: fields.sd_userid, key: fields.key }),
         fields,

@@ -1,3 +1,4 @@
+import type { LikeAnswer, StatusAnswer } from '../../../wire';
 import '../../shell/page-setup';
 import { html, render } from 'lit-html';
 import { createRef } from 'lit-html/directives/ref.js';
@@ -79,7 +80,7 @@ async function onLike(): Promise<void> {
   recordLike(local, sdId);
   if (like.liked) return;
   try {
-    const answer = record(await fullRequest('GET', ENDPOINTS.zan, { params: { sd_id: sdId } }));
+    const answer = record<LikeAnswer>(await fullRequest('GET', ENDPOINTS.zan, { params: { sd_id: sdId } }));
     if (text(answer.status).trim() === '0') return;
     if (text(answer.message)) platform.ui.toast(text(answer.message));
     like = { liked: true, count: text(answer.dindan) || like.count };
@@ -132,7 +133,7 @@ async function onSubmit(): Promise<void> {
   });
   waiting.close();
   try {
-    const answer = record(await sent);
+    const answer = record<StatusAnswer>(await sent);
     const status = text(answer.status).trim();
     if (status === '-1') return platform.ui.toast(text(answer.message));
     if (status === '0') return platform.ui.toast(TEXTS.commentFailed);

@@ -1,6 +1,6 @@
 /** The share-order list answer, read defensively: every field shown as the server sent it. */
-import type { ShareOrderSummary } from '../../../server/api-types';
-import { isFields, list, record, text } from '../../api/answer';
+import type { ShareOrderListAnswer, ShareOrderSummary } from '../../../wire';
+import { record, rows, text } from '../../api/answer';
 import { pictureList, pictureUrl } from '../../api/picture';
 
 /** The three orders of the list, in sort-bar order. */
@@ -17,10 +17,9 @@ export type Summary = { [K in Exclude<keyof ShareOrderSummary, 'sd_photolist'>]:
 
 /** The entries of an answer, or null when it brings no list (any status but 1, or no array). */
 export function readSummaries(answer: unknown): Summary[] | null {
-  const fields = record(answer);
+  const fields = record<ShareOrderListAnswer>(answer);
   if (text(fields.status).trim() !== '1' || !Array.isArray(fields.maxcomment)) return null;
-  return list(fields.maxcomment)
-    .filter(isFields)
+  return rows<ShareOrderSummary>(fields.maxcomment)
     .map((entry) => ({
       sd_id: text(entry.sd_id),
       uid: text(entry.uid),

@@ -1,6 +1,6 @@
 /** The user home answer, read defensively; the same shape for the three kinds of list. */
-import type { OtherUserTop } from '../../../server/api-types';
-import { count, isFields, list, record, text, whole } from '../../api/answer';
+import type { OtherUserAnswer, OtherUserRecord, OtherUserTop } from '../../../wire';
+import { count, isFields, record, rows, text, whole, type Unread } from '../../api/answer';
 import { pictureList, pictureUrl } from '../../api/picture';
 
 export const KINDS = [
@@ -59,19 +59,19 @@ export interface UserAnswer {
 }
 
 function readHeader(value: unknown): Header | null {
-  if (!isFields(value)) return null;
+  if (!isFields<OtherUserTop>(value)) return null;
   return {
     uid: text(value.uid), img: pictureUrl(value.img), username: text(value.username), score: text(value.score),
     jingyan: text(value.jingyan), groupid: text(value.groupid), group: text(value.group),
   };
 }
 
-const goods = (row: Record<string, unknown>): GoodsRecord => ({
+const goods = (row: Unread<OtherUserRecord>): GoodsRecord => ({
   id: text(row.id), qishu: text(row.qishu), thumb: pictureUrl(row.thumb), shopname: text(row.shopname), money: text(row.money),
   code: text(row.q_user_code).trim(),
 });
 
-function readRecords(kind: Kind, rows: Record<string, unknown>[]): Records {
+function readRecords(kind: Kind, rows: Unread<OtherUserRecord>[]): Records {
   switch (kind) {
     case 'yun':
       return {
@@ -95,8 +95,8 @@ function readRecords(kind: Kind, rows: Record<string, unknown>[]): Records {
 }
 
 export function readUserAnswer(kind: Kind, answer: unknown): UserAnswer {
-  const fields = record(answer);
+  const fields = record<OtherUserAnswer>(answer);
   const header = readHeader(fields.othertop);
   if (text(fields.status).trim() === '0' || fields.status === undefined) return { header, records: null };
-  return { header, records: readRecords(kind, list(fields.others).filter(isFields)) };
+  return { header, records: readRecords(kind, rows<OtherUserRecord>(fields.others)) };
 }

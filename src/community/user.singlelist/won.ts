@@ -1,6 +1,6 @@
 /** The answer of my share orders: the won goods, already shared ("Y") or not yet ("N"). */
-import type { MyShareOrdersAnswer } from '../../../server/api-types';
-import { isFields, list, record, text, whole } from '../../api/answer';
+import type { MyShareOrdersAnswer } from '../../../wire';
+import { record, rows, text, whole } from '../../api/answer';
 import { pictureUrl } from '../../api/picture';
 
 export const TABS = [
@@ -17,12 +17,11 @@ export type WonGoods = { [K in Exclude<keyof Row, 'time'>]: string } & { time: n
 export type WonReading = { kind: 'records'; parm: Parm; records: WonGoods[] } | { kind: 'none'; parm: Parm } | { kind: 'other' };
 
 export function readWon(answer: unknown, parm: Parm): WonReading {
-  const fields = record(answer);
+  const fields = record<MyShareOrdersAnswer>(answer);
   const status = text(fields.status).trim();
   if (status === '0') return { kind: 'none', parm };
   if (status !== '1') return { kind: 'other' };
-  const records = list(fields.myshaidan)
-    .filter(isFields)
+  const records = rows<Row>(fields.myshaidan)
     .map((row) => ({
       id: text(row.id), qishu: text(row.qishu), sid: text(row.sid), thumb: pictureUrl(row.thumb), shopname: text(row.shopname), time: whole(row.time),
     }));

@@ -20,8 +20,8 @@ export interface DeviceAutomation {
   /** Read or set the connection type ("wifi", "4g", "none", …); "none" = offline. Throws for an unknown type. */
   network(type?: string): string;
   /**
-   * Turn spare documents (see `Windows.prepare`) off, dropping those there are, or
-   * on again: for measuring windows that load their own document.
+   * Turn spare documents (see `Windows.prepare`) and the pool of warm page hosts off,
+   * dropping those there are, or on again: for measuring windows that load their own document.
    */
   spares(enabled: boolean): void;
   /** Every toast text shown since boot, in order. */

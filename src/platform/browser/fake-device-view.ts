@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import type { DeviceView, PaymentSheetOrder } from './host';
+import type { DeviceView, PaymentSheetOrder } from './device-view';
 
 /**
  * A device view for unit tests: it draws nothing and lets the test answer sheets and

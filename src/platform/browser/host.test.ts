@@ -181,7 +181,7 @@ describe('device host: spare documents', () => {
     host.awaitWindow(token, start);
     host.open({ id: 'me', page: 'user', extras: { a: 1 } });
     expect(adopted).toEqual(['me']);
-    expect(start).toHaveBeenCalledWith('me');
+    expect(start).toHaveBeenCalledWith('me', 'user');
     expect(host.find('me')).toMatchObject({ page: 'user', extras: { a: 1 }, visible: true });
     expect(spares.size).toBe(0);
     // Its load (already done in the spare) still reaches those who wait for it.
@@ -212,6 +212,71 @@ describe('device host: spare documents', () => {
     host.quit();
     host.prepare('IndexHead');
     expect(spares.size).toBe(0);
+  });
+});
+
+describe('device host: the pool of page hosts', () => {
+  const HOST = 'src/platform/page-host/index.html';
+  const pooled = () => device(vi.fn(), undefined, { pageHost: HOST, warmPages: ['IndexHead'], pages: { ...PAGES, unavailable: 'src/shell/unavailable/index.html' }, missingPage: 'unavailable' });
+  const paths = (spares: Map<string, string>): string[] => [...spares.values()].map((url) => new URL(url).pathname.slice(1)).sort();
+
+  it('keeps three warm page hosts and a spare shell, and a window of a page nothing hinted takes a host', () => {
+    const { host, spares, adopted, loads } = pooled();
+    host.fillPool();
+    expect(paths(spares)).toEqual([HOST, HOST, HOST, PAGES.IndexHead]);
+    const hostToken = [...spares].find(([, url]) => url.endsWith(HOST))![0];
+    const start = vi.fn();
+    host.awaitWindow(hostToken, start);
+    const changes: string[] = [];
+    host.open({ id: 'me', page: 'user' });
+    host.watch('index', 'me', (change) => changes.push(change));
+    expect(adopted).toEqual(['me']);
+    expect(start).toHaveBeenCalledWith('me', 'user');
+    // The document of the host loaded long ago; the page's load is its own report.
+    loads.get('me')!();
+    expect(changes).toEqual([]);
+    host.hostedPageLoaded('me');
+    host.hostedPageLoaded('me');
+    expect(changes).toEqual(['loaded']);
+    // Taken, it is made again (once the device is quiet).
+    expect(paths(spares)).toEqual([HOST, HOST, HOST, PAGES.IndexHead]);
+  });
+
+  it.each([
+    ['a hinted page takes its own spare before the host', 'user', 'user', true],
+    ['a page with no document shows the missing page in the host', 'nowhere', 'unavailable', false],
+  ])('%s', (_case, page, shown, hinted) => {
+    const { host, spares } = pooled();
+    host.fillPool();
+    if (hinted) host.prepare(page);
+    const starts = new Map<string, string>();
+    for (const token of spares.keys()) host.awaitWindow(token, (_id, page) => starts.set(token, page));
+    const before = new Map(spares);
+    host.open({ id: 'me', page });
+    const [taken] = [...before.keys()].filter((token) => starts.has(token));
+    expect(starts.get(taken)).toBe(shown);
+    expect(before.get(taken)!.endsWith(HOST)).toBe(!hinted);
+  });
+
+  it('makes the pool again when a take found its hosts not made yet', () => {
+    const { host, spares, view } = pooled();
+    host.fillPool();
+    // Not made yet: the view drops it and answers false.
+    const adoptSpare = vi.spyOn(view, 'adoptSpare').mockImplementation((token) => !spares.delete(token));
+    host.open({ id: 'me', page: 'user' });
+    adoptSpare.mockRestore();
+    expect(paths(spares).filter((path) => path === HOST)).toHaveLength(3);
+  });
+
+  it('drops the pool with the spares, and makes none when turned off', () => {
+    const { host, spares, view } = pooled();
+    host.fillPool();
+    host.setSpares(false);
+    expect(spares.size).toBe(0);
+    host.fillPool();
+    const addWindow = vi.spyOn(view, 'addWindow');
+    host.open({ id: 'me', page: 'user' });
+    expect(addWindow).toHaveBeenCalledWith(expect.objectContaining({ id: 'me' }), 'http://shop.test/src/account/user/index.html', expect.any(Function));
   });
 });
 

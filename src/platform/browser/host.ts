@@ -14,10 +14,17 @@ import {
   type WindowInfo,
   type WindowOptions,
 } from '../definitions';
-import { createHttp } from './http';
-import { parsePaymentAmount, parsePaymentOrderNo, PAYMENT_RESULTS } from '../payment-text';
+import type { DeviceView } from './device-view';
+import { FirstAnswers } from './first-answers';
+import { LocalFiles } from './local-files';
+import { Sharing, type ShareTarget } from './sharing';
+import { Sheets } from './sheets';
+import { Spares } from './spares';
 import { WindowRegistry, type WindowRecord } from './window-registry';
-import { WaitingCounter, type WaitingState } from './waiting-counter';
+import { WaitingCounter } from './waiting-counter';
+
+export type { DeviceView, PaymentSheetControl, PaymentSheetOrder, SheetControl } from './device-view';
+export type { ShareTarget } from './sharing';
 
 /**
  * Where a window finds the device's host: a property of the top window under a
@@ -49,64 +56,6 @@ interface Watcher {
   listener: (change: WindowChange) => void;
 }
 
-/** A sheet drawn by the view; `close` takes it away without answering. */
-export interface SheetControl {
-  close(): void;
-}
-
-export interface PaymentSheetControl extends SheetControl {
-  /** Show that paying failed; the sheet stays so the user can pay again or cancel. */
-  failed(text: string): void;
-}
-
-/** What the payment sheet shows of the order. */
-export interface PaymentSheetOrder {
-  orderNo: string;
-  amountFen: number | null;
-}
-
-/** What the device draws. The host decides; the view only draws and reports taps. */
-export interface DeviceView {
-  addWindow(record: WindowRecord, url: string, onLoad: () => void): void;
-  removeWindow(id: string): void;
-  /**
-   * Load a hidden spare document at `url` that no window owns yet: at once when `now`,
-   * else once the device is quiet (no window opened for a while) and idle.
-   */
-  addSpare(token: string, url: string, now?: boolean): void;
-  /**
-   * Make spare `token` the frame of window `record` (dropping it from the spares);
-   * `onLoad` runs once its document has loaded, in a turn of its own when it has
-   * already. False when there is no usable spare under `token` (not made yet, or its
-   * document failed to load): the window then needs a frame of its own.
-   */
-  adoptSpare(token: string, record: WindowRecord, onLoad: () => void): boolean;
-  removeSpare(token: string): void;
-  /** Lay out every open window: stacking, place in the screen, visibility. */
-  layout(registry: WindowRegistry): void;
-  animate(ids: string[], animation: Animation): void;
-  /** Lets the next click on the screen (the end of the gesture that closed a window) reach nothing. */
-  swallowNextTap(): void;
-  frame(id: string): Window | null;
-  toast(text: string): void;
-  waiting(state: WaitingState | null): void;
-  actionSheet(options: ActionSheetOptions, answer: (index: number) => void): SheetControl;
-  /** Answers the chosen items, or null for cancel. */
-  linkedPicker(data: PickerItem[], columns: number, answer: (items: PickerItem[] | null) => void): SheetControl;
-  /** Answers "yyyy-mm-dd", or null for cancel. */
-  datePicker(options: DatePickerOptions, answer: (date: string | null) => void): SheetControl;
-  /** `amountFen`: what the order costs online, null when the payment text names no amount. */
-  paymentSheet(order: PaymentSheetOrder, onPay: () => void, onCancel: () => void): PaymentSheetControl;
-  /** A real file input; null when the user backs out. */
-  pickFile(capture: boolean): Promise<File | null>;
-  networkChanged(type: NetworkType): void;
-  /** Colour the browser's bar (the document's theme colour). */
-  statusBar?(background: string): void;
-  quit(): void;
-  /** The window in front has loaded for the first time: the boot screen can go. */
-  booted(): void;
-}
-
 export interface HostOptions {
   settings: Settings;
   /** Page name → document path from the web root. */
@@ -117,6 +66,10 @@ export interface HostOptions {
    * open fails `unavailable`.
    */
   missingPage?: string;
+  /** The generic page document (see src/platform/page-host); without it, no pool of warm page hosts. */
+  pageHost?: string;
+  /** Pages the device keeps a spare of at all times besides the page hosts (the shell around pages). */
+  warmPages?: string[];
   /** The web root, to resolve page paths against. */
   baseUrl: string;
   view: DeviceView;
@@ -133,20 +86,6 @@ export interface HostOptions {
   firstRequests?: Record<string, FirstRequest>;
   /** The shared local store, as the declarations read it. */
   localStore?: Pick<KeyValueStore, 'getItem'>;
-}
-
-/** Spare documents the device keeps at most (see `Windows.prepare`). */
-const MAX_SPARES = 4;
-
-/** Two requests are one when method, URL, form and time-out agree. */
-const requestKey = ({ method, url, form, timeout }: HttpRequest): string => JSON.stringify([method, url, form ?? {}, timeout || 0]);
-
-/** A share service and how the device sends a text (and a link) through it. */
-export interface ShareTarget extends ShareService {
-  /** `url`: the link shared with the text, when the caller gave one. */
-  send(text: string, url?: string): Promise<void>;
-  /** Toasted once the text went through, where the service shows nothing itself (the clipboard). */
-  doneText?: string;
 }
 
 /** A file answer queued by automation: a file, or null for a cancelled capture/pick. */
@@ -184,29 +123,29 @@ export class DeviceHost {
   private readonly waitingCounter: WaitingCounter;
   private networkType: NetworkType;
   private booted = false;
-  /** First requests sent at a window's creation, until its page takes them or has loaded. */
-  private readonly firstAnswers = new Map<string, { key: string; answer: Promise<unknown> }[]>();
-  /** Page → the token of its spare document, the least recently hinted first. */
-  private readonly spares = new Map<string, string>();
-  /** Spare pages waiting to start, by token: each called with the id of the window that takes it. */
-  private readonly spareStarts = new Map<string, (id: string) => void>();
-  private spareCount = 0;
-  /** Automation turns spares off to measure windows that load their own document. */
-  private sparesEnabled = true;
-  private sheet: { control: SheetControl | null; cancel(): void } | null = null;
-  private payment: { control: PaymentSheetControl; resolve(text: string): void } | null = null;
-
-  /** The device's own HTTP client, for the first requests: the same rules as a window's. */
-  private readonly http = createHttp({
-    fetch: (input, init) => this.options.fetch(input, init),
-    networkType: () => this.networkType,
-    setTimeout: (callback, ms) => setTimeout(callback, ms),
-    clearTimeout: (timer) => clearTimeout(timer as ReturnType<typeof setTimeout>),
-  });
+  private readonly firstAnswers: FirstAnswers;
+  private readonly spares: Spares;
+  private readonly sheets: Sheets;
+  private readonly localFiles: LocalFiles;
+  private readonly sharing: Sharing;
+  /** Windows in a page host whose page has not reported its load yet. */
+  private readonly hosted = new Set<string>();
 
   constructor(private readonly options: HostOptions) {
     this.networkType = options.initialNetwork;
     this.waitingCounter = new WaitingCounter((state) => options.view.waiting(state));
+    const network = (): NetworkType => this.networkType;
+    const settings = (): Settings => this.settings;
+    this.firstAnswers = new FirstAnswers({ fetch: options.fetch, network, settings, declarations: options.firstRequests, localStore: options.localStore });
+    const url = (path: string): string => new URL(path, options.baseUrl).href;
+    this.spares = new Spares(
+      options.view,
+      (page) => (Object.hasOwn(options.pages, page) ? url(options.pages[page]) : null),
+      options.pageHost === undefined ? null : url(options.pageHost),
+    );
+    this.sheets = new Sheets({ view: options.view, fetch: options.fetch, network, settings });
+    this.localFiles = new LocalFiles(options.createObjectUrl);
+    this.sharing = new Sharing(this.sheets, (text) => this.toast(text), options.shareServices);
   }
 
   get settings(): Settings {
@@ -231,63 +170,65 @@ export class DeviceHost {
     if (this.quitted) throw new PlatformError('unavailable', 'the application has quit');
     if (typeof options.id !== 'string' || options.id === '') throw new PlatformError('unavailable', 'a window needs an id');
     if (this.registry.has(options.id)) return false;
-    const path = this.documentOf(options.page);
+    const page = this.documentPage(options.page);
     const extras = structuredClone(options.extras ?? {});
     this.registry.create({ id: options.id, page: options.page, extras, geometry: options.geometry, bounce: options.bounce });
     if (options.blockNetworkImages) this.imagesHeld.add(options.id);
     const record = this.registry.get(options.id)!;
-    this.sendFirstRequest(record.id, record.page, extras);
-    if (!this.takeSpare(record)) this.options.view.addWindow(record, new URL(path, this.options.baseUrl).href, () => this.loaded(record.id));
+    this.firstAnswers.send(record.id, record.page, extras);
+    const taken = this.spares.take(record, page, () => this.loaded(record.id));
+    if (taken === 'host') this.hosted.add(record.id);
+    if (taken === null) this.options.view.addWindow(record, new URL(this.options.pages[page], this.options.baseUrl).href, () => this.loaded(record.id));
     this.options.view.layout(this.registry);
+    // What was taken (or dropped at the take, not made yet) is made again once the device is quiet.
+    this.fillPool(false);
     return true;
   }
 
   prepare(page: string, now = false): void {
-    if (this.quitted || !this.sparesEnabled || !Object.hasOwn(this.options.pages, page)) return;
-    const token = this.spares.get(page) ?? `spare-${++this.spareCount}`;
-    const known = this.spares.delete(page);
-    if (!known && this.spares.size >= MAX_SPARES) this.dropSpare(this.spares.keys().next().value!);
-    this.spares.set(page, token);
-    if (!known) this.options.view.addSpare(token, new URL(this.options.pages[page], this.options.baseUrl).href, now);
+    if (!this.quitted) this.spares.prepare(page, now);
   }
 
-  /** Called by a spare's platform as its scripts reach it: `start` runs once a window takes the spare. */
-  awaitWindow(token: string, start: (id: string) => void): void {
-    if ([...this.spares.values()].includes(token)) this.spareStarts.set(token, start);
+  /**
+   * Called by a spare's platform (or a page host) as its scripts reach it: `start` runs
+   * once a window takes the spare, with that window's id and the page it shows.
+   */
+  awaitWindow(token: string, start: (id: string, page: string) => void): void {
+    this.spares.awaitWindow(token, start);
+  }
+
+  /**
+   * Readies the pool: a warm page host, and a spare of each of the warm pages. At once
+   * with `now` (the device does so right after its first frame), else when quiet.
+   */
+  fillPool(now = true): void {
+    if (this.quitted) return;
+    // Frames stay where they are made, and the keyboard goes through them in that order:
+    // the shell's spare is made before the hosts a page inside it takes.
+    for (const page of this.options.warmPages ?? []) this.spares.prepare(page, now);
+    this.spares.fill(now);
+  }
+
+  /** A page host's page has run its module and has its stylesheets: the window's page has loaded. */
+  hostedPageLoaded(id: string): void {
+    if (this.hosted.delete(id)) this.loaded(id);
+  }
+
+  /** Automation: the pages with a spare, and the warm page hosts. */
+  get spareState(): { pages: string[]; hosts: number } {
+    return this.spares.state;
   }
 
   /** Turns spares on or off; off drops those there are. */
   setSpares(enabled: boolean): void {
-    this.sparesEnabled = enabled;
-    if (!enabled) for (const page of [...this.spares.keys()]) this.dropSpare(page);
+    this.spares.setEnabled(enabled);
   }
 
-  private dropSpare(page: string): void {
-    const token = this.spares.get(page);
-    if (token === undefined) return;
-    this.spares.delete(page);
-    this.spareStarts.delete(token);
-    this.options.view.removeSpare(token);
-  }
-
-  /** Gives window `record` its page's spare document, when there is one; true when it took it. */
-  private takeSpare(record: WindowRecord): boolean {
-    const token = this.spares.get(record.page);
-    if (token === undefined) return false;
-    this.spares.delete(record.page);
-    const start = this.spareStarts.get(token);
-    this.spareStarts.delete(token);
-    if (!this.options.view.adoptSpare(token, record, () => this.loaded(record.id))) return false;
-    // A spare whose scripts have not reached their platform yet finds its window id there.
-    start?.(record.id);
-    return true;
-  }
-
-  /** The document of a page, or of the missing-page page when it has none. */
-  private documentOf(page: string): string {
-    if (Object.hasOwn(this.options.pages, page)) return this.options.pages[page];
+  /** The page whose document a window of `page` shows: itself, or the missing-page page when it has none. */
+  documentPage(page: string): string {
+    if (Object.hasOwn(this.options.pages, page)) return page;
     const missing = this.options.missingPage;
-    if (missing !== undefined && Object.hasOwn(this.options.pages, missing)) return this.options.pages[missing];
+    if (missing !== undefined && Object.hasOwn(this.options.pages, missing)) return missing;
     throw new PlatformError('unavailable', `no page named ${JSON.stringify(page)}`);
   }
 
@@ -297,43 +238,7 @@ export class DeviceHost {
    * its own). Each is given out once.
    */
   takeFirstAnswer(id: string, request: HttpRequest): Promise<unknown> | null {
-    const sent = this.firstAnswers.get(id);
-    const key = requestKey(request);
-    const index = sent?.findIndex((entry) => entry.key === key) ?? -1;
-    if (!sent || index < 0) return null;
-    const [{ answer }] = sent.splice(index, 1);
-    if (sent.length === 0) this.firstAnswers.delete(id);
-    return answer;
-  }
-
-  private sendFirstRequest(id: string, page: string, extras: Record<string, unknown>): void {
-    const declare = this.options.firstRequests?.[page];
-    if (!declare || this.networkType === 'none') return;
-    let declared: HttpRequest | HttpRequest[] | null;
-    try {
-      declared = declare({
-        id,
-        page,
-        extras: structuredClone(extras),
-        settings: { ...this.settings },
-        local: { getItem: (key) => this.options.localStore?.getItem(key) ?? null },
-      });
-    } catch (error) {
-      // A faulty declaration costs its page the head start, nothing else.
-      console.error(`first request of ${page}:`, error);
-      return;
-    }
-    const requests = (Array.isArray(declared) ? declared : [declared]).filter((request): request is HttpRequest => !!request);
-    if (requests.length === 0) return;
-    this.firstAnswers.set(
-      id,
-      requests.map((request) => {
-        const answer = this.http.request(request);
-        // Dropped untaken, a failure must not surface as unhandled.
-        answer.catch(() => {});
-        return { key: requestKey(request), answer };
-      }),
-    );
+    return this.firstAnswers.take(id, request);
   }
 
   open(options: WindowOptions, animation: Animation = 'slide-in-right', waiting?: string): void {
@@ -373,7 +278,8 @@ export class DeviceHost {
       this.pendingCalls.delete(gone);
       this.pendingEvents.delete(gone);
       this.imagesHeld.delete(gone);
-      this.firstAnswers.delete(gone);
+      this.firstAnswers.drop(gone);
+      this.hosted.delete(gone);
       this.loadingWaiting.delete(gone);
       this.waitingCounter.closeOwner(gone);
       this.options.view.removeWindow(gone);
@@ -434,7 +340,7 @@ export class DeviceHost {
    */
   back(fromId?: string): void {
     if (this.quitted) return;
-    if (fromId === undefined && this.dismissSheets()) return;
+    if (fromId === undefined && this.sheets.dismiss()) return;
     let record: WindowRecord | null | undefined = fromId === undefined ? this.registry.front() : this.registry.get(fromId);
     while (record) {
       const endpoint = this.endpoints.get(record.id);
@@ -464,7 +370,7 @@ export class DeviceHost {
 
   private loaded(id: string): void {
     // Its document has loaded: the page made its first request by now, or never will.
-    this.firstAnswers.delete(id);
+    this.firstAnswers.drop(id);
     if (!this.booted && this.registry.front()?.id === id) {
       this.booted = true;
       this.options.view.booted();
@@ -501,124 +407,47 @@ export class DeviceHost {
   }
 
   actionSheet(options: ActionSheetOptions): Promise<number> {
-    return this.openSheet<number>(-1, (answer) => this.options.view.actionSheet(options, answer));
+    return this.sheets.actionSheet(options);
   }
 
   /** The chosen items without their children, or null when cancelled. */
-  async pickLinked(data: PickerItem[], columns: number): Promise<PickerItem[] | null> {
-    const items = await this.openSheet<PickerItem[] | null>(null, (answer) => this.options.view.linkedPicker(data, columns, answer));
-    return items && items.map(({ value, text }) => ({ value, text }));
+  pickLinked(data: PickerItem[], columns: number): Promise<PickerItem[] | null> {
+    return this.sheets.pickLinked(data, columns);
   }
 
   pickDate(options: DatePickerOptions): Promise<string | null> {
-    return this.openSheet<string | null>(null, (answer) => this.options.view.datePicker(options, answer));
-  }
-
-  /** One sheet at a time: a newer one (or the back key) answers the open one with `cancelled`. */
-  private openSheet<T>(cancelled: T, draw: (answer: (value: T) => void) => SheetControl): Promise<T> {
-    this.dismissSheets();
-    return new Promise<T>((resolve) => {
-      let answered = false;
-      const sheet = { control: null as SheetControl | null, cancel: () => answer(cancelled) };
-      const answer = (value: T): void => {
-        if (answered) return;
-        answered = true;
-        sheet.control?.close();
-        if (this.sheet === sheet) this.sheet = null;
-        resolve(value);
-      };
-      sheet.control = draw(answer);
-      this.sheet = sheet;
-    });
+    return this.sheets.pickDate(options);
   }
 
   // ── payment ────────────────────────────────────────────────────────────
 
   requestPayment(paymentText: string): Promise<string> {
-    this.dismissSheets();
-    return new Promise<string>((resolve) => {
-      const orderNo = parsePaymentOrderNo(paymentText);
-      const answer = (text: string): void => {
-        this.payment?.control.close();
-        this.payment = null;
-        resolve(text);
-      };
-      const onPay = (): void => {
-        this.confirmPayment(orderNo).then(
-          () => answer(PAYMENT_RESULTS.paid),
-          () => this.payment?.control.failed('支付失败，请重试'),
-        );
-      };
-      const order = { orderNo, amountFen: parsePaymentAmount(paymentText) };
-      this.payment = { control: this.options.view.paymentSheet(order, onPay, () => answer(PAYMENT_RESULTS.cancelled)), resolve: answer };
-    });
+    return this.sheets.requestPayment(paymentText);
   }
 
   /** Automation: answer the open payment sheet with `text`. */
   answerPayment(text: string): void {
-    if (!this.payment) throw new Error('no payment sheet is open');
-    this.payment.resolve(text);
-  }
-
-  private async confirmPayment(orderNo: string): Promise<void> {
-    if (this.networkType === 'none') throw new PlatformError('offline', 'no network connection');
-    const response = await this.options.fetch(`${this.settings.server_url}/simulator/pay`, {
-      method: 'POST',
-      body: new URLSearchParams({ mhtOrderNo: orderNo }),
-    });
-    if (!response.ok) throw new PlatformError('http', `HTTP ${response.status}`, response.status);
-  }
-
-  /** Cancels whatever sheet is open; true when there was one. */
-  private dismissSheets(): boolean {
-    if (this.payment) {
-      this.payment.resolve(PAYMENT_RESULTS.cancelled);
-      return true;
-    }
-    if (this.sheet) {
-      this.sheet.cancel();
-      return true;
-    }
-    return false;
+    this.sheets.answerPayment(text);
   }
 
   // ── local files ────────────────────────────────────────────────────────
 
-  private readonly localFiles = new Map<string, File>();
-
   localUrl(file: Blob): string {
-    if (!this.options.createObjectUrl) throw new PlatformError('unavailable', 'this device keeps no local files');
-    const url = this.options.createObjectUrl(file);
-    const name = (file as Partial<File>).name ?? 'blob';
-    this.localFiles.set(url, new File([file], name, { type: file.type }));
-    return url;
+    return this.localFiles.localUrl(file);
   }
 
   resolveLocal(url: string): File {
-    const file = this.localFiles.get(url);
-    if (!file) throw new PlatformError('unavailable', `no local file at ${url}`);
-    return file;
+    return this.localFiles.resolve(url);
   }
 
   // ── share kit ──────────────────────────────────────────────────────────
 
   shareServices(): ShareService[] {
-    return (this.options.shareServices?.() ?? []).map(({ id, title }) => ({ id, title }));
+    return this.sharing.services();
   }
 
-  async share(text: string, url?: string): Promise<void> {
-    const targets = this.options.shareServices?.() ?? [];
-    if (targets.length === 0) throw new PlatformError('unavailable', 'this browser has no way to share');
-    const index = await this.actionSheet({ title: '分享到', buttons: targets.map(({ title }) => ({ title })) });
-    if (index < 0) throw new PlatformError('cancelled', 'nothing was shared');
-    const target = targets[index];
-    try {
-      await target.send(text, url);
-    } catch (error) {
-      if ((error as Error).name === 'AbortError') throw new PlatformError('cancelled', 'nothing was shared');
-      throw new PlatformError('unavailable', `sharing failed: ${(error as Error).message}`);
-    }
-    if (target.doneText) this.toast(target.doneText);
+  share(text: string, url?: string): Promise<void> {
+    return this.sharing.share(text, url);
   }
 
   // ── network, media, app ────────────────────────────────────────────────
@@ -661,7 +490,7 @@ export class DeviceHost {
 
   quit(): void {
     if (this.quitted) return;
-    this.dismissSheets();
+    this.sheets.dismiss();
     for (const window of this.registry.order().filter((record) => record.parent === null)) this.close(window.id);
     this.closeWaiting();
     this.localFiles.clear();

@@ -1,4 +1,5 @@
 /** The revealed periods of the reveal-list answer, read defensively. */
+import type { RevealedPeriod as Revealed, RevealListAnswer } from '../../../wire';
 import { list, record, text, whole } from '../../api/answer';
 
 export interface RevealedPeriod {
@@ -18,8 +19,8 @@ export interface RevealedPeriod {
 }
 
 export function readRevealed(answer: unknown): RevealedPeriod[] {
-  return list(record(answer).laterylist)
-    .map(record)
+  return list(record<RevealListAnswer>(answer).laterylist)
+    .map((item) => record<Revealed>(item))
     .map((item) => ({
       id: text(item.id),
       qishu: text(item.qishu),

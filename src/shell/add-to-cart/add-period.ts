@@ -1,3 +1,4 @@
+import type { PeriodAnswer, PeriodRecord } from '../../../wire';
 import type { KeyValueStore } from '../../platform/definitions';
 import { isFields } from '../../api/answer';
 import { addToCart, type GoodsPeriodRecord } from '../../api/cart-record';
@@ -39,11 +40,11 @@ export async function addPeriod(services: CartServices, periodId: string): Promi
     services.toast(CART_TEXTS.timeout);
     return false;
   }
-  const status = isFields(answer) ? Number(answer.status) : 0;
-  const shop = isFields(answer) ? answer.shop : undefined;
+  const status = isFields<PeriodAnswer>(answer) ? Number(answer.status) : 0;
+  const shop = isFields<PeriodAnswer>(answer) ? answer.shop : undefined;
   let text: string;
   let result: boolean;
-  if (status === 1 && isFields(shop) && shop.id !== undefined && shop.id !== null && shop.id !== '') {
+  if (status === 1 && isFields<PeriodRecord>(shop) && shop.id !== undefined && shop.id !== null && shop.id !== '') {
     if (canStillBuy(shop)) {
       const outcome = addToCart(services.store, shop as GoodsPeriodRecord);
       text = outcome === 'added' ? CART_TEXTS.added : CART_TEXTS.present;

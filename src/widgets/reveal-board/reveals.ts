@@ -2,6 +2,7 @@
  * The periods waiting for their reveal and their winners: the two answers behind the
  * latest-reveals tab, which the home page shows a short list of as well.
  */
+import type { PendingReveal, StartRaffleAnswer, WinnerAnswer } from '../../../wire';
 import { count, list, record, text } from '../../api/answer';
 
 export interface RevealEntry {
@@ -18,8 +19,8 @@ export interface RevealEntry {
 
 /** Entries of a reveal-list answer, in the server's order; entries without an id are dropped. */
 export function readReveals(answer: unknown): RevealEntry[] {
-  return list(record(answer).listItems)
-    .map(record)
+  return list(record<StartRaffleAnswer>(answer).listItems)
+    .map((item) => record<PendingReveal>(item))
     .map((item) => ({
       id: text(item.id),
       sid: text(item.sid),
@@ -33,7 +34,7 @@ export function readReveals(answer: unknown): RevealEntry[] {
 
 /** The winner's name of a winner answer, or null when it carries none. */
 export function readWinner(answer: unknown): string | null {
-  const name = text(record(answer).q_user);
+  const name = text(record<WinnerAnswer>(answer).q_user);
   return name === '' ? null : name;
 }
 

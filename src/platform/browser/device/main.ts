@@ -1,5 +1,5 @@
 import firstRequests from 'virtual:first-requests';
-import pages from 'virtual:pages';
+import pages, { pageHost } from 'virtual:pages';
 import { MAIN_WINDOW_ID } from '../automation';
 import { HOST_KEY, DeviceHost, type ShareTarget } from '../host';
 import { createAutomation } from './device-automation';
@@ -59,6 +59,9 @@ async function boot(): Promise<void> {
     settings,
     pages,
     missingPage: 'unavailable',
+    pageHost,
+    // The shell around pages: most windows open in one.
+    warmPages: ['IndexHead'],
     baseUrl: document.baseURI,
     view,
     fetch: window.fetch.bind(window),
@@ -88,6 +91,8 @@ async function boot(): Promise<void> {
   window.device = createAutomation(host);
   try {
     host.open({ id: MAIN_WINDOW_ID, page: 'index' }, 'none');
+    // The warm pool, once the first frame is out: the next window never waits for a document.
+    requestAnimationFrame(() => setTimeout(() => host.fillPool(), 0));
   } catch (error) {
     view.fault(`无法启动：${(error as Error).message}`);
     throw error;

@@ -1,6 +1,6 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import type { ActionSheetOptions, Animation, DatePickerOptions, NetworkType, PickerItem } from '../../definitions';
-import type { DeviceView, PaymentSheetControl, PaymentSheetOrder, SheetControl } from '../host';
+import type { DeviceView, PaymentSheetControl, PaymentSheetOrder, SheetControl } from '../device-view';
 import type { WindowRegistry, WindowRecord } from '../window-registry';
 import type { WaitingState } from '../waiting-counter';
 import { themeColour } from '../device-info';
@@ -329,11 +329,16 @@ export class DomDeviceView implements DeviceView {
     const frame = this.frames.get(id);
     if (!frame) return;
     const focus = (): void => {
+      // Still in front: the focus may have gone elsewhere meanwhile.
+      if (frame.inert || !frame.isConnected) return;
       frame.contentWindow?.focus();
       if (element?.isConnected && 'focus' in element) (element as HTMLElement).focus();
     };
-    if (frame.contentDocument?.readyState === 'complete' && frame.contentDocument.URL !== 'about:blank') focus();
-    else frame.addEventListener('load', focus, { once: true });
+    // After the window's first frame, so that a tap's own task draws sooner.
+    const win = this.doc.defaultView!;
+    const afterFrame = (): void => void win.requestAnimationFrame(() => win.setTimeout(focus, 0));
+    if (frame.contentDocument?.readyState === 'complete' && frame.contentDocument.URL !== 'about:blank') afterFrame();
+    else frame.addEventListener('load', afterFrame, { once: true });
   }
 
   animate(ids: string[], animation: Animation): void {
