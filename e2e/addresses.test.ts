@@ -98,7 +98,7 @@ describe('addresses', () => {
     expect(await list.getByTestId('addresses').isVisible()).toBe(false);
   });
 
-  it('refuses a bad postcode and mobile number locally, emptying just that field; sends an unpicked region empty', async () => {
+  it('asks for the region before anything else and saves nothing without one; refuses a bad postcode and mobile number locally, emptying just that field', async () => {
     await freshUser();
     const list = await openList();
     const form = await openAddPage(list);
@@ -107,6 +107,10 @@ describe('addresses', () => {
       if (request.url().includes('addrinsert')) sent.push(request.postData() ?? '');
     });
     await fill(form, { street: '科技园1号', postcode: '012345', consignee: '张三', mobile: '13800138000' });
+    await form.getByRole('button', { name: '添加', exact: true }).tap();
+    await waitForToast(page, '请选择所在地区');
+    expect(await form.getByLabel('请输入街道地址').inputValue()).toBe('科技园1号');
+    await pickRegion(form, '广东省', '深圳市', '南山区');
     await form.getByRole('button', { name: '添加', exact: true }).click();
     await waitForToast(page, '请输入正确的邮政编码');
     expect(await form.getByLabel('请输入邮政编码').inputValue()).toBe('');
@@ -122,8 +126,8 @@ describe('addresses', () => {
     await form.getByLabel('请输入手机号码').fill('19912345678');
     await form.getByRole('button', { name: '添加', exact: true }).click();
     await expect.poll(() => addresses(list).count()).toBe(1);
-    expect(new URLSearchParams(sent[0]).get('sheng')).toBe('');
-    expect(new URLSearchParams(sent[0]).get('xian')).toBe('');
+    expect(sent).toHaveLength(1);
+    expect(new URLSearchParams(sent[0]).get('sheng')).toBe('广东省');
   });
 
   it.each([

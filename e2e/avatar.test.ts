@@ -208,6 +208,27 @@ describe('avatar change', () => {
     expect(await avatarOf(login)).not.toBe(before);
   });
 
+  it('uploads on the first tap of 完成 after a refusal and a quick drag of the frame to the edge of the picture', async () => {
+    const { page } = await launch(shop);
+    await logIn(page, shop);
+    const asked: string[] = [];
+    await page.route(/\/mobile\/ajax\/imgmove/, (route) => {
+      asked.push(route.request().url());
+      return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ status: 0 }) });
+    });
+    await openCropPage(page, await testPicture());
+    const done = frameOf(page, CROP_WINDOW).getByRole('button', { name: '完成' });
+    await done.tap();
+    await waitForToast(page, '头像未成功修改，请重试');
+    await expect.poll(() => done.isEnabled()).toBe(true);
+    const box = await frameBox(page);
+    // The finger runs on past the picture's bottom right corner, where the frame stops.
+    await touchDrag(page, { x: box.pageLeft + 50, y: box.pageTop + 50 }, { x: 370, y: 600 });
+    expect(await frameBox(page)).toMatchObject({ x: 275, y: 400 });
+    await done.tap();
+    await expect.poll(() => asked.length).toBe(2);
+  });
+
   it('says the change failed, without asking for the avatar, when the upload answer names no picture', async () => {
     const { page } = await launch(shop);
     await logIn(page, shop);

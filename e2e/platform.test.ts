@@ -83,7 +83,7 @@ describe('device boot', () => {
     expect(screen).toMatchObject({ width: 375, height: 667 });
     expect(await inWindow('index', (platform) => [platform.windows.currentId(), platform.settings])).toEqual([
       'index',
-      { server_url: shop.url, share_post_url: shop.url },
+      { server_url: shop.url, share_post_url: shop.url, tz_offset_minutes: 480 },
     ]);
     await page.waitForFunction(() => window.device!.windows().some((window) => window.id === 'index.index'));
     const ids = await windowIds();
@@ -448,6 +448,7 @@ describe('stores, HTTP and network', () => {
     expect(await inWindow('index', (platform) => platform.http.request({ method: 'GET', url: `${platform.settings.server_url}/settings.json` }))).toEqual({
       server_url: '',
       share_post_url: '',
+      tz_offset_minutes: 480,
     });
     await page.route('**/stub/500', (route) => route.fulfill({ status: 500, body: '{}' }));
     await page.route('**/stub/html', (route) => route.fulfill({ body: '<html></html>' }));

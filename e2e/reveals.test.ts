@@ -161,13 +161,8 @@ describe('reveal list', () => {
   });
 
   it('lists revealed periods; the winner opens the user home page, the entry the period', async () => {
-    const time = await (async () => {
-      // 2015-03-07 09:05 local time of the browser
-      const probe = await shop.browser.newPage();
-      const seconds = await probe.evaluate(() => new Date(2015, 2, 7, 9, 5, 3).getTime() / 1000);
-      await probe.close();
-      return seconds;
-    })();
+    // 2015-03-07 09:05 in shop time (UTC+8), whatever the browser's zone
+    const time = Date.UTC(2015, 2, 7, 1, 5, 3) / 1000;
     const { page } = await launch(shop, { routes: async (p) => void (await stub(p, '/mobile/ajax/laterylist', revealed(time))) });
     await openRevealList(page);
     const list = frameOf(page, LOTTERY);

@@ -166,7 +166,7 @@ describe('calculation result', () => {
   const calculation = (extra: Record<string, unknown> = {}) => ({
     status: 1,
     itme1: [{ time: '2015-10-09 20:31:06.100', username: '后来者' }],
-    endtime: new Date(2015, 9, 9, 20, 31, 5).getTime() / 1000,
+    endtime: Date.UTC(2015, 9, 9, 12, 31, 5) / 1000, // 20:31:05 in shop time (UTC+8)
     item: codes.map((timecode, i) => ({ date: '2015-10-09', times: `20:31:04.${i}`, timecode, username: `用户${i}` })),
     sum: String(sum),
     zongrenshu: 100,

@@ -115,7 +115,7 @@ describe('account hubs and nickname', () => {
     await expect.poll(async () => (await windowOf(page, 'set'))?.extras).toMatchObject({ Address: 'user.orderlist', wType: 'back', wName: '获得的商品' });
   });
 
-  it('changes the nickname: the fields empty at once, then the hub and the user centre show the new name', async () => {
+  it('changes the nickname from the current one: the fields empty at once, then the hub and the user centre show the new name', async () => {
     const user = await addUser(shop.app, { mobile: '13588889999', password: 'pw-nick', username: '旧名字' });
     const { page } = await launch(shop);
     await logIn(page, shop, user.username, 'pw-nick');
@@ -131,6 +131,8 @@ describe('account hubs and nickname', () => {
     await waitForWindow(page, 'indexset');
     expect((await windowOf(page, 'set'))?.extras).toMatchObject({ Address: 'set', wType: 'back', wName: '修改资料' });
     const form = childFrame(page, 'set');
+    await expect.poll(() => form.getByLabel('请输入您的昵称').inputValue()).toBe('旧名字');
+    await form.getByLabel('请输入您的昵称').fill('');
     await form.getByRole('button', { name: '确认' }).tap();
     await waitForToast(page, '昵称不能为空！');
 

@@ -145,7 +145,7 @@ export async function buildApp(config: ServerConfig, options: { postgres?: Postg
 
   app.get('/settings.json', async (_request, reply) => {
     reply.header('cache-control', REVALIDATE);
-    return { server_url: config.serverUrl, share_post_url: config.sharePostUrl };
+    return { server_url: config.serverUrl, share_post_url: config.sharePostUrl, tz_offset_minutes: config.timeZoneOffsetMinutes };
   });
 
   healthRoutes(app, async () => {

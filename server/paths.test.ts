@@ -43,8 +43,11 @@ describe('routed path form', () => {
       expect(response.statusCode).toBe(200);
       expect(response.body).toContain('<title>device</title>');
     }
-    expect((await app.inject('/settings.json')).json()).toEqual({ server_url: '', share_post_url: '' });
+    expect((await app.inject('/settings.json')).json()).toEqual({ server_url: '', share_post_url: '', tz_offset_minutes: 480 });
     await app.close();
+    const west = await testApp({ clientDir: dir, timeZoneOffsetMinutes: -300 });
+    expect((await west.inject('/settings.json')).json()).toMatchObject({ tz_offset_minutes: -300 });
+    await west.close();
   });
 
   it('answers an unknown API name with status 0', async () => {

@@ -4,9 +4,10 @@
  */
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { addGoods, addUser, addWaitingPeriod, demoLogin } from './fixtures.ts';
+import { addCategory, addGoods, addUser, addWaitingPeriod, buyShares, demoLogin } from './fixtures.ts';
+import { LIST_RANKING_MS } from './repos/periods.ts';
 import { signNotification } from './shop/payment.ts';
-import { TEST_ENGINE, testAppsSharing, type Json } from './testing.ts';
+import { manualClock, TEST_ENGINE, testAppsSharing, type Json } from './testing.ts';
 
 const SECRET = 'shared-state-test-secret';
 let shared: Awaited<ReturnType<typeof testAppsSharing>>;
@@ -114,6 +115,36 @@ describe('three processes on one database', { timeout: 30_000 }, () => {
     const buyer = await demoLogin(second);
     await post(second, '/?/mobile/ajax/userpay/', { ...buyer, shop: `${periodId}&1&7`, typeenvelope: 0, hongbaoid: 0, typemoeny: 1, typepayment: 0 });
     await vi.waitFor(async () => expect(await sold()).toBe(7), { timeout: 3000, interval: 20 });
+  });
+
+  it("list the goods in one order among them, taken anew once a minute by one of them", async () => {
+    const clock = manualClock();
+    shared = await testAppsSharing(3, { now: clock.now });
+    const [first, second] = shared.apps;
+    const cateid = await addCategory(first, '排序测试');
+    const periods: number[] = [];
+    for (let i = 0; i < 4; i++) periods.push((await addGoods(first, { cateid, shares: 20 })).periodId);
+    const { uid } = await demoLogin(first);
+    for (const [i, periodId] of periods.entries()) await buyShares(first, periodId, uid, i + 1);
+    const orders = () =>
+      together(shared.apps.map((app) => async () =>
+        ((await post(app, '/mobile/ajax/glistajax', { num: 10, page: 1, cateid, select: 20 })).data.shoplist as Json[]).map((row) => Number(row.id)),
+      ));
+    const ranked = [...periods].reverse();
+    expect(await orders()).toEqual([ranked, ranked, ranked]);
+
+    // a purchase through another process moves nothing until the next ranking
+    await buyShares(second, periods[0], uid, 10);
+    expect(await orders()).toEqual([ranked, ranked, ranked]);
+    clock.advance(LIST_RANKING_MS);
+    const next = [periods[0], ...ranked.slice(0, 3)];
+    expect(await orders()).toEqual([next, next, next]);
+
+    // of the processes that find the ranking old at once, one takes it
+    clock.advance(LIST_RANKING_MS);
+    const claims = await together([...shared.apps, ...shared.apps].map((app) => () => app.shop.repos.write((tx) => tx.periods.claimRanking(clock.now()))));
+    expect(claims.filter(Boolean)).toHaveLength(1);
+    expect(await first.shop.repos.periods.rankedAt()).toBe(clock.now());
   });
 
   it('reveal each due period once, with one winner, however many of them reveal at once', async () => {

@@ -68,6 +68,6 @@ describe('static files and answers', () => {
 
     const small = await app.inject({ url: '/settings.json', headers: { 'accept-encoding': 'gzip' } });
     expect(small.headers['content-encoding']).toBeUndefined();
-    expect(small.json()).toEqual({ server_url: '', share_post_url: '' });
+    expect(small.json()).toEqual({ server_url: '', share_post_url: '', tz_offset_minutes: 480 });
   });
 });

@@ -67,9 +67,9 @@ export async function openNextPeriod(tx: Queryable, sid: number, now: number): P
   if (qishu > goods.maxqishu) return null;
   // UNIQUE (sid, qishu): two openings at once make one period, the other fails and rolls back.
   const row = await tx.get<{ id: number }>(
-    `INSERT INTO periods (sid, qishu, zongrenshu, state, opened_at, goods_cateid, goods_money_fen)
-     VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id`,
-    [sid, qishu, goods.shares, goods.paused ? 'paused' : 'open', now, goods.cateid, goods.money_fen],
+    `INSERT INTO periods (sid, qishu, zongrenshu, state, listed, opened_at, goods_cateid, goods_money_fen)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+    [sid, qishu, goods.shares, goods.paused ? 'paused' : 'open', goods.paused ? 0 : 1, now, goods.cateid, goods.money_fen],
   );
   return row?.id ?? null;
 }
@@ -187,8 +187,8 @@ export function goodsRoutes(app: ConsoleApp, context: Console): void {
         if (!(await goodsById(tx, sid))) throw notFound();
         return { paused };
       }
-      // A paused item's period leaves every list and takes no purchase; resuming puts it back.
-      await tx.run('UPDATE periods SET state = ? WHERE sid = ? AND state = ?', paused ? ['paused', sid, 'open'] : ['open', sid, 'paused']);
+      // A paused item's period leaves every list (the goods list's walk too) and takes no purchase; resuming puts it back.
+      await tx.run('UPDATE periods SET state = ?, listed = ? WHERE sid = ? AND state = ?', paused ? ['paused', 0, sid, 'open'] : ['open', 1, sid, 'paused']);
       if (!paused) await openNextPeriod(tx, sid, now());
       await audit(tx, request, now(), { action: paused ? 'goods.pause' : 'goods.resume', target: `goods:${sid}`, before: { paused: !paused }, after: { paused } });
       return { paused };

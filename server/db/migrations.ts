@@ -351,6 +351,35 @@ export const migrations: readonly Migration[] = [
   },
   {
     version: 7,
+    name: 'goods list order held between rankings',
+    sql: `
+      -- The goods list is paged by offset, so its order must not move under a buyer who
+      -- pulls up: it sorts on the shares sold when the list was last ranked (rank_sold),
+      -- and a period stays in the walk (listed) until the next ranking after its sell-out,
+      -- so the pages after it do not shift. A new period is listed from its start.
+      ALTER TABLE periods ADD COLUMN listed INTEGER NOT NULL DEFAULT 1;
+      ALTER TABLE periods ADD COLUMN rank_sold INTEGER NOT NULL DEFAULT 0;
+      UPDATE periods SET listed = CASE WHEN state = 'open' THEN 1 ELSE 0 END, rank_sold = canyurenshu;
+      -- one row: when the order was last taken, claimed by compare-and-set among processes
+      CREATE TABLE list_ranking (id SMALLINT PRIMARY KEY CHECK (id = 1), ranked_at INTEGER NOT NULL);
+      INSERT INTO list_ranking (id, ranked_at) VALUES (1, 0);
+
+      DROP INDEX periods_list_left;
+      DROP INDEX periods_list_sold;
+      DROP INDEX periods_list_new;
+      DROP INDEX periods_list_cheap;
+      DROP INDEX periods_list_dear;
+      DROP INDEX periods_list_category;
+      CREATE INDEX periods_list_left ON periods(listed, (zongrenshu - rank_sold), id);
+      CREATE INDEX periods_list_sold ON periods(listed, rank_sold DESC, id);
+      CREATE INDEX periods_list_new ON periods(listed, id);
+      CREATE INDEX periods_list_cheap ON periods(listed, goods_money_fen, id);
+      CREATE INDEX periods_list_dear ON periods(listed, goods_money_fen DESC, id);
+      CREATE INDEX periods_list_category ON periods(listed, goods_cateid);
+    `,
+  },
+  {
+    version: 8,
     name: 'operator console',
     sql: `
       -- operators of the console: their own accounts, apart from the shop's users

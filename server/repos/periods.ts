@@ -41,17 +41,23 @@ export interface PeriodView extends PeriodRow {
 }
 
 /** What the goods list shows of a period. */
-export type ListRow = Pick<PeriodView, 'id' | 'sid' | 'qishu' | 'zongrenshu' | 'canyurenshu' | 'title' | 'money_fen'>;
+export type ListRow = Pick<PeriodView, 'id' | 'sid' | 'qishu' | 'zongrenshu' | 'canyurenshu' | 'title' | 'money_fen' | 'state'>;
+
+/** How long the goods list keeps one order, in ms: far longer than a user pulls through it. */
+export const LIST_RANKING_MS = 60_000;
 
 const VIEW = `
   SELECT p.*, g.cateid, g.title, g.money_fen, g.price_fen, g.maxqishu, g.pictures, g.content,
          (SELECT MAX(qishu) FROM periods x WHERE x.sid = p.sid) AS zongqishu
   FROM periods p JOIN goods g ON g.sid = p.sid`;
 
-/** List orders of the goods list, by the list's `select` value. */
+/**
+ * List orders of the goods list, by the list's `select` value. The shares sold count as
+ * they stood at the last ranking (see `rerank`), so a purchase moves nothing between two.
+ */
 export const LIST_ORDERS = {
-  10: '(p.zongrenshu - p.canyurenshu) ASC, p.id ASC',
-  20: 'p.canyurenshu DESC, p.id ASC',
+  10: '(p.zongrenshu - p.rank_sold) ASC, p.id ASC',
+  20: 'p.rank_sold DESC, p.id ASC',
   30: 'p.id DESC',
   40: 'p.goods_money_fen ASC, p.id ASC',
   50: 'p.goods_money_fen DESC, p.id ASC',
@@ -63,9 +69,9 @@ export type ListOrder = keyof typeof LIST_ORDERS;
 const LIST_SQL = Object.fromEntries(
   Object.entries(LIST_ORDERS).map(([key, order]) => {
     const statement = (category: boolean) =>
-      `SELECT p.id, p.sid, p.qishu, p.zongrenshu, p.canyurenshu, g.title, g.money_fen
+      `SELECT p.id, p.sid, p.qishu, p.zongrenshu, p.canyurenshu, p.state, g.title, g.money_fen
        FROM periods p JOIN goods g ON g.sid = p.sid
-       WHERE p.state = 'open' AND ${category ? 'p.goods_cateid = ?' : '? = 0'} ORDER BY ${order} LIMIT ? OFFSET ?`;
+       WHERE p.listed = 1 AND ${category ? 'p.goods_cateid = ?' : '? = 0'} ORDER BY ${order} LIMIT ? OFFSET ?`;
     return [key, { all: statement(false), category: statement(true) }];
   }),
 ) as Record<ListOrder, { all: string; category: string }>;
@@ -103,11 +109,30 @@ export function periodsRepo(q: Queryable) {
     hot: (limit: number) =>
       q.all<PeriodView>(`${VIEW} WHERE p.state = 'open' ORDER BY (p.canyurenshu * 1.0 / p.zongrenshu) DESC, p.id LIMIT ?`, [limit]),
     openIds: () => q.all<{ id: number; left: number }>(`SELECT id, zongrenshu - canyurenshu AS "left" FROM periods WHERE state = 'open'`),
-    countOpen: async (cateid: number) =>
+    /** The periods in the goods list's walk: those on sale, and those sold out since the last ranking. */
+    countListed: async (cateid: number) =>
       (cateid === 0
-        ? await q.get<{ n: number }>(`SELECT COUNT(*) AS n FROM periods WHERE state = 'open'`)
-        : await q.get<{ n: number }>(`SELECT COUNT(*) AS n FROM periods WHERE state = 'open' AND goods_cateid = ?`, [cateid]))!.n,
-    /** One page of the periods on sale, in one of the fixed list orders. */
+        ? await q.get<{ n: number }>(`SELECT COUNT(*) AS n FROM periods WHERE listed = 1`)
+        : await q.get<{ n: number }>(`SELECT COUNT(*) AS n FROM periods WHERE listed = 1 AND goods_cateid = ?`, [cateid]))!.n,
+    /** When the goods list was last ranked (ms), by any process on the database. */
+    rankedAt: async () => (await q.get<{ ranked_at: number }>('SELECT ranked_at FROM list_ranking WHERE id = 1'))!.ranked_at,
+    /**
+     * Claims the next ranking when the last one is `LIST_RANKING_MS` old, by compare-and-set
+     * on its time: of the processes that try at once, one gets true (the others wait for its
+     * commit on the row and then find the time moved on).
+     */
+    claimRanking: async (now: number) =>
+      (await q.run('UPDATE list_ranking SET ranked_at = ? WHERE id = 1 AND ranked_at <= ?', [now, now - LIST_RANKING_MS])).changes === 1,
+    /**
+     * Takes the goods list's order anew: the shares sold as they stand now, and the periods
+     * sold out since leave the walk. Only rows whose place changes are written.
+     */
+    rerank: () =>
+      q.run(
+        `UPDATE periods SET listed = CASE WHEN state = 'open' THEN 1 ELSE 0 END, rank_sold = canyurenshu
+         WHERE listed = 1 AND (state <> 'open' OR rank_sold <> canyurenshu)`,
+      ),
+    /** One page of the goods list's walk, in one of the fixed list orders (rows sold out since the ranking included). */
     listOpen: (cateid: number, order: ListOrder, limit: number, offset: number) =>
       q.all<ListRow>(LIST_SQL[order][cateid === 0 ? 'all' : 'category'], [cateid, limit, offset]),
     /** Opens period `qishu` of an item; its id, or null when that period exists already (opened by another buyer). */

@@ -6,7 +6,7 @@ import { FAIL, TEXT } from '../errors.ts';
 import { yuan } from '../money.ts';
 import { presenter } from '../present.ts';
 import { changeCache } from '../repos/change-cache.ts';
-import type { ListOrder, PeriodView } from '../repos/periods.ts';
+import { LIST_RANKING_MS, type ListOrder, type PeriodView } from '../repos/periods.ts';
 import { answers, sendJsonText, type App } from './schema.ts';
 
 const HOT_GOODS = 10;
@@ -46,6 +46,7 @@ export function catalogueRoutes(app: App, shop: Shop): void {
     async (request, reply) => {
       const { num, page, cateid = 0, select = 10 } = request.body;
       const origin = shop.origin(request);
+      await keepRanking();
       const json = await goodsLists(`${origin} ${cateid} ${select} ${num} ${page}`, async () =>
         String(reply.serialize(await goodsList(origin, cateid, select, num, page))),
       );
@@ -55,8 +56,26 @@ export function catalogueRoutes(app: App, shop: Shop): void {
 
   // The most asked list: written once per change of the database.
   const goodsLists = changeCache<string>(repos.store);
+  // The order is taken anew once a ranking is old, by one process of those on the database;
+  // between two, this process asks the database only when the last ranking it knows of may
+  // have aged out, and requests arriving meanwhile wait for the one that asks.
+  let rankingDue = 0;
+  let ranking: Promise<void> | null = null;
+  function keepRanking(): Promise<void> | undefined {
+    if (shop.now() < rankingDue) return undefined;
+    ranking ??= (async () => {
+      const now = shop.now();
+      await repos.write(async (tx) => {
+        if (await tx.periods.claimRanking(now)) await tx.periods.rerank();
+      });
+      rankingDue = (await repos.periods.rankedAt()) + LIST_RANKING_MS;
+    })().finally(() => {
+      ranking = null;
+    });
+    return ranking;
+  }
   async function goodsList(origin: string, cateid: number, select: ListOrder, num: number, page: number): Promise<GoodsListAnswer> {
-    const total = await repos.periods.countOpen(cateid);
+    const total = await repos.periods.countListed(cateid);
     const pagex = Math.ceil(total / num);
     // A page beyond the last is no failure: the list learns from `pagex` that it has ended.
     if (page > pagex) return { status: 0, message: TEXT.pageBeyond, data: { pagex, shoplist: [] } };
@@ -66,7 +85,8 @@ export function catalogueRoutes(app: App, shop: Shop): void {
       message: '',
       data: {
         pagex,
-        shoplist: (await repos.periods.listOpen(cateid, select, num, (page - 1) * num)).map((view) => ({
+        // A period sold out since the ranking keeps its place in the walk but is not shown.
+        shoplist: (await repos.periods.listOpen(cateid, select, num, (page - 1) * num)).filter((view) => view.state === 'open').map((view) => ({
           id: String(view.id), sid: String(view.sid), qishu: String(view.qishu), thumb: present.goodsPicture(view.sid),
           title: view.title, money: yuan(view.money_fen), canyurenshu: view.canyurenshu, zongrenshu: view.zongrenshu,
           shenyurenshu: view.zongrenshu - view.canyurenshu,

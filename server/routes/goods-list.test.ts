@@ -6,9 +6,9 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../app.ts';
 import { defaultConfig } from '../config.ts';
-import { addGoods, buyShares, demoLogin } from '../fixtures.ts';
-import { LIST_ORDERS } from '../repos/periods.ts';
-import { postForm, testApp, type Json, TEST_ENGINE } from '../testing.ts';
+import { addCategory, addGoods, buyShares, demoLogin, sellOut } from '../fixtures.ts';
+import { LIST_ORDERS, LIST_RANKING_MS } from '../repos/periods.ts';
+import { manualClock, postForm, testApp, type Json, TEST_ENGINE } from '../testing.ts';
 
 let app: FastifyInstance;
 afterEach(() => app.close());
@@ -25,7 +25,7 @@ describe('the goods list', () => {
     const order = LIST_ORDERS[Number(select) as keyof typeof LIST_ORDERS];
     for (const where of ['? = 0', 'p.goods_cateid = ?']) {
       const plan = await store.all<{ detail: string }>(`EXPLAIN QUERY PLAN SELECT p.id, g.title FROM periods p JOIN goods g ON g.sid = p.sid
-        WHERE p.state = 'open' AND ${where} ORDER BY ${order} LIMIT 10 OFFSET 0`, [1]);
+        WHERE p.listed = 1 AND ${where} ORDER BY ${order} LIMIT 10 OFFSET 0`, [1]);
       expect(plan.map((step) => step.detail).join(' | ')).not.toMatch(/TEMP B-TREE|SCAN/);
     }
   });
@@ -62,5 +62,29 @@ describe('the goods list', () => {
     await app.close();
     app = await testApp();
     rmSync(dir, { recursive: true, force: true });
+  });
+
+  it.each([10, 20])('keeps one order (select %s) through a load while people buy and periods sell out, until the next ranking', async (select) => {
+    const clock = manualClock();
+    app = await testApp({ now: clock.now });
+    const cateid = await addCategory(app, '排序测试');
+    const periods: number[] = [];
+    for (let i = 0; i < 6; i++) periods.push((await addGoods(app, { cateid, shares: 20 })).periodId);
+    const { uid } = await demoLogin(app);
+    for (const [i, periodId] of periods.entries()) await buyShares(app, periodId, uid, i + 1);
+    const page = async (n: number) =>
+      ((await postForm(app, '/mobile/ajax/glistajax', { num: 2, page: n, cateid, select })).data.shoplist as Json[]).map((row) => Number(row.id));
+    const first = await page(1);
+    // Everything moves under the buyer: the last of the order jumps ahead, the first sells out.
+    await buyShares(app, periods[0], uid, 18);
+    await sellOut(app, first[0], 300);
+    const rest = [...(await page(2)), ...(await page(3))];
+    // Most sold (fewest left) first in both orders.
+    expect([...first, ...rest]).toEqual([...periods].reverse());
+
+    clock.advance(LIST_RANKING_MS);
+    const again = [...(await page(1)), ...(await page(2)), ...(await page(3))];
+    expect(again).not.toContain(first[0]);
+    expect(again[0]).toBe(periods[0]);
   });
 });

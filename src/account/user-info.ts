@@ -17,6 +17,8 @@ export interface UserFigures {
   /** Avatar address (http(s) or relative), or "" for the default picture. */
   img: string;
   username: string;
+  /** The signature. */
+  qianming: string;
   groupid: string;
   score: string;
   /** Balance in yuan with two decimals, read through integer fen; "" when not an amount. */
@@ -42,6 +44,7 @@ export function readUserInfo(answer: unknown): UserFigures | null {
   return {
     img: pictureUrl(info.img),
     username: text(info.username),
+    qianming: text(info.qianming),
     groupid: text(info.groupid),
     score: text(info.score),
     money: yuanText(info.money),

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { memoryStore } from './fake-platform';
 import {
+  acceptLeft,
   addToCart,
   CART_KEY,
   cartEntries,
@@ -72,6 +73,18 @@ describe('cart record', () => {
     markRefused(store, { '2': '已满员' });
     expect(readCart(store)?.shoppingList['2'].messges).toBe('已满员');
     expect(readCart(store)?.shoppingList['1'].messges).toBeUndefined();
+  });
+
+  it("takes a refused period's current figures, and what is left of it in place of the refusal", () => {
+    addToCart(store, shop(2, { shenyurenshu: 200, canyurenshu: 0, zongrenshu: 200 }));
+    setEntryNum(store, 2, 150);
+    markRefused(store, { '2': '剩余人次不足' }, { '2': shop(2, { shenyurenshu: 143, canyurenshu: 57, zongrenshu: 200 }), '9': shop(9) });
+    expect(readCart(store)?.shoppingList['2']).toMatchObject({ num: 150, shenyurenshu: 143, canyurenshu: 57, messges: '剩余人次不足' });
+    expect(acceptLeft(store, 2, 143)).toBe(true);
+    const entry = readCart(store)!.shoppingList['2'];
+    expect(entry.num).toBe(143);
+    expect('messges' in entry).toBe(false);
+    expect(acceptLeft(store, 9, 1)).toBe(false);
   });
 
   it.each([

@@ -113,14 +113,35 @@ export function removeEntry(store: KeyValueStore, periodId: string | number): vo
   else writeCart(store, { shopNum, shoppingList: rest });
 }
 
-/** Marks the entries the server refused at checkout with its text for each. */
-export function markRefused(store: KeyValueStore, refusals: Record<string, string>): void {
+/**
+ * Marks the entries the server refused at checkout with its text for each, and takes
+ * the period's current figures where they were asked for again (`fresh`), so the cart
+ * can offer what is still left.
+ */
+export function markRefused(store: KeyValueStore, refusals: Record<string, string>, fresh: Record<string, GoodsPeriodRecord> = {}): void {
   const record = readCart(store);
   if (!record) return;
   for (const [key, text] of Object.entries(refusals)) {
-    if (record.shoppingList[key]) record.shoppingList[key] = { ...record.shoppingList[key], messges: text };
+    const entry = record.shoppingList[key];
+    if (!entry) continue;
+    const now = fresh[key];
+    const figures = now && String(now.id) === key ? { shenyurenshu: now.shenyurenshu, canyurenshu: now.canyurenshu, zongrenshu: now.zongrenshu } : {};
+    record.shoppingList[key] = { ...entry, ...figures, messges: text };
   }
   writeCart(store, record);
+}
+
+/** A refused entry becomes a valid one of `num` shares (what is left of its period). */
+export function acceptLeft(store: KeyValueStore, periodId: string | number, num: number): boolean {
+  const record = readCart(store);
+  const key = String(periodId);
+  const entry = record?.shoppingList[key];
+  if (!record || !entry || !(num >= 1)) return false;
+  const accepted: CartEntry = { ...entry, num: Math.floor(num) };
+  delete accepted.messges;
+  record.shoppingList[key] = accepted;
+  writeCart(store, record);
+  return true;
 }
 
 export function clearCart(store: KeyValueStore): void {

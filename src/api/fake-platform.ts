@@ -66,7 +66,7 @@ export function fakePlatform() {
     },
     speech: { recognize: vi.fn() },
     push: { onClick: vi.fn(() => ({ remove() {} })), onReceive: vi.fn(() => ({ remove() {} })) },
-    settings: { server_url: 'https://shop.test', share_post_url: 'https://post.test' },
+    settings: { server_url: 'https://shop.test', share_post_url: 'https://post.test', tz_offset_minutes: 480 },
   } satisfies Record<keyof Platform, unknown>;
 }
 

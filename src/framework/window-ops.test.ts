@@ -25,7 +25,7 @@ const heard = (platform: Platform, names: string[]): string[] => {
 beforeEach(() => {
   vi.useFakeTimers();
   view = fakeView();
-  host = new DeviceHost({ settings: { server_url: 'http://s', share_post_url: 'http://s' }, pages: PAGES, baseUrl: 'http://s/', view: view.view, fetch: vi.fn(), initialNetwork: 'wifi' });
+  host = new DeviceHost({ settings: { server_url: 'http://s', share_post_url: 'http://s', tz_offset_minutes: 480 }, pages: PAGES, baseUrl: 'http://s/', view: view.view, fetch: vi.fn(), initialNetwork: 'wifi' });
   host.open({ id: 'index', page: 'index' }, 'none');
 });
 afterEach(() => vi.useRealTimers());

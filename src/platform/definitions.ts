@@ -724,6 +724,12 @@ export interface Settings {
   server_url: string;
   /** Base URL of the share-order posting server, without a trailing "/"; default as for `server_url`. */
   share_post_url: string;
+  /**
+   * The shop's time zone, in minutes east of UTC: every time the pages show is in
+   * shop time, whatever the phone's zone. Absent or not a whole number of minutes
+   * within ±14 h: 480 (UTC+8).
+   */
+  tz_offset_minutes: number;
 }
 
 /** Everything a page gets from its host. */

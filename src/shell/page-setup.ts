@@ -1,6 +1,7 @@
 /**
  * Page-wide settings; every page script imports this module first.
  * - the screen stays in portrait;
+ * - times are shown in the shop's zone from the settings (see time.ts);
  * - the long-press context menu is suppressed;
  * - on a page whose body has class `subpage`, a tap on a link with a non-empty
  *   `data-sub` opens its goods period (Gobal.openWindow) and reaches no other handler.
@@ -11,6 +12,7 @@
  */
 import { platform } from '../platform';
 import { Gobal } from './global';
+import { useShopTimeZone } from './time';
 
 declare global {
   interface Window {
@@ -21,6 +23,7 @@ declare global {
 window.Gobal = Gobal;
 
 platform.app.lockPortrait();
+useShopTimeZone(platform.settings.tz_offset_minutes);
 
 document.addEventListener('contextmenu', (event) => event.preventDefault());
 

@@ -32,10 +32,17 @@ describe('adding an address: the checks in order', () => {
     expect(fake.clearField).not.toHaveBeenCalled();
   });
 
-  it('sends an empty region when none was picked', async () => {
+  it('asks for the region first when none was picked, and sends nothing', async () => {
     const { fake } = services();
-    await addAddress({ sheng: '', shi: '', xian: '' }, GOOD, fake);
-    expect(fake.send).toHaveBeenCalledWith(expect.objectContaining({ sheng: '', shi: '', xian: '' }));
+    expect(await addAddress({ sheng: '', shi: '', xian: '' }, { ...GOOD, jiedao: '' }, fake)).toBe('refused-locally');
+    expect(fake.toast.mock.calls).toEqual([['请选择所在地区']]);
+    expect(fake.send).not.toHaveBeenCalled();
+  });
+
+  it('sends a region without a district level', async () => {
+    const { fake } = services();
+    expect(await addAddress({ ...SHENZHEN, xian: '' }, GOOD, fake)).toBe('added');
+    expect(fake.send).toHaveBeenCalledWith(expect.objectContaining({ xian: '' }));
   });
 
   it('sends nothing without a login record', async () => {

@@ -1,5 +1,5 @@
 /**
- * The add form's "添加": the checks in order (the first that fails says so and stops),
+ * The add form's "添加": the region, then the checks in order (the first that fails says so and stops),
  * then the request. The fields keep their texts until the address is saved, so a
  * refusal or a lost answer costs the user nothing.
  */
@@ -18,6 +18,7 @@ export interface AddressFields {
 }
 
 export const ADD_TEXTS = {
+  regionMissing: '请选择所在地区',
   streetEmpty: '街道地址不能为空哦',
   postcodeEmpty: '邮政编码不能为空哦',
   postcodeInvalid: '请输入正确的邮政编码',
@@ -50,6 +51,11 @@ const CHECKS: readonly Check[] = [
 ];
 
 export async function addAddress(region: Region, fields: AddressFields, services: AddServices): Promise<AddOutcome> {
+  // The region row comes first on the form; an address without one cannot be delivered to.
+  if (region.sheng === '' || region.shi === '') {
+    services.toast(ADD_TEXTS.regionMissing);
+    return 'refused-locally';
+  }
   for (const [failed, toast, clear] of CHECKS) {
     if (!failed(fields)) continue;
     services.toast(toast);

@@ -111,6 +111,9 @@ const handlers = {
   },
   onKeepTouch(event: Event) {
     event.stopPropagation();
+    // The whole touch is the frame's: without this the browser still reads the drag as a
+    // fling, and the next tap (on 完成) only stops that fling instead of clicking.
+    event.preventDefault();
   },
   onCancel: goBack,
   async onDone() {

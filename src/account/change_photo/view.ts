@@ -19,7 +19,7 @@ export interface CropHandlers {
   onHandlePointerDown(event: PointerEvent): void;
   onFrameKey(event: KeyboardEvent): void;
   onHandleKey(event: KeyboardEvent): void;
-  /** Touches on the frame stay there: no scrolling, no swipe. */
+  /** Touches on the frame stay there: no scrolling, no fling, no swipe. */
   onKeepTouch(event: Event): void;
   onCancel(): void;
   onDone(): void;

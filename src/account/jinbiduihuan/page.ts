@@ -5,7 +5,7 @@ import { ENDPOINTS } from '../../api/endpoints';
 import { KEYS } from '../../api/keys';
 import { credentials } from '../../api/login';
 import { fullRequest } from '../../api/request';
-import { PAGE_WINDOW_IDS } from '../../shell/windows';
+import { refreshAccountFigures } from '../../shell/account-figures';
 import { exchangeGold, type ExchangeServices } from './exchange';
 import { renderExchange } from './view';
 
@@ -30,8 +30,7 @@ const services: ExchangeServices = {
     amountField().value = '';
   },
   done: () => {
-    platform.windows.run(PAGE_WINDOW_IDS.user, 'refreshWeb');
-    platform.windows.run(PAGE_WINDOW_IDS.goldRecords, 'refreshWeb');
+    refreshAccountFigures();
     platform.windows.back();
   },
 };

@@ -1,6 +1,7 @@
 /**
- * Nickname and signature. The fields empty as soon as the request leaves; a save
- * reloads the settings hub's header and the user centre, then closes this page.
+ * Nickname and signature, starting from the current ones. The fields empty as soon as
+ * the request leaves; a save reloads the settings hub's header and the user centre,
+ * then closes this page.
  */
 import '../../shell/page-setup';
 import { render } from 'lit-html';
@@ -11,13 +12,33 @@ import { credentials } from '../../api/login';
 import { childWindowId } from '../../shell/window-ids';
 import { WINDOW_IDS } from '../../shell/windows';
 import { answerOrSay, postAccount } from '../account-request';
+import { requestUserInfo } from '../user-info';
 import { renderSet, SET_TEXTS, type ProfileForm } from './view';
 
 let form: ProfileForm = { nickname: '', signature: '' };
+/** Set once the user types or sends: the current values arriving late then change nothing. */
+let touched = false;
 const root = document.getElementById('app')!;
 
 function draw(): void {
-  render(renderSet(form, { onField: (name, value) => (form[name] = value), onSubmit: () => void onSubmit() }), root);
+  render(
+    renderSet(form, {
+      onField: (name, value) => {
+        touched = true;
+        form[name] = value;
+      },
+      onSubmit: () => void onSubmit(),
+    }),
+    root,
+  );
+}
+
+/** The fields start with the user's nickname and signature as the server has them. */
+async function loadCurrent(): Promise<void> {
+  const result = await requestUserInfo();
+  if (result.kind !== 'accepted' || touched) return;
+  form = { nickname: result.figures.username, signature: result.figures.qianming };
+  draw();
 }
 
 async function onSubmit(): Promise<void> {
@@ -27,6 +48,7 @@ async function onSubmit(): Promise<void> {
   }
   const pair = credentials();
   if (!pair) return;
+  touched = true;
   const sent = postAccount(ENDPOINTS.gerenshezhi, { key: pair.key, uid: pair.uid, username: form.nickname, qianming: form.signature });
   form = { nickname: '', signature: '' };
   draw();
@@ -43,3 +65,4 @@ async function onSubmit(): Promise<void> {
 }
 
 draw();
+void loadCurrent();

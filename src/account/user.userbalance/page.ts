@@ -7,6 +7,7 @@ import { requestOrNull } from '../../api/request';
 import { balanceRequest, FIRST_BALANCE_TYPE } from './first-request';
 import { openRecharge } from '../../shell/windows';
 import { yuanText } from '../../api/money';
+import { requestUserInfo, storeFigures } from '../user-info';
 import { balanceTotal, readBalance, type BalanceRecord, type BalanceType } from './balance';
 import { renderBalance, type BalanceView, type ListState } from './view';
 
@@ -18,7 +19,7 @@ let type: BalanceType = FIRST_BALANCE_TYPE;
 const totals: Record<BalanceType, string> = { [-1]: '0', 1: '0' };
 let list: ListState = 'waiting';
 let records: BalanceRecord[] = [];
-const balance = yuanText(platform.stores.local.getItem(KEYS.money));
+let balance = yuanText(platform.stores.local.getItem(KEYS.money));
 
 function draw(): void {
   const view: BalanceView = { balance, type, totals, list, records, onTapRecharge, onTapTab };
@@ -55,5 +56,16 @@ async function load(asked: BalanceType, waiting?: Waiting): Promise<void> {
   draw();
 }
 
+/** After a payment, recharge or exchange elsewhere: the server's balance, and the open tab's records. */
+async function refreshWeb(): Promise<void> {
+  void load(type);
+  const result = await requestUserInfo();
+  if (result.kind !== 'accepted') return;
+  storeFigures(result.figures);
+  balance = result.figures.money;
+  draw();
+}
+
+platform.windows.offer('refreshWeb', () => void refreshWeb());
 draw();
 void load(type);

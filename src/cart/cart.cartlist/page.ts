@@ -10,7 +10,7 @@ import { isLoggedIn } from '../../api/login';
 import { openCheckout } from '../../shell/windows';
 import { loadPageDialog } from '../../widgets/page-dialog/load';
 import type { PageDialogApi } from '../../widgets/page-dialog/script';
-import { cartEntries, readCart, removeEntry, setEntryNum } from '../../api/cart-record';
+import { acceptLeft, cartEntries, readCart, removeEntry, setEntryNum } from '../../api/cart-record';
 import { syncCartBadge } from '../../shell/add-to-cart/badge';
 import { isInvalid } from '../lines';
 import { allRemaining, checkQuantity, stepQuantity, WARNING_ABOVE } from './quantity';
@@ -124,6 +124,12 @@ const handlers: CartHandlers = {
   onFieldBlur(row, field) {
     if (checking?.field === field) stopChecking();
     if (field.value === '') field.value = String(row.accepted);
+  },
+  onAcceptLeft(row) {
+    if (row.left === null || !acceptLeft(platform.stores.local, row.key, row.left)) return;
+    LoadCart();
+    // The button is gone: the list takes the focus, as after a delete.
+    app.querySelector<HTMLElement>('.cart-list')?.focus();
   },
   onDelete(row) {
     dialog?.confirm(TEXTS.deleteQuestion, () => DeleteCart(row.key), 126);

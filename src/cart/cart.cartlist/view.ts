@@ -11,6 +11,7 @@ import { QUANTITY_MAX_LENGTH, stepperLooks } from './quantity';
 export const CART_TEXTS = {
   empty: '抱歉，您的购物车没有商品记录！',
   invalid: '商品已失效',
+  acceptLeft: (left: number) => `改为${left}人次`,
   warning: '已超过100人次，Nubo存在一定风险，请谨慎参与！',
   submit: '结 算',
   delete: '删除',
@@ -30,6 +31,8 @@ export interface CartRow {
   warn: boolean;
   /** The picture address when it is safe to show, else "". */
   thumb: string;
+  /** A refused entry whose period still has shares, fewer than it wants: how many; else null. */
+  left: number | null;
 }
 
 export type CartView =
@@ -45,16 +48,23 @@ export interface CartHandlers {
   onFieldInput(row: CartRow, field: HTMLInputElement): void;
   onFieldBlur(row: CartRow, field: HTMLInputElement): void;
   onDelete(row: CartRow): void;
+  /** Takes what is left of a refused entry's period instead of the refused quantity. */
+  onAcceptLeft(row: CartRow): void;
   onSubmit(): void;
 }
 
-export function summaryText(view: Extract<CartView, { state: 'ready' }>): string {
+/** The summary's two parts: the count, and the total (a line of its own where both do not fit). */
+export function summaryParts(view: Extract<CartView, { state: 'ready' }>): [count: string, total: string] {
   if (!view.changed) {
-    return `总共购买${view.shopNum}个商品 合计金额：${formatFen(totalFen(view.rows.map((row) => row.entry)))}元`;
+    return [`总共购买${view.shopNum}个商品`, `合计金额：${formatFen(totalFen(view.rows.map((row) => row.entry)))}元`];
   }
   const fields = view.rows.filter((row) => !row.invalid);
   const fen = fields.reduce((sum, row) => sum + entryFen(row.entry, row.accepted), 0);
-  return `总共Nubo${fields.length}个商品  合计金额：${formatFen(fen)} 元`;
+  return [`总共Nubo${fields.length}个商品 `, `合计金额：${formatFen(fen)} 元`];
+}
+
+export function summaryText(view: Extract<CartView, { state: 'ready' }>): string {
+  return summaryParts(view).join(' ');
 }
 
 function renderStepper(row: CartRow, handlers: CartHandlers, titleId: string): TemplateResult {
@@ -108,7 +118,12 @@ function renderRow(row: CartRow, handlers: CartHandlers): TemplateResult {
       <div class="cart-row__body">
         <h2 class="cart-row__title" id=${titleId}>(第${text(entry.qishu)}期)${text(entry.title)}</h2>
         ${row.invalid
-          ? html`<p class="cart-row__invalid">${CART_TEXTS.invalid}</p>`
+          ? html`<p class="cart-row__invalid">${CART_TEXTS.invalid}${entry.messges ? `：${text(entry.messges)}` : ''}</p>
+              ${row.left === null
+                ? nothing
+                : html`<button type="button" class="outline-button cart-row__fix" aria-describedby=${titleId} @click=${() => handlers.onAcceptLeft(row)}>
+                    ${CART_TEXTS.acceptLeft(row.left)}
+                  </button>`}`
           : html`<p class="cart-row__left">剩余<em>${text(entry.shenyurenshu)}</em>人次</p>
               <p class="cart-row__bought">总共购买：<em>${row.accepted}</em>人次/￥${formatFen(shareFen(entry))}</p>
               <p class="cart-row__chance">${chanceText(row.accepted, entry.zongrenshu)}</p>`}
@@ -129,7 +144,7 @@ export function renderCart(view: CartView, handlers: CartHandlers): TemplateResu
       ${view.rows.map((row) => guard([row, row.accepted, row.warn, handlers], () => renderRow(row, handlers)))}
     </ul>
     <div class="buy-bar cart-summary">
-      <p class="cart-summary__text" aria-live="polite">${summaryText(view)}</p>
+      <p class="cart-summary__text" aria-live="polite">${summaryParts(view).map((part, i) => html`<span class=${i === 0 ? 'cart-summary__count' : 'cart-summary__total'}>${part}</span>${i === 0 ? ' ' : nothing}`)}</p>
       <button type="button" class="buy-bar__button cart-summary__submit" @click=${handlers.onSubmit}>${CART_TEXTS.submit}</button>
     </div>`;
 }
@@ -144,5 +159,12 @@ export function cartRows(entries: readonly CartEntry[]): CartRow[] {
     max: Math.max(1, Math.floor(Number(entry.shenyurenshu)) || 1),
     warn: false,
     thumb: pictureUrl(entry.thumb),
+    left: leftToTake(entry),
   }));
+}
+
+function leftToTake(entry: CartEntry): number | null {
+  if (!isInvalid(entry)) return null;
+  const left = Math.floor(Number(entry.shenyurenshu));
+  return left >= 1 && left < entry.num ? left : null;
 }

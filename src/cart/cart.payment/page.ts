@@ -9,11 +9,14 @@ import { render } from 'lit-html';
 import { platform, type Waiting } from '../../platform';
 import { credentials, type Credentials } from '../../api/login';
 import { ENDPOINTS } from '../../api/endpoints';
+import type { PeriodAnswer } from '../../../wire';
+import { isFields, type Fields } from '../../api/answer';
 import { fullRequest } from '../../api/request';
+import { refreshAccountFigures } from '../../shell/account-figures';
 import { closeOwnShell, openPayResult, openRechargeFromCheckout, PAGE_WINDOW_IDS, WINDOW_IDS } from '../../shell/windows';
 import { confirm } from '../../widgets/page-dialog';
 import { syncCartBadge } from '../../shell/add-to-cart/badge';
-import { cartEntries, clearCart, markRefused, readCart } from '../../api/cart-record';
+import { cartEntries, clearCart, markRefused, readCart, type GoodsPeriodRecord } from '../../api/cart-record';
 import { orderLine, totalFen } from '../lines';
 import { payWithPlugin, type PaymentOutcome } from '../payment/pay';
 import { envelopeFits, onlineFen, orderFields, readEnvelopes, readOrderAnswer, readUser, type Envelope } from './checkout';
@@ -109,6 +112,23 @@ async function loadEnvelopes(load: number, login: Credentials): Promise<void> {
   update({ choices: { ...view.choices, envelopes: readEnvelopes(answer) } });
 }
 
+/** The refused periods' records as they stand now (those that answer), for what the cart can offer instead. */
+async function currentPeriods(ids: string[]): Promise<Record<string, GoodsPeriodRecord>> {
+  const found: Record<string, GoodsPeriodRecord> = {};
+  await Promise.all(
+    ids.map(async (id) => {
+      try {
+        const answer = await fullRequest('GET', ENDPOINTS.cshopxiangxi, { params: { id }, timeout: 5000 });
+        const shop = isFields<PeriodAnswer>(answer) && Number(answer.status) === 1 && isFields<Fields>(answer.shop) ? answer.shop : null;
+        if (shop && shop.id !== undefined) found[id] = shop as GoodsPeriodRecord;
+      } catch {
+        // no answer: the entry keeps its old figures
+      }
+    }),
+  );
+  return found;
+}
+
 function closeShell(): void {
   closeOwnShell(WINDOW_IDS.checkout);
 }
@@ -123,6 +143,7 @@ function succeed(orderNo: string): void {
   platform.ui.toast(TEXTS.paid);
   clearCart(platform.stores.local);
   refreshCartTab();
+  refreshAccountFigures();
   setTimeout(() => {
     openPayResult(orderNo);
   }, TIMING.openResult);
@@ -175,7 +196,7 @@ async function submitOrder(login: Credentials): Promise<void> {
     case 'refused':
       closeWaiting();
       platform.ui.toast(TEXTS.refused);
-      markRefused(platform.stores.local, reading.refusals);
+      markRefused(platform.stores.local, reading.refusals, await currentPeriods(Object.keys(reading.refusals)));
       refreshCartTab();
       platform.windows.close(WINDOW_IDS.checkout);
       return;

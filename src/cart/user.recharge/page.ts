@@ -13,6 +13,7 @@ import { ENDPOINTS } from '../../api/endpoints';
 import { KEYS } from '../../api/keys';
 import { fullRequest } from '../../api/request';
 import { parsePaymentOrderNo } from '../../platform/payment-text';
+import { refreshAccountFigures } from '../../shell/account-figures';
 import { formatFen } from '../../api/money';
 import { closeOwnShell, PAGE_WINDOW_IDS } from '../../shell/windows';
 import { payWithPlugin, type PaymentOutcome } from '../payment/pay';
@@ -47,13 +48,8 @@ function update(change: Partial<RechargeView>): void {
 /** The pages that show the balance reload, by where this page was opened from; then it closes. */
 function succeed(): void {
   platform.ui.toast(TEXTS.paid);
-  if (extras.callBack === true || extras.callBack === 'true') {
-    platform.windows.run(PAGE_WINDOW_IDS.checkout, 'refreshWeb');
-  } else {
-    platform.windows.run(PAGE_WINDOW_IDS.userMenu, 'getuser');
-    platform.windows.run(PAGE_WINDOW_IDS.orders, 'getuser');
-  }
-  platform.windows.run(PAGE_WINDOW_IDS.user, 'refreshWeb');
+  if (extras.callBack === true || extras.callBack === 'true') platform.windows.run(PAGE_WINDOW_IDS.checkout, 'refreshWeb');
+  refreshAccountFigures();
   closeOwnShell();
 }
 

@@ -44,6 +44,15 @@ describe('paging through the goods list', () => {
     expect(next.list).toMatchObject({ items: [], notice: null, cateid: 4 });
   });
 
+  it('shows each period once in a load when the order moves between pages, keeping the ones shown in place', () => {
+    let list = afterAnswer(initialList(), 'append', page(2, [1, 2, 3])).list;
+    // Period 3 fell back onto the second page, where 2 also comes again.
+    list = afterAnswer(list, 'append', page(2, [2, 3, 4, 5])).list;
+    expect(list.items.map((item) => Number(item.id))).toEqual([1, 2, 3, 4, 5]);
+    const reload = afterAnswer({ ...list, page: 1 }, 'down', page(1, [7, 7, 8])).list;
+    expect(reload.items.map((item) => Number(item.id))).toEqual([7, 8]);
+  });
+
   it('replaces the list on a pull-down reload', () => {
     const shown: GoodsList = { ...initialList(), page: 3, pageCount: 3, items: readGoods(page(3, range(1, 20))) };
     const next = afterAnswer({ ...shown, page: 1 }, 'down', page(3, range(101, 10)));

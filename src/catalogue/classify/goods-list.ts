@@ -113,6 +113,17 @@ export function readCategories(answer: unknown): CategoryAnswer {
   return { ok: true, categories };
 }
 
+function withoutRepeats(shown: GoodsItem[], goods: GoodsItem[]): GoodsItem[] {
+  const seen = new Set(shown.map((item) => item.id));
+  const items = [...shown];
+  for (const item of goods) {
+    if (seen.has(item.id)) continue;
+    seen.add(item.id);
+    items.push(item);
+  }
+  return items;
+}
+
 /** The list after a goods-list answer for `current.page`. */
 export function afterAnswer(current: GoodsList, mode: LoadMode, answer: unknown): AfterAnswer {
   const done = { toast: null, keepCopy: false, shown: false };
@@ -131,7 +142,9 @@ export function afterAnswer(current: GoodsList, mode: LoadMode, answer: unknown)
     return { ...done, list: { ...current, pageCount, items, notice: null }, endPullUp: true };
   }
   const goods = readGoods(answer);
-  const items = mode === 'down' ? goods : [...current.items, ...goods];
+  // A period already shown in this load is skipped where it comes again: the order can
+  // move between two pages, and the list keeps what the user has seen where it is.
+  const items = mode === 'down' ? withoutRepeats([], goods) : withoutRepeats(current.items, goods);
   return {
     list: { ...current, pageCount, items, notice: null, page: current.page + 1 },
     endPullUp: current.page >= pageCount,

@@ -73,7 +73,8 @@ describe('index.calResult view', () => {
   });
 
   it('shows the reveal time in the second form', () => {
-    const reveal = new Date(2015, 9, 9, 20, 31, 5).getTime() / 1000;
+    // 20:31:05 in shop time (UTC+8), whatever the zone the tests run in.
+    const reveal = Date.UTC(2015, 9, 9, 12, 31, 5) / 1000;
     expect(byId(show({ endtime: reveal }), 'endtime')?.textContent).toContain('截止揭晓时间【2015-10-9 20:31:5】最后100条全站购买时间记录');
   });
 

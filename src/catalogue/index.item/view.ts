@@ -85,6 +85,13 @@ export function renderTitle(shop: PeriodShop): TemplateResult {
   </div>`;
 }
 
+export const ITEM_TEXTS = { soldOut: '已满员，即将揭晓' } as const;
+
+/** Every share sold, the reveal still to come: the buttons could only fail. */
+export function isSoldOut(shop: PeriodShop): boolean {
+  return shop.zongrenshu > 0 && shop.shenyurenshu <= 0 && shop.canyurenshu >= shop.zongrenshu;
+}
+
 export function renderBuyBox(shop: PeriodShop, handlers: ItemHandlers): TemplateResult {
   return html`<section class="buy" data-testid="buy">
     ${progressBar(shop.canyurenshu, shop.zongrenshu)}
@@ -93,10 +100,13 @@ export function renderBuyBox(shop: PeriodShop, handlers: ItemHandlers): Template
       <li><em>${shop.zongrenshu}</em>总需人次</li>
       <li><em class="figures__left">${shop.shenyurenshu}</em>剩余</li>
     </ul>
-    <div class="buy__buttons">
-      <button type="button" class="btn btn-buy-now" data-testid="buy-now" @click=${handlers.onBuyNow}>立即购买</button>
-      <button type="button" class="btn btn-add-cart" data-testid="add-cart" @click=${handlers.onAddToCart}>加入购物车</button>
-    </div>
+    ${!isSoldOut(shop)
+      ? html`<div class="buy__buttons">
+          <button type="button" class="btn btn-buy-now" data-testid="buy-now" @click=${handlers.onBuyNow}>立即购买</button>
+          <button type="button" class="btn btn-add-cart" data-testid="add-cart" @click=${handlers.onAddToCart}>加入购物车</button>
+        </div>`
+      : // Sold out and waiting for the reveal: nothing is left to buy.
+        html`<p class="buy__full" data-testid="sold-out">${ITEM_TEXTS.soldOut}</p>`}
     <p class="service">服务：<em>1元Lumbo</em>由1元Lumbo发货并提供售后</p>
   </section>`;
 }

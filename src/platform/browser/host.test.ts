@@ -17,7 +17,7 @@ const PAGES = { index: 'src/shell/index/index.html', IndexHead: 'src/shell/Index
 function device(fetch: typeof globalThis.fetch = vi.fn(), shareServices?: () => ShareTarget[], more: Partial<HostOptions> = {}) {
   const parts = fakeView();
   const host = new DeviceHost({
-    settings: { server_url: 'http://shop.test', share_post_url: 'http://shop.test' },
+    settings: { server_url: 'http://shop.test', share_post_url: 'http://shop.test', tz_offset_minutes: 480 },
     pages: PAGES,
     baseUrl: 'http://shop.test/',
     view: parts.view,
@@ -78,7 +78,7 @@ describe('device host: windows', () => {
     const parts = fakeView();
     const addWindow = vi.spyOn(parts.view, 'addWindow');
     const host = new DeviceHost({
-      settings: { server_url: '', share_post_url: '' },
+      settings: { server_url: '', share_post_url: '', tz_offset_minutes: 480 },
       pages: { ...PAGES, unavailable: 'src/shell/unavailable/index.html' },
       missingPage: 'unavailable',
       baseUrl: 'http://shop.test/',
@@ -478,7 +478,7 @@ describe('device host: native UI', () => {
     ['locks', () => Promise.resolve(), true, 'locked'],
   ] as const)('records the portrait request when the browser %s', async (_case, lockOrientation, locked, state) => {
     const host = new DeviceHost({
-      settings: { server_url: '', share_post_url: '' },
+      settings: { server_url: '', share_post_url: '', tz_offset_minutes: 480 },
       pages: PAGES,
       baseUrl: 'http://shop.test/',
       view: fakeView().view,
@@ -493,7 +493,7 @@ describe('device host: native UI', () => {
     const parts = fakeView();
     let made = 0;
     const host = new DeviceHost({
-      settings: { server_url: '', share_post_url: '' },
+      settings: { server_url: '', share_post_url: '', tz_offset_minutes: 480 },
       pages: PAGES,
       baseUrl: 'http://shop.test/',
       view: parts.view,

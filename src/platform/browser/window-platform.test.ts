@@ -16,7 +16,7 @@ describe('window platform', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     host = new DeviceHost({
-      settings: { server_url: 'http://api.test', share_post_url: 'http://post.test' },
+      settings: { server_url: 'http://api.test', share_post_url: 'http://post.test', tz_offset_minutes: 480 },
       pages: PAGES,
       baseUrl: 'http://shop.test/',
       view: fakeView().view,
@@ -34,7 +34,7 @@ describe('window platform', () => {
     expect([user.windows.currentId(), user.windows.extras(), user.settings]).toEqual([
       'user',
       { userID: 7 },
-      { server_url: 'http://api.test', share_post_url: 'http://post.test' },
+      { server_url: 'http://api.test', share_post_url: 'http://post.test', tz_offset_minutes: 480 },
     ]);
   });
 

@@ -21,6 +21,7 @@ import { HOST_KEY, type DeviceHost, type WindowEndpoint } from './host';
 import { createHttp } from './http';
 import { holdNetworkImages } from './image-block';
 import { createStores } from './stores';
+import { SHOP_TZ_OFFSET_MINUTES } from './device/settings';
 
 /**
  * Where automation finds a window's platform: `device.frame(id)[PLATFORM_KEY]`.
@@ -385,7 +386,7 @@ function unavailable(): never {
 }
 
 function originSettings(win: Window): Settings {
-  return { server_url: win.location.origin, share_post_url: win.location.origin };
+  return { server_url: win.location.origin, share_post_url: win.location.origin, tz_offset_minutes: SHOP_TZ_OFFSET_MINUTES };
 }
 
 /** A page outside the device: stores, HTTP and files work; windows and native UI do not. */

@@ -16,7 +16,7 @@ describe('reveal list view', () => {
   });
 
   it('draws a period: winner link, shares, code and time in the minute form', () => {
-    const time = new Date(2015, 2, 7, 9, 5, 3).getTime() / 1000;
+    const time = Date.UTC(2015, 2, 7, 1, 5, 3) / 1000; // 9:05:03 in shop time (UTC+8)
     const periods = readRevealed({
       laterylist: [{ id: 4, qishu: 2, title: 't', uid: 77, username: '<b>赵六</b>', canyurenshu: '120', q_user_code: '10000042', q_end_time: String(time) }],
     });

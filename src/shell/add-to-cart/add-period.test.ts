@@ -10,7 +10,7 @@ function services(answer: () => Promise<unknown>, initial: Record<string, string
     fetchPeriod: vi.fn(answer),
     store,
     toast: (text) => calls.push(`toast ${text}`),
-    notice: (text) => calls.push(`notice ${text}`),
+    notice: (text, failed) => calls.push(`notice ${text}${failed ? ' (failed)' : ''}`),
     refreshCart: () => calls.push('refresh'),
   };
   return { s, calls, store, data: store.data };
@@ -23,11 +23,11 @@ describe('addPeriod', () => {
     ['an open period', { status: 1, shop: open }, true, ['notice 添加成功', 'refresh'], 1],
     ['numbers as text', { status: '1', shop: { ...open, shenyurenshu: '4' } }, true, ['notice 添加成功', 'refresh'], 1],
     ['a missing winning code', { status: 1, shop: { id: 21, shenyurenshu: 1 } }, true, ['notice 添加成功', 'refresh'], 1],
-    ['a revealed period', { status: 1, shop: { ...open, q_user_code: '10000009' } }, false, ['notice 添加失败,已过期', 'refresh'], 0],
-    ['a sold-out period', { status: 1, shop: { ...open, shenyurenshu: 0 } }, false, ['notice 添加失败,已过期', 'refresh'], 0],
-    ['status 0', { status: 0, message: 'no' }, false, ['notice 添加失败', 'refresh'], 0],
-    ['success without a record', { status: 1, shop: null }, false, ['notice 添加失败', 'refresh'], 0],
-    ['a body that is not an object', 'oops', false, ['notice 添加失败', 'refresh'], 0],
+    ['a revealed period', { status: 1, shop: { ...open, q_user_code: '10000009' } }, false, ['notice 添加失败,已过期 (failed)', 'refresh'], 0],
+    ['a sold-out period', { status: 1, shop: { ...open, shenyurenshu: 0 } }, false, ['notice 添加失败,已过期 (failed)', 'refresh'], 0],
+    ['status 0', { status: 0, message: 'no' }, false, ['notice 添加失败 (failed)', 'refresh'], 0],
+    ['success without a record', { status: 1, shop: null }, false, ['notice 添加失败 (failed)', 'refresh'], 0],
+    ['a body that is not an object', 'oops', false, ['notice 添加失败 (failed)', 'refresh'], 0],
     ['another status', { status: 2 }, true, [], 0],
   ])('%s', async (_case, answer, result, calls, entries) => {
     const t = services(() => Promise.resolve(answer));

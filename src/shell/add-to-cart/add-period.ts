@@ -17,7 +17,8 @@ export interface CartServices {
   fetchPeriod(periodId: string): Promise<unknown>;
   store: KeyValueStore;
   toast(text: string): void;
-  notice(text: string): void;
+  /** The notice over the page; `failed` when nothing was added, which it shows as a failure. */
+  notice(text: string, failed: boolean): void;
   /** Asks an open cart tab to reload and the tab bar to show the cart's count. */
   refreshCart(): void;
 }
@@ -60,7 +61,7 @@ export async function addPeriod(services: CartServices, periodId: string): Promi
   } else {
     return true;
   }
-  services.notice(text);
+  services.notice(text, !result);
   services.refreshCart();
   return result;
 }

@@ -24,7 +24,7 @@ export function addShoppingCart(periodId: string | number, _qishu?: string | num
         blockingRequest<unknown>('GET', ENDPOINTS.cshopxiangxi, { params: { id }, timeout: ADD_TIMEOUT_MS }),
       store: platform.stores.local,
       toast: (text) => platform.ui.toast(text),
-      notice: (text) => showCartNotice(text),
+      notice: (text, failed) => showCartNotice(text, document, failed),
       refreshCart: () => {
         platform.windows.run(PAGE_WINDOW_IDS.cart, 'refreshWeb');
         syncCartBadge();

@@ -29,9 +29,13 @@ function noticeBox(doc: Document): HTMLElement {
 
 const timers = new WeakMap<HTMLElement, ReturnType<typeof setTimeout>[]>();
 
-/** Shows `text` in the box: fades in, then out, then hides it again. A newer notice replaces a running one. */
-export function showCartNotice(text: string, doc: Document = document): void {
+/**
+ * Shows `text` in the box: fades in, then out, then hides it again. A newer notice
+ * replaces a running one. A failure has its own mark (a cross, not the tick).
+ */
+export function showCartNotice(text: string, doc: Document = document, failed = false): void {
   const box = noticeBox(doc);
+  box.classList.toggle('is-failed', failed);
   for (const timer of timers.get(box) ?? []) clearTimeout(timer);
   const label = box.querySelector('.cart-notice__text');
   if (label) label.textContent = text;

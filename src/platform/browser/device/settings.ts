@@ -6,6 +6,13 @@ function baseUrl(value: unknown, origin: string): string {
   return (text === '' ? origin : text).replace(/\/+$/, '');
 }
 
+/** The shop's zone when the file names none: UTC+8. */
+export const SHOP_TZ_OFFSET_MINUTES = 480;
+
+function zoneOffset(value: unknown): number {
+  return typeof value === 'number' && Number.isInteger(value) && Math.abs(value) <= 14 * 60 ? value : SHOP_TZ_OFFSET_MINUTES;
+}
+
 /**
  * Reads `settings.json` from the web root once, at boot. A missing or unreadable
  * file leaves every setting at the origin, so a deployment without the file works.
@@ -21,5 +28,9 @@ export async function loadSettings(fetchSettings: () => Promise<Response>, origi
   } catch {
     // no settings file: the defaults below
   }
-  return { server_url: baseUrl(file.server_url, origin), share_post_url: baseUrl(file.share_post_url, origin) };
+  return {
+    server_url: baseUrl(file.server_url, origin),
+    share_post_url: baseUrl(file.share_post_url, origin),
+    tz_offset_minutes: zoneOffset(file.tz_offset_minutes),
+  };
 }
