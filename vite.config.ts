@@ -144,7 +144,7 @@ const COMPRESS_FROM_BYTES = 1024;
  * Writes a .br and a .gz copy beside every text file of the build, at the highest
  * settings (done once, at build), which the server sends to browsers that take them.
  */
-function precompressPlugin(): Plugin {
+export function precompressPlugin(): Plugin {
   let outDir = '';
   return {
     name: 'precompress',

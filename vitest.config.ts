@@ -16,7 +16,7 @@ export default defineConfig({
     // A throwaway PostgreSQL cluster for the server's tests on that engine (TEST_DATABASE_URL).
     globalSetup: ['scripts/test-database.ts'],
     projects: [
-      { extends: true, test: { name: 'unit', include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'] } },
+      { extends: true, test: { name: 'unit', include: ['src/**/*.test.ts', 'admin/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'] } },
       {
         extends: true,
         test: {

@@ -3,6 +3,7 @@ import formbody from '@fastify/formbody';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { consoleApi } from './admin/index.ts';
 import { configProblem, type ServerConfig } from './config.ts';
 import { clientErrorHandler, MAX_HEADER_BYTES, MAX_URL, rememberRequestLines, routeTable } from './conventions.ts';
 import { createShop, type Shop } from './context.ts';
@@ -165,6 +166,8 @@ export async function buildApp(config: ServerConfig, options: { postgres?: Postg
   moneyRoutes(api, shop);
   recordRoutes(api, shop);
   communityRoutes(api, shop);
+  // The operator console's API, on the same store.
+  await consoleApi(app, { store, config, origin: shop.origin });
 
   app.setNotFoundHandler((request, reply) => {
     const methods = routes.methodsOf(request.url);

@@ -41,7 +41,8 @@ export function createShop(config: ServerConfig, repos: Repos): Shop {
       const id = Number(uid);
       if (typeof key !== 'string' || key === '' || !Number.isSafeInteger(id) || id <= 0) return null;
       const owner = await repos.sessions.owner(key, config.now());
-      return owner === id ? ((await repos.users.byId(id)) ?? null) : null;
+      const user = owner === id ? await repos.users.byId(id) : undefined;
+      return user && user.blocked !== 1 ? user : null;
     },
   };
 }

@@ -257,7 +257,11 @@ export type GoldRecordsAnswer = Static<typeof GoldRecordsAnswer>;
 
 /** POST huode */
 export const WonGoodsAnswer = answer({
-  huode: Type.Array(Type.Object({ ...each(str, 'id', 'sid', 'thumb', 'shopqishu', 'shopname', 'money', 'huode'), time: int })),
+  huode: Type.Array(Type.Object({
+    ...each(str, 'id', 'sid', 'thumb', 'shopqishu', 'shopname', 'money', 'huode'), time: int,
+    /** Added later, so a client may not know it: where the prize is (time: seconds since 1970 of shipping, 0 while waiting). */
+    shipping: Type.Optional(Type.Object({ state: Type.Union([Type.Literal('waiting'), Type.Literal('shipped'), Type.Literal('received')]), ...each(str, 'courier', 'tracking'), time: int })),
+  })),
 });
 export type WonGoodsAnswer = Static<typeof WonGoodsAnswer>;
 

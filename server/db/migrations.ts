@@ -378,4 +378,99 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX periods_list_category ON periods(listed, goods_cateid);
     `,
   },
+  {
+    version: 8,
+    name: 'operator console',
+    sql: `
+      -- operators of the console: their own accounts, apart from the shop's users
+      CREATE TABLE operators (
+        id INTEGER PRIMARY KEY,
+        name TEXT NOT NULL UNIQUE,
+        role TEXT NOT NULL CHECK (role IN ('owner', 'staff')),
+        password_hash TEXT NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+
+      -- only a hash of each session token is kept; csrf is the token every write must echo
+      CREATE TABLE operator_sessions (
+        token_hash TEXT PRIMARY KEY,
+        operator_id INTEGER NOT NULL REFERENCES operators(id),
+        csrf TEXT NOT NULL,
+        created_at INTEGER NOT NULL,
+        last_seen INTEGER NOT NULL
+      );
+      CREATE INDEX operator_sessions_operator ON operator_sessions(operator_id);
+
+      -- every write of the console; rows are only ever added
+      CREATE TABLE audit_log (
+        id INTEGER PRIMARY KEY,
+        operator_id INTEGER NOT NULL REFERENCES operators(id),
+        operator_name TEXT NOT NULL,
+        action TEXT NOT NULL,
+        target TEXT NOT NULL,
+        before_json TEXT,
+        after_json TEXT,
+        time_ms INTEGER NOT NULL
+      );
+      CREATE INDEX audit_log_time ON audit_log(time_ms, id);
+      CREATE INDEX audit_log_action ON audit_log(action, time_ms);
+
+      -- description: the item's text in the console's markup (content holds it as HTML)
+      ALTER TABLE goods ADD COLUMN subtitle TEXT NOT NULL DEFAULT '';
+      ALTER TABLE goods ADD COLUMN description TEXT NOT NULL DEFAULT '';
+      ALTER TABLE goods ADD COLUMN paused INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE goods ADD COLUMN auto_next INTEGER NOT NULL DEFAULT 1;
+      ALTER TABLE articles ADD COLUMN description TEXT NOT NULL DEFAULT '';
+
+      -- uploaded pictures of an item, in the order the phone shows them
+      CREATE TABLE goods_pictures (
+        name TEXT PRIMARY KEY,
+        sid INTEGER NOT NULL REFERENCES goods(sid),
+        position INTEGER NOT NULL,
+        mime TEXT NOT NULL,
+        data BLOB NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX goods_pictures_sid ON goods_pictures(sid, position);
+
+      -- a won period's prize on its way; the address is the winner's default one at shipping
+      CREATE TABLE shipments (
+        period_id INTEGER NOT NULL PRIMARY KEY REFERENCES periods(id),
+        courier TEXT NOT NULL,
+        tracking TEXT NOT NULL,
+        address_json TEXT NOT NULL,
+        shipped_at INTEGER NOT NULL,
+        received_at INTEGER,
+        operator_id INTEGER NOT NULL REFERENCES operators(id)
+      );
+
+      ALTER TABLE shaidan ADD COLUMN hidden INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE shaidan_comments ADD COLUMN hidden INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE users ADD COLUMN blocked INTEGER NOT NULL DEFAULT 0;
+
+      -- the console's lists page through these orders
+      CREATE INDEX users_created ON users(created_at, id);
+      CREATE INDEX users_username ON users(username);
+      CREATE INDEX orders_created ON orders(created_at);
+      CREATE INDEX orders_user ON orders(uid, created_at);
+      CREATE INDEX orders_settled ON orders(state, settled_at);
+      CREATE INDEX periods_winner ON periods(winner_uid, reveal_at);
+      CREATE INDEX periods_revealed ON periods(state, reveal_at, id);
+      CREATE INDEX shaidan_time ON shaidan(time_ms, sd_id);
+      CREATE INDEX comments_time ON shaidan_comments(time_ms, id);
+      CREATE INDEX balance_records_time ON balance_records(time_ms);
+    `,
+    sqlite: `
+      CREATE TRIGGER audit_log_no_update BEFORE UPDATE ON audit_log BEGIN SELECT RAISE(ABORT, 'audit log is append-only'); END;
+      CREATE TRIGGER audit_log_no_delete BEFORE DELETE ON audit_log BEGIN SELECT RAISE(ABORT, 'audit log is append-only'); END;
+    `,
+    postgres: `
+      CREATE FUNCTION audit_log_append_only() RETURNS trigger LANGUAGE plpgsql AS $$
+      BEGIN
+        RAISE EXCEPTION 'audit log is append-only';
+      END $$;
+      CREATE TRIGGER audit_log_append_only BEFORE UPDATE OR DELETE ON audit_log
+        FOR EACH ROW EXECUTE FUNCTION audit_log_append_only();
+    `,
+  },
 ];

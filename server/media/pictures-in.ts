@@ -58,3 +58,17 @@ export async function sharePhoto(file: Buffer): Promise<StoredPicture | null> {
   const data = await picture.image.resize({ width: 1200, withoutEnlargement: true }).jpeg({ quality: 82 }).toBuffer();
   return { name: pictureName('jpg'), mime: FORMATS.jpeg, data };
 }
+
+/** The largest side of a goods picture kept, in pixels: the phone's detail slider at 2× on a wide phone. */
+export const GOODS_PICTURE_MAX_SIDE = 800;
+
+/** A goods picture from the console: upright, at most 800 pixels a side, as WebP. */
+export async function goodsPicture(file: Buffer): Promise<StoredPicture | null> {
+  const picture = await upright(file);
+  if (!picture) return null;
+  const data = await picture.image
+    .resize(GOODS_PICTURE_MAX_SIDE, GOODS_PICTURE_MAX_SIDE, { fit: 'inside', withoutEnlargement: true })
+    .webp({ quality: 82 })
+    .toBuffer();
+  return { name: pictureName('webp'), mime: FORMATS.webp, data };
+}

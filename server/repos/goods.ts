@@ -11,6 +11,10 @@ export interface GoodsRow {
   colour: string;
   pictures: number;
   content: string;
+  /** Set by the console; the seed leaves the defaults. */
+  subtitle?: string;
+  paused?: number;
+  auto_next?: number;
 }
 
 export function goodsRepo(q: Queryable) {

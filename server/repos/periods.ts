@@ -1,6 +1,7 @@
 import { forUpdate, type Queryable } from '../db/store.ts';
 
-export type PeriodState = 'open' | 'waiting' | 'revealed';
+/** paused: the console stopped the item's sales; the period is out of every list and takes no purchase. */
+export type PeriodState = 'open' | 'paused' | 'waiting' | 'revealed';
 
 export interface PeriodRow {
   id: number;
@@ -18,6 +19,13 @@ export interface PeriodRow {
   /** The item's category and value, kept on the period for the goods list. */
   goods_cateid: number;
   goods_money_fen: number;
+}
+
+export interface ShipmentRow {
+  courier: string;
+  tracking: string;
+  shipped_at: number;
+  received_at: number | null;
 }
 
 /** A period joined with its goods item. */
@@ -74,6 +82,9 @@ export function periodsRepo(q: Queryable) {
     bySidQishu: (sid: number, qishu: number) => q.get<PeriodView>(`${VIEW} WHERE p.sid = ? AND p.qishu = ?`, [sid, qishu]),
     rowById: (id: number) => q.get<PeriodRow>('SELECT * FROM periods WHERE id = ?', [id]),
     wonBy: (uid: number) => q.all<PeriodView>(`${VIEW} WHERE p.winner_uid = ? AND p.state = 'revealed' ORDER BY p.reveal_at DESC`, [uid]),
+    /** The prize's shipment, once the console shipped it. */
+    shipment: (periodId: number) =>
+      q.get<ShipmentRow>('SELECT courier, tracking, shipped_at, received_at FROM shipments WHERE period_id = ?', [periodId]),
     /** The period of an item now on sale, if any. */
     openOf: (sid: number) => q.get<PeriodView>(`${VIEW} WHERE p.sid = ? AND p.state = 'open'`, [sid]),
     latestRevealed: (sid: number, upToQishu: number) =>

@@ -33,8 +33,10 @@ export interface CommentView {
 
 const VIEW = `
   SELECT s.*, u.username, u.avatar, p.sid, p.qishu, p.winner_code,
-         (SELECT COUNT(*) FROM shaidan_comments c WHERE c.sd_id = s.sd_id) AS ping
+         (SELECT COUNT(*) FROM shaidan_comments c WHERE c.sd_id = s.sd_id AND c.hidden = 0) AS ping
   FROM shaidan s JOIN users u ON u.id = s.uid JOIN periods p ON p.id = s.period_id`;
+// Share orders and comments the console hid are left out of every list and page.
+const SHOWN = 's.hidden = 0';
 
 /** Orders of the share-order list, by the list's `type`. */
 export const SHAIDAN_ORDERS = {
@@ -46,17 +48,17 @@ export type ShaidanOrder = keyof typeof SHAIDAN_ORDERS;
 
 export function shaidanRepo(q: Queryable) {
   return {
-    list: (order: ShaidanOrder, limit: number) => q.all<ShaidanView>(`${VIEW} ORDER BY ${SHAIDAN_ORDERS[order]} LIMIT ?`, [limit]),
-    get: (sdId: number) => q.get<ShaidanView>(`${VIEW} WHERE s.sd_id = ?`, [sdId]),
-    ofItem: (sid: number) => q.all<ShaidanView>(`${VIEW} WHERE p.sid = ? ORDER BY s.time_ms DESC`, [sid]),
-    ofUser: (uid: number) => q.all<ShaidanView>(`${VIEW} WHERE s.uid = ? ORDER BY s.time_ms DESC`, [uid]),
+    list: (order: ShaidanOrder, limit: number) => q.all<ShaidanView>(`${VIEW} WHERE ${SHOWN} ORDER BY ${SHAIDAN_ORDERS[order]} LIMIT ?`, [limit]),
+    get: (sdId: number) => q.get<ShaidanView>(`${VIEW} WHERE s.sd_id = ? AND ${SHOWN}`, [sdId]),
+    ofItem: (sid: number) => q.all<ShaidanView>(`${VIEW} WHERE p.sid = ? AND ${SHOWN} ORDER BY s.time_ms DESC`, [sid]),
+    ofUser: (uid: number) => q.all<ShaidanView>(`${VIEW} WHERE s.uid = ? AND ${SHOWN} ORDER BY s.time_ms DESC`, [uid]),
     existsForPeriod: async (periodId: number) =>
       (await q.get('SELECT sd_id FROM shaidan WHERE period_id = ?', [periodId])) !== undefined,
     itemCounts: async (sid: number) =>
       (await q.get<{ orders: number; comments: number }>(
         `SELECT COUNT(*) AS orders,
-                COALESCE(SUM((SELECT COUNT(*) FROM shaidan_comments c WHERE c.sd_id = s.sd_id)), 0) AS comments
-         FROM shaidan s JOIN periods p ON p.id = s.period_id WHERE p.sid = ?`,
+                COALESCE(SUM((SELECT COUNT(*) FROM shaidan_comments c WHERE c.sd_id = s.sd_id AND c.hidden = 0)), 0) AS comments
+         FROM shaidan s JOIN periods p ON p.id = s.period_id WHERE p.sid = ? AND ${SHOWN}`,
         [sid],
       ))!,
     /** Inserts a share order; null when the period has one already (written meanwhile by another request). */
@@ -72,7 +74,7 @@ export function shaidanRepo(q: Queryable) {
     comments: (sdId: number) =>
       q.all<CommentView>(
         `SELECT c.id, c.uid, c.content, c.time_ms, u.username, u.avatar FROM shaidan_comments c JOIN users u ON u.id = c.uid
-         WHERE c.sd_id = ? ORDER BY c.time_ms DESC, c.id DESC`,
+         WHERE c.sd_id = ? AND c.hidden = 0 ORDER BY c.time_ms DESC, c.id DESC`,
         [sdId],
       ),
     comment: (sdId: number, uid: number, content: string, timeMs: number) =>

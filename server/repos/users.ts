@@ -12,6 +12,8 @@ export interface UserRow {
   jingyan: number;
   avatar: string | null;
   created_at: number;
+  /** 1 when the console blocked the user: no login, no purchase. */
+  blocked?: number;
 }
 
 type NewUser = Omit<UserRow, 'id' | 'qianming' | 'avatar'>;

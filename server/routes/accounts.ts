@@ -37,6 +37,7 @@ export function accountRoutes(app: App, shop: Shop): void {
       if (typeof checked === 'object') return { state: 1, num: -1, message: waitText(TEXT.loginBackoff, checked.wait) } as const;
       if (!user) return { state: 1, num: -2, message: TEXT.unregistered } as const;
       if (checked === 'wrong') return wrong;
+      if (user.blocked === 1) return { state: 1, num: -1, message: TEXT.accountBlocked } as const;
       return { state: 0, uid: String(user.id), key: await repos.sessions.issue(user.id, shop.now()) } as const;
     },
   );

@@ -28,6 +28,13 @@ export function mediaRoutes(app: App, shop: Shop): void {
 
   app.get('/images/goods/:sid/:n.:ext', { schema: { params: Type.Object({ sid: id, n: picture, ext: format }) } }, async (request, reply) => {
     const { sid, n, ext } = request.params;
+    // An uploaded picture keeps this address when the console reorders or replaces it: asked again each time.
+    const uploaded = await repos.images.goodsPicture(sid, n);
+    if (uploaded) {
+      const etag = `"${uploaded.name}"`;
+      reply.header('cache-control', 'no-cache').header('etag', etag);
+      return request.headers['if-none-match'] === etag ? reply.code(304).send() : reply.type(uploaded.mime).send(uploaded.data);
+    }
     const goods = await repos.goods.bySid(sid);
     return goods ? sendDrawing(reply, ext, goodsPicture(goods.title, goods.colour, n)) : notFound(reply);
   });

@@ -19,6 +19,7 @@ const REFUSALS = {
   wrongPeriod: TEXT.lineWrongPeriod,
   soldOut: TEXT.lineSoldOut,
   revealed: TEXT.lineRevealed,
+  paused: TEXT.linePaused,
   tooMany: TEXT.lineTooMany,
 } as const;
 
@@ -27,6 +28,7 @@ export function refusal(period: PeriodView | undefined, line: OrderLine): string
   if (!period) return REFUSALS.missing;
   if (period.qishu !== line.qishu) return REFUSALS.wrongPeriod;
   if (period.state === 'revealed') return REFUSALS.revealed;
+  if (period.state === 'paused') return REFUSALS.paused;
   if (period.state !== 'open') return REFUSALS.soldOut;
   if (line.num > period.zongrenshu - period.canyurenshu) return REFUSALS.tooMany;
   return null;
@@ -83,8 +85,9 @@ export async function assignShares(tx: TxRepos, buyer: Buyer, lines: OrderLine[]
     });
     if (soldBefore + line.num === period.zongrenshu) {
       await tx.periods.markSoldOut(period.id, buyer.now, buyer.now + buyer.revealDelayMs);
-      if (period.qishu < period.maxqishu) {
-        const goods = (await tx.goods.bySid(period.sid))!;
+      const goods = (await tx.goods.bySid(period.sid))!;
+      // An item the console set not to go on (auto_next 0) waits for the console to open its next period.
+      if (goods.auto_next !== 0 && period.qishu < period.maxqishu) {
         await tx.periods.open(period.sid, period.qishu + 1, goods.shares, buyer.now);
       }
     }

@@ -26,6 +26,7 @@ function renderGoods(item: WonGoods): TemplateResult {
       <p class="record-line">${WON_TEXTS.value}<b class="record-figure">${item.money}</b></p>
       <p class="record-line">${WON_TEXTS.code}<b class="record-figure">${item.huode}</b></p>
       <p class="record-line">${WON_TEXTS.time}${minuteText(item.time)}</p>
+      ${item.shipping ? html`<p class="record-line won-shipping" data-testid="shipping">${item.shipping}</p>` : nothing}
     </div>
   </li>`;
 }
