@@ -1,18 +1,11 @@
 import { html } from 'lit-html';
+import type { DayFigures } from '../../wire/console.ts';
 import { api } from '../api.ts';
 import { dayText, yuan } from '../format.ts';
 import type { PageFactory } from '../shell.ts';
 import { empty, progress } from '../widgets.ts';
 
-interface Day {
-  day: number;
-  payments_fen: number;
-  recharges_fen: number;
-  shares: number;
-  orders: number;
-  new_users: number;
-  revealed: number;
-}
+type Day = DayFigures;
 
 interface Dashboard {
   today: Day;

@@ -1,20 +1,12 @@
 import { html, nothing } from 'lit-html';
+import type { ShippingAddress, ShippingState } from '../../wire/console.ts';
 import { api, ApiError, query, type Page } from '../api.ts';
 import { timeText } from '../format.ts';
 import { fields, type PageFactory } from '../shell.ts';
 import { empty, pager } from '../widgets.ts';
 
-type State = 'waiting' | 'ready' | 'shipped' | 'received';
-
-interface Address {
-  sheng: string;
-  shi: string;
-  xian: string;
-  jiedao: string;
-  youbian: string;
-  shouhuoren: string;
-  mobile: string;
-}
+type State = ShippingState;
+type Address = ShippingAddress;
 
 interface Prize {
   id: number;

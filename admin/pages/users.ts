@@ -1,20 +1,11 @@
 import { html } from 'lit-html';
+import type { ConsoleUserRow } from '../../wire/console.ts';
 import { api, query, type Page } from '../api.ts';
 import { timeText, yuan } from '../format.ts';
 import { fields, go, type PageFactory } from '../shell.ts';
 import { badge, empty, pager } from '../widgets.ts';
 
-export interface UserRow {
-  id: number;
-  mobile: string | null;
-  email: string | null;
-  username: string;
-  money_fen: number;
-  score: number;
-  jingyan: number;
-  created_at: number;
-  blocked: number;
-}
+export type UserRow = ConsoleUserRow;
 
 const users: PageFactory = async ({ search }) => {
   const q = search.get('q') ?? '';

@@ -1,17 +1,9 @@
+import type { DayFigures } from '../../wire/console.ts';
 import type { Console, ConsoleApp } from './http.ts';
 
 const DAY_MS = 86_400_000;
 export const DASHBOARD_DAYS = 30;
 
-interface DayFigures {
-  day: number;
-  payments_fen: number;
-  recharges_fen: number;
-  shares: number;
-  orders: number;
-  new_users: number;
-  revealed: number;
-}
 
 /**
  * Today and the last 30 days, in the shop's own days: money in (online payments,

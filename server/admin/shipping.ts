@@ -1,13 +1,9 @@
+import { SHIPPING_STATES, type ShippingAddress, type ShippingState } from '../../wire/console.ts';
 import { audit, body, fail, filled, idParams, pageOf, pageQuery, paging, str, type Console, type ConsoleApp } from './http.ts';
 import { ADMIN_TEXT } from './texts.ts';
 
-/**
- * The states of a won period's prize: waiting for the winner's default address, ready
- * to ship, shipped, received. Only shipments are stored; the first two follow from
- * the winner's addresses at the time they are asked.
- */
-export const SHIPPING_STATES = ['waiting', 'ready', 'shipped', 'received'] as const;
-export type ShippingState = (typeof SHIPPING_STATES)[number];
+// Only shipments are stored; "waiting" and "ready" follow from the winner's addresses when asked.
+export { SHIPPING_STATES, type ShippingState };
 
 const HAS_ADDRESS = 'EXISTS (SELECT 1 FROM addresses a WHERE a.uid = p.winner_uid AND a.is_default = 1)';
 const WHERE: Record<ShippingState, string> = {
@@ -17,15 +13,7 @@ const WHERE: Record<ShippingState, string> = {
   received: 's.received_at IS NOT NULL',
 };
 
-interface AddressRow {
-  sheng: string;
-  shi: string;
-  xian: string;
-  jiedao: string;
-  youbian: string;
-  shouhuoren: string;
-  mobile: string;
-}
+type AddressRow = ShippingAddress;
 
 const FROM = `FROM periods p JOIN goods g ON g.sid = p.sid JOIN users u ON u.id = p.winner_uid LEFT JOIN shipments s ON s.period_id = p.id`;
 

@@ -1,18 +1,9 @@
+import type { ConsoleUserRow } from '../../wire/console.ts';
 import { audit, body, bool, fail, filled, idParams, int, notFound, pageOf, pageQuery, paging, str, type Console, type ConsoleApp } from './http.ts';
 import { containing } from './like.ts';
 import { ADMIN_TEXT } from './texts.ts';
 
-interface UserRow {
-  id: number;
-  mobile: string | null;
-  email: string | null;
-  username: string;
-  money_fen: number;
-  score: number;
-  jingyan: number;
-  created_at: number;
-  blocked: number;
-}
+type UserRow = ConsoleUserRow;
 
 const USER = 'SELECT id, mobile, email, username, money_fen, score, jingyan, created_at, blocked FROM users';
 const DAY_MS = 86_400_000;
