@@ -66,7 +66,7 @@ function securityHeaders(config: Pick<ServerConfig, 'publicUrl' | 'serverUrl' | 
  */
 function personal(request: FastifyRequest): boolean {
   const hasKey = (fields: unknown) => typeof fields === 'object' && fields !== null && 'key' in fields;
-  return request.method !== 'GET' && request.method !== 'HEAD' ? true : hasKey(request.query);
+  return (request.method !== 'GET' && request.method !== 'HEAD') || hasKey(request.query);
 }
 
 export function registerSecurityHeaders(app: FastifyInstance, config: ServerConfig): void {
