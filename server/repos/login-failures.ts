@@ -21,8 +21,14 @@ export function loginFailuresRepo(q: Queryable) {
       await q.run('INSERT INTO login_failures (subject, failures, last_at) VALUES (?, 0, 0) ON CONFLICT (subject) DO NOTHING', [subject]);
       return q.get<{ failures: number; last_at: number }>(`SELECT failures, last_at FROM login_failures WHERE subject = ?${forUpdate(q)}`, [subject]);
     },
-    /** Takes back one counted failure: the try it was counted for proved right. */
-    undo: (subject: string) => q.run('UPDATE login_failures SET failures = CASE WHEN failures > 0 THEN failures - 1 ELSE 0 END WHERE subject = ?', [subject]),
+    /**
+     * Takes back one counted failure: the try it was counted for proved right. A count that
+     * falls to nothing goes, so right logins from ever new addresses leave no rows behind.
+     */
+    async undo(subject: string) {
+      await q.run('DELETE FROM login_failures WHERE subject = ? AND failures <= 1', [subject]);
+      await q.run('UPDATE login_failures SET failures = failures - 1 WHERE subject = ?', [subject]);
+    },
     clear: (subject: string) => q.run('DELETE FROM login_failures WHERE subject = ?', [subject]),
     /** Clears an account's count and those of every address's pair with it (subjects starting with `pairPrefix`). */
     clearAccount: (subject: string, pairPrefix: string) =>

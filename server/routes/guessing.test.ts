@@ -186,8 +186,9 @@ describe('login back-off', { timeout: 30_000 }, () => {
     expect((await login(DEMO_USER.password, '10.0.0.6')).state).toBe(0);
   });
 
-  it('lets the right logins of one address through without counting them against it', async () => {
+  it('lets the right logins of one address through without counting them against it, and keeps no count of them', async () => {
     for (let i = 0; i < BACKOFF.address + 5; i++) expect((await login(DEMO_USER.password, '10.0.0.8')).state).toBe(0);
+    expect(await app.shop.repos.store.get(`SELECT COUNT(*) AS n FROM login_failures`)).toEqual({ n: 0 });
   });
 
   it('still tells an unregistered account apart (num -2)', async () => {
