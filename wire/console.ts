@@ -32,7 +32,7 @@ export interface DayFigures {
 export const SHIPPING_STATES = ['waiting', 'ready', 'shipped', 'received'] as const;
 export type ShippingState = (typeof SHIPPING_STATES)[number];
 
-/** The address a prize goes to, as kept with its shipment. */
+/** A delivery address, as a user keeps it and as a shipment keeps it when the prize goes out. */
 export interface ShippingAddress {
   sheng: string;
   shi: string;

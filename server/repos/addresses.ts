@@ -1,15 +1,10 @@
+import type { ShippingAddress } from '../../wire/console.ts';
 import type { Queryable } from '../db/store.ts';
 
-export interface AddressRow {
+/** A user's delivery address: the fields a shipment keeps, with its owner and default mark. */
+export interface AddressRow extends ShippingAddress {
   id: number;
   uid: number;
-  sheng: string;
-  shi: string;
-  xian: string;
-  jiedao: string;
-  youbian: string;
-  shouhuoren: string;
-  mobile: string;
   is_default: number;
 }
 
