@@ -35,3 +35,18 @@ ${styles.join('')}  </head>
 </html>
 `;
 }
+
+/**
+ * The device's own document (`index.html`) with its first frame filled in: the start
+ * page's picture, and the guide's first picture with its stylesheet and the inline
+ * script that shows it instead while the guide's flag is not stored yet (a first
+ * launch). The script runs before the first paint; the server allows it by its hash.
+ */
+export function deviceDocument(html: string, parts: { guide: string; guideStyle: string; flagKey: string }): string {
+  const script = `try{if(!localStorage.getItem(${JSON.stringify(parts.flagKey)}))document.querySelector('.boot-screen').replaceChildren(document.getElementById('first-launch').content)}catch(e){}`;
+  return html
+    .replace('<!-- start picture -->', PAGES.start.body.trim())
+    .replace('<!-- guide picture -->', parts.guide)
+    .replace('/* guide frame */', parts.guideStyle.replace(/\/\*[\s\S]*?\*\//g, '').trim())
+    .replace(/<script>\s*\/\* first launch \*\/\s*<\/script>/, `<script>${script}</script>`);
+}

@@ -2,8 +2,11 @@ import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
-import { findPages, modulePath, pageAt, pageDocument, stylesOf } from './page-documents.ts';
+import { deviceDocument, findPages, modulePath, pageAt, pageDocument, stylesOf } from './page-documents.ts';
 import { PAGES } from './pages.ts';
+import { KEYS } from './src/api/keys.ts';
+import { APP_STORE_PREFIX } from './src/platform/browser/stores.ts';
+import { firstGuideMarkup } from './src/shell/guide/markup.ts';
 
 const root = import.meta.dirname;
 
@@ -56,10 +59,17 @@ function pagesPlugin(): Plugin {
   };
   return {
     name: 'pages',
-    // The device's first frame draws the start page's picture (see index.html).
+    // The device's first frame draws the start page's picture, or the guide's (see index.html).
     transformIndexHtml: {
       order: 'pre',
-      handler: (html, context) => (context.path === '/index.html' ? html.replace('<!-- start picture -->', PAGES.start.body.trim()) : html),
+      handler: (html, context) =>
+        context.path === '/index.html'
+          ? deviceDocument(html, {
+              guide: firstGuideMarkup(),
+              guideStyle: readFileSync(join(root, 'src/shell/guide/frame.css'), 'utf8'),
+              flagKey: APP_STORE_PREFIX + KEYS.launchFlag,
+            })
+          : html,
     },
     resolveId: (source) => (Object.hasOwn(modules, source) || source.startsWith(PAGE_ENTRY) ? '\0' + source : undefined),
     load: (source) => {

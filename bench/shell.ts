@@ -315,6 +315,7 @@ function recordLaunch(ready: Ready): void {
   const inPlace = (): boolean => {
     if (ready === 'static') return !!document.querySelector('[data-static-end]') && sheetsIn(document);
     if (ready === 'start') return !!document.querySelector('.boot-screen .start-picture') || !!window.device?.frame('start')?.document.querySelector('.start-picture');
+    if (document.querySelector('.boot-screen .guide-slide svg')) return true;
     const guide = window.device?.frame('guide')?.document;
     return !document.querySelector('.boot-screen') && !!guide?.querySelector('.guide-slide svg') && sheetsIn(guide);
   };
@@ -349,6 +350,13 @@ async function launchMarks(browser: Browser, url: string, cpu: number, ready: Re
     );
     const marks = await page.evaluate(() => (window as unknown as { marks: Record<string, number> }).marks);
     const fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN);
+    if (firstLaunch) {
+      // The floor copies the guide window, which takes over from the first frame later.
+      await page.waitForFunction(() => {
+        const guide = window.device?.frame('guide')?.document;
+        return !!guide?.querySelector('.guide-slide svg') && [...guide.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].every((link) => link.sheet);
+      });
+    }
     const copy = firstLaunch ? staticDocument(await page.evaluate(guideCopy)) : undefined;
     return { marks, fcp, copy };
   } finally {

@@ -14,17 +14,27 @@ const firstContentfulPaint = (page: Page) =>
   page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null);
 
 describe('the device', () => {
-  it('paints its first frame from the document alone, before its script has run', async () => {
+  it.each([
+    ['a later launch', true, '.start-picture', '一元Lumbo'],
+    ['a first launch', false, '.guide-slide svg', '引导图 1/3'],
+  ])('on %s paints its first frame from the document alone, before its script has run', async (_launch, seenGuide, picture, label) => {
     const context = await shop.newPhone();
     const page = await context.newPage();
+    if (seenGuide) await markGuideSeen(page);
+    const refused: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error' && message.text().includes('Content Security Policy')) refused.push(message.text());
+    });
     // The device's script never arrives.
     await page.route(/\/assets\/device-[^/]+\.js$/, () => {});
     await page.goto(shop.url, { waitUntil: 'commit' });
     await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
     expect(await firstContentfulPaint(page)).toBeGreaterThan(0);
-    // The start page's own picture, which the start window draws in the same place.
-    expect(await page.locator('.boot-screen .start-picture').getAttribute('aria-label')).toBe('一元Lumbo');
+    // The start page's own picture, or the guide's first, which that window draws in the same place.
+    expect(await page.locator(`.boot-screen ${picture}`).getAttribute('aria-label')).toBe(label);
+    expect(await page.locator('.boot-screen svg').count()).toBe(1);
     expect(await page.evaluate(() => 'device' in window)).toBe(false);
+    expect(refused).toEqual([]);
   });
 
   it('takes the boot screen away once the start page is on the screen', async () => {
@@ -42,6 +52,30 @@ describe('the device', () => {
     await page.goto(shop.url, { waitUntil: 'commit' });
     await page.locator('.boot-screen').waitFor({ state: 'detached' });
     expect(await page.evaluate(() => (window as unknown as { openAtBoot: string[] }).openAtBoot)).toEqual(expect.arrayContaining(['index', 'start']));
+  });
+
+  it.each([
+    ['the start page, on a later launch', true, 'start'],
+    ['the guide, on a first launch', false, 'guide'],
+  ])('lets %s take over the first frame without a visible change', async (_window, seenGuide, windowId) => {
+    const context = await shop.newPhone();
+    const screen = async (device: boolean): Promise<Buffer> => {
+      const page = await context.newPage();
+      if (seenGuide) await markGuideSeen(page);
+      if (!device) await page.route(/\/assets\/device-[^/]+\.js$/, () => {});
+      await page.goto(shop.url, { waitUntil: 'commit' });
+      if (device) {
+        await page.locator('.boot-screen').waitFor({ state: 'detached' });
+        await waitForWindow(page, windowId);
+      } else {
+        await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
+      }
+      const shot = await page.screenshot({ animations: 'disabled' });
+      await page.close();
+      return shot;
+    };
+    const first = await screen(false);
+    expect((await screen(true)).equals(first)).toBe(true);
   });
 });
 

@@ -1,6 +1,11 @@
+import { createHash } from 'node:crypto';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { addShareOrders, demoLogin } from './fixtures.ts';
+import { inlineScriptSources } from './headers.ts';
 import { LIMITS } from './limits.ts';
 import { cleanText } from './text.ts';
 import { postForm, testApp, type Json } from './testing.ts';
@@ -30,6 +35,27 @@ describe('security headers', () => {
     const csp = directives((await app.inject('/settings.json')).headers['content-security-policy'] as string);
     expect(csp['img-src']).toEqual(["'self'", 'https://img.example.com', 'blob:', 'data:']);
     expect(csp['connect-src']).toEqual(["'self'", 'https://api.example.com', 'https://post.example.com:8443']);
+  });
+});
+
+describe('inline scripts', () => {
+  const source = (body: string) => `'sha256-${createHash('sha256').update(body).digest('base64')}'`;
+
+  it('are allowed by the hash of each one the device document carries, and no other', async () => {
+    const clientDir = mkdtempSync(join(tmpdir(), 'client-'));
+    const first = "try{if(!localStorage.getItem('a'))document.body.className='b'}catch(e){}";
+    writeFileSync(
+      join(clientDir, 'index.html'),
+      `<!doctype html><head><script type="module" src="./assets/device.js"></script></head><body><script>${first}</script><script>\n  x = '名'\n</script><script></script></body>`,
+    );
+    app = await testApp({ clientDir });
+    const csp = directives((await app.inject('/settings.json')).headers['content-security-policy'] as string);
+    expect(csp['script-src']).toEqual(["'self'", source(first), source("\n  x = '名'\n")]);
+    expect(csp['script-src-attr']).toEqual(["'none'"]);
+  });
+
+  it('reads a script with a source as none of them', () => {
+    expect(inlineScriptSources('<script src="a.js"></script><script type="module" crossorigin src="/b.js"></script>')).toEqual([]);
   });
 });
 

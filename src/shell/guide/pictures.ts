@@ -1,7 +1,9 @@
-/** The three guide pictures, drawn in SVG so they scale to any screen. */
-import { svg, type SVGTemplateResult } from 'lit-html';
+/**
+ * The three guide pictures, drawn in SVG so they scale to any screen: plain markup,
+ * so the device's first frame can carry the first one before any script runs.
+ */
 
-const confetti = svg`
+const confetti = `
   <g opacity="0.9">
     <rect x="46" y="120" width="10" height="18" rx="3" fill="#ffd35c" transform="rotate(-25 51 129)" />
     <rect x="310" y="96" width="9" height="16" rx="3" fill="#fff" transform="rotate(30 314 104)" />
@@ -12,7 +14,7 @@ const confetti = svg`
   </g>`;
 
 /** One yuan a share: a gold coin rolling out of a gift box. */
-const oneYuan = svg`
+const oneYuan = `
   <defs>
     <linearGradient id="g1-bg" x1="0" y1="0" x2="0" y2="1">
       <stop offset="0" stop-color="#ff6b5b" /><stop offset="1" stop-color="#d7261c" />
@@ -38,7 +40,7 @@ const oneYuan = svg`
   </g>`;
 
 /** Every period counts down to its reveal: a stopwatch with sparks. */
-const countdown = svg`
+const countdown = `
   <defs>
     <linearGradient id="g2-bg" x1="0" y1="0" x2="1" y2="1">
       <stop offset="0" stop-color="#ff9a3c" /><stop offset="1" stop-color="#e23a2a" />
@@ -66,7 +68,7 @@ const countdown = svg`
   </g>`;
 
 /** The winner takes the goods: a trophy; the arrow marks the way in. */
-const winner = svg`
+const winner = `
   <defs>
     <linearGradient id="g3-bg" x1="0" y1="0" x2="0" y2="1">
       <stop offset="0" stop-color="#f2455a" /><stop offset="1" stop-color="#b5121b" />
@@ -90,4 +92,4 @@ const winner = svg`
     <path d="M-14 0h28M4 -12l12 12-12 12" fill="none" stroke="#d7261c" stroke-width="6" stroke-linecap="round" stroke-linejoin="round" />
   </g>`;
 
-export const GUIDE_PICTURES: readonly SVGTemplateResult[] = [oneYuan, countdown, winner];
+export const GUIDE_PICTURES: readonly string[] = [oneYuan, countdown, winner];
