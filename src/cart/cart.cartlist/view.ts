@@ -114,7 +114,7 @@ function renderRow(row: CartRow, handlers: CartHandlers): TemplateResult {
   return html`<li class="cart-row ${row.invalid ? 'is-invalid' : ''}" data-id=${row.key}>
     ${row.warn ? html`<p class="cart-row__warning" role="status">${CART_TEXTS.warning}</p>` : nothing}
     <div class="cart-row__main">
-      <div class="cart-row__picture">${thumb ? html`<img src=${thumb} width="400" height="400" alt="" />` : nothing}</div>
+      <div class="cart-row__picture">${thumb ? html`<img src=${thumb} width="400" height="400" alt="" loading="lazy" />` : nothing}</div>
       <div class="cart-row__body">
         <h2 class="cart-row__title" id=${titleId}>(第${text(entry.qishu)}期)${text(entry.title)}</h2>
         ${row.invalid

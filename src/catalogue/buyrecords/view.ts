@@ -8,7 +8,7 @@ export const EMPTY_TEXT = '暂无Nubo记录！';
 
 function renderRow(row: PurchaseRow): TemplateResult {
   return html`<li class="record">
-    ${row.uphoto ? html`<img class="record__avatar" src=${row.uphoto} width="120" height="120" alt="" />` : html`<span class="record__avatar"></span>`}
+    ${row.uphoto ? html`<img class="record__avatar" src=${row.uphoto} width="120" height="120" alt="" loading="lazy" />` : html`<span class="record__avatar"></span>`}
     <div class="record__body">
       <p class="record__who"><span class="record__name">${row.username}</span><span class="record__ip">(${row.ip})</span></p>
       <p class="record__what">彩淘了<em>${row.gonumber}</em>人次</p>

@@ -12,7 +12,7 @@ export type PostsView =
 function renderPost(post: SharePost, onOpen: (post: SharePost) => void): TemplateResult {
   return html`<li class="post" data-testid="post" @click=${() => onOpen(post)}>
     <a class="post__avatar" name="userindex" userID=${post.uid} tabindex="-1" aria-label=${post.username}
-      >${post.img ? html`<img src=${post.img} width="120" height="120" alt="" />` : html`<span class="avatar-blank"></span>`}</a
+      >${post.img ? html`<img src=${post.img} width="120" height="120" alt="" loading="lazy" />` : html`<span class="avatar-blank"></span>`}</a
     >
     <div class="post__body">
       <p class="post__head"><a class="post__name" name="userindex" userID=${post.uid}>${post.username}</a>：${post.sd_title}</p>

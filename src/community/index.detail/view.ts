@@ -67,7 +67,7 @@ export function renderComments(comments: Comment[]): TemplateResult {
           ${comments.map(
             (comment) => html`<li class="comment" data-testid="comment">
               <button type="button" class="avatar-button comment__avatar" name="userindex" userID=${comment.sdhf_userid}
-                aria-label=${`${comment.sdhf_username}的主页`}>${comment.img ? html`<img src=${comment.img} width="120" height="120" alt="" />` : nothing}</button>
+                aria-label=${`${comment.sdhf_username}的主页`}>${comment.img ? html`<img src=${comment.img} width="120" height="120" alt="" loading="lazy" />` : nothing}</button>
               <div class="comment__body">
                 <p class="comment__head">
                   <button type="button" class="user-link comment__name" name="userindex" userID=${comment.sdhf_userid}>${comment.sdhf_username}</button>：<span

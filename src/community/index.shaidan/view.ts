@@ -9,7 +9,7 @@ export type AreaView = { state: 'loading' } | { state: 'empty' } | { state: 'rea
 export function renderEntry(entry: Summary, onOpen: (entry: Summary) => void): TemplateResult {
   return html`<li class="entry" data-testid="entry" @click=${() => onOpen(entry)}>
     <button type="button" class="avatar-button entry__avatar" name="userindex" userID=${entry.uid} aria-label=${`${entry.username}的主页`}>
-      ${entry.userimg ? html`<img src=${entry.userimg} width="120" height="120" alt="" />` : nothing}
+      ${entry.userimg ? html`<img src=${entry.userimg} width="120" height="120" alt="" loading="lazy" />` : nothing}
     </button>
     <div class="entry__body">
       <button type="button" class="plain-button entry__head" name="userindex" userID=${entry.uid}>

@@ -28,7 +28,7 @@ function renderPeriod(view: LotteryView, period: RevealedPeriod): TemplateResult
     <div class="revealed__body">
       <p class="revealed__title" role="link" tabindex="0">${period.title}</p>
       <p class="revealed__winner">
-        <img class="revealed__avatar" src=${period.img || nothing} width="120" height="120" alt="" />
+        <img class="revealed__avatar" src=${period.img || nothing} width="120" height="120" alt="" loading="lazy" />
         ${LOTTERY_TEXTS.winner}${LOTTERY_TEXTS.colon}<a class="revealed__name" name="userindex" userID=${period.uid}>${period.username}</a>
       </p>
       <p class="revealed__line"><b class="revealed__shares">${period.shares ?? ''}</b>${LOTTERY_TEXTS.shares}</p>
