@@ -1,4 +1,5 @@
-import { PlatformError, type KeyValueStore, type Stores } from '../definitions';
+// With its extension: the build's configuration loads this module (the app store's prefix).
+import { PlatformError, type KeyValueStore, type Stores } from '../definitions.ts';
 
 /**
  * Both stores share the browser's localStorage: the local store under the

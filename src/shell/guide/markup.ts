@@ -4,7 +4,8 @@
  * writes it into the device's document), so the guide window takes over from it
  * without a visible change.
  */
-import { GUIDE_PICTURES } from './pictures';
+// With its extension: the build's configuration loads this module too.
+import { GUIDE_PICTURES } from './pictures.ts';
 
 export const pictureLabel = (at: number): string => `引导图 ${at + 1}/${GUIDE_PICTURES.length}`;
 
