@@ -60,16 +60,22 @@ async function changeFromUserCentre(page: Page, choice: '拍照' | '从手机相
 }
 
 /** A one-finger drag by real touch events, in page coordinates. */
-async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 5): Promise<void> {
+async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 5, quick = false): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const point = (x: number, y: number) => [{ x, y, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) });
-  for (let step = 1; step <= steps; step++) {
-    const x = from.x + ((to.x - from.x) * step) / steps;
-    const y = from.y + ((to.y - from.y) * step) / steps;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  type Touch = { type: 'touchStart' | 'touchMove' | 'touchEnd'; touchPoints: { x: number; y: number; id: number }[] };
+  const events: Touch[] = [
+    { type: 'touchStart', touchPoints: point(from.x, from.y) },
+    ...Array.from({ length: steps }, (_step, at) => {
+      const x = from.x + ((to.x - from.x) * (at + 1)) / steps;
+      const y = from.y + ((to.y - from.y) * (at + 1)) / steps;
+      return { type: 'touchMove' as const, touchPoints: point(x, y) };
+    }),
+    { type: 'touchEnd', touchPoints: [] },
+  ];
+  // A quick one goes out at once: a swipe must end within 800 ms, whatever the machine's load.
+  if (quick) await Promise.all(events.map((event) => cdp.send('Input.dispatchTouchEvent', event)));
+  else for (const event of events) await cdp.send('Input.dispatchTouchEvent', event);
   await cdp.detach();
 }
 
@@ -170,7 +176,7 @@ describe('avatar change', () => {
   it.each([
     ['"取消"', async (page: Page) => frameOf(page, CROP_WINDOW).getByRole('button', { name: '取消' }).click()],
     ['the back key', async (page: Page) => page.evaluate(() => window.device!.back())],
-    ['a swipe to the right', async (page: Page) => touchDrag(page, { x: 40, y: 600 }, { x: 300, y: 605 }, 3)],
+    ['a swipe to the right', async (page: Page) => touchDrag(page, { x: 40, y: 600 }, { x: 300, y: 605 }, 3, true)],
   ])('%s closes the crop page and sends nothing', async (_case, leave) => {
     const { page } = await launch(shop);
     const login = await logIn(page, shop);
