@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { useShop } from './harness.ts';
-import { frameOf, launch, logIn, openUserCentre, PLATFORM_KEY, stub, waitForToast, waitForWindow, windowIds } from './steps.ts';
+import { frameOf, launch, logIn, openUserCentre, PLATFORM_KEY, stub, waitForPlatform, waitForToast, waitForWindow, windowIds } from './steps.ts';
 
 const shop = useShop();
 
@@ -186,6 +186,9 @@ describe('avatar change', () => {
       if (/uploads|imgmove/.test(request.url())) uploads.push(request.url());
     });
     await openCropPage(page, await testPicture());
+    // Once it has stopped sliding in and its page listens, as a user's swipe would find it.
+    await frameBox(page);
+    await waitForPlatform(page, CROP_WINDOW);
     await leave(page);
     await expect.poll(() => windowIds(page)).not.toContain(CROP_WINDOW);
     expect(uploads).toEqual([]);
