@@ -13,6 +13,13 @@ const shop = useShop();
 const firstContentfulPaint = (page: Page) =>
   page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null);
 
+/** Loads the device's document with its script held back, until its first frame is painted. */
+async function firstFrameAlone(page: Page): Promise<void> {
+  await page.route(/\/assets\/device-[^/]+\.js$/, () => {});
+  await page.goto(shop.url, { waitUntil: 'commit' });
+  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
+}
+
 describe('the device', () => {
   it.each([
     ['a later launch', true, '.start-picture', '一元Lumbo'],
@@ -25,10 +32,7 @@ describe('the device', () => {
     page.on('console', (message) => {
       if (message.type() === 'error' && message.text().includes('Content Security Policy')) refused.push(message.text());
     });
-    // The device's script never arrives.
-    await page.route(/\/assets\/device-[^/]+\.js$/, () => {});
-    await page.goto(shop.url, { waitUntil: 'commit' });
-    await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
+    await firstFrameAlone(page);
     expect(await firstContentfulPaint(page)).toBeGreaterThan(0);
     // The start page's own picture, or the guide's first, which that window draws in the same place.
     expect(await page.locator(`.boot-screen ${picture}`).getAttribute('aria-label')).toBe(label);
@@ -62,13 +66,12 @@ describe('the device', () => {
     const screen = async (device: boolean): Promise<Buffer> => {
       const page = await context.newPage();
       if (seenGuide) await markGuideSeen(page);
-      if (!device) await page.route(/\/assets\/device-[^/]+\.js$/, () => {});
-      await page.goto(shop.url, { waitUntil: 'commit' });
       if (device) {
+        await page.goto(shop.url, { waitUntil: 'commit' });
         await page.locator('.boot-screen').waitFor({ state: 'detached' });
         await waitForWindow(page, windowId);
       } else {
-        await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
+        await firstFrameAlone(page);
       }
       const shot = await page.screenshot({ animations: 'disabled' });
       await page.close();

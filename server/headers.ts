@@ -34,10 +34,11 @@ function clientInlineScripts(clientDir: string): string[] {
 
 /**
  * The security headers of every answer. Scripts come from the app's own origin only (no
- * eval, no inline script but the device document's own, by hash); the client's windows are iframes of its own device, so framing
- * is for the same origin only; pictures come from here, the picture origin and the local
- * blob: and data: addresses; requests go here and to the configured API and posting
- * servers. Inline styles stay allowed: the templates set style attributes.
+ * eval, no inline script but the device document's own, by hash); the client's windows
+ * are iframes of its own device, so framing is for the same origin only; pictures come
+ * from here, the picture origin and the local blob: and data: addresses; requests go
+ * here and to the configured API and posting servers. Inline styles stay allowed: the
+ * templates set style attributes.
  */
 function contentSecurityPolicy(config: Pick<ServerConfig, 'publicUrl' | 'serverUrl' | 'sharePostUrl'>, inlineScripts: string[]) {
   const origins = (...addresses: string[]) => addresses.map(originOf).filter((origin): origin is string => origin !== null);
