@@ -429,6 +429,33 @@ describe('spare documents', () => {
         .map((frame) => new URL(frame.src).pathname.split('/').at(-2)!),
     );
 
+  it('makes the pool of page hosts and the shell spare as soon as the start window has loaded', async () => {
+    await newPhone(true);
+    await boot(page, shop.url);
+    const poolAtStartLoad = await page.evaluate(
+      () =>
+        new Promise<number>((done) => {
+          const pool = (): number => [...document.querySelectorAll<HTMLIFrameElement>('iframe[data-spare]')].filter((frame) => /\/(page-host|IndexHead)\//.test(frame.src)).length;
+          const atLoad = (frame: HTMLIFrameElement): void => {
+            const doc = frame.contentDocument;
+            if (doc?.readyState === 'complete' && doc.URL !== 'about:blank') done(pool());
+            else frame.addEventListener('load', () => done(pool()), { once: true });
+          };
+          const startFrame = (): HTMLIFrameElement | null => document.querySelector<HTMLIFrameElement>('iframe[data-window-id="start"]');
+          const found = startFrame();
+          if (found) return atLoad(found);
+          const watch = new MutationObserver(() => {
+            const frame = startFrame();
+            if (!frame) return;
+            watch.disconnect();
+            atLoad(frame);
+          });
+          watch.observe(document.body, { childList: true, subtree: true });
+        }),
+    );
+    expect(poolAtStartLoad).toBeGreaterThanOrEqual(4);
+  });
+
   it('a goods period opened from home at rest takes the spares: their frames, the same start, and a new shell spare after', async () => {
     await launchToHome();
     await page.waitForFunction(() => document.querySelectorAll('iframe[data-spare]').length >= 3);

@@ -24,7 +24,8 @@ export interface DeviceView {
   removeWindow(id: string): void;
   /**
    * Load a hidden spare document at `url` that no window owns yet: at once when `now`,
-   * else once the device is quiet (no window opened for a while) and idle.
+   * else once the device is quiet (no window opened for a while) and idle. Asked again
+   * for a token still waiting, with `now`, it is made at once.
    */
   addSpare(token: string, url: string, now?: boolean): void;
   /**

@@ -3,19 +3,23 @@ import type { DeviceView, PaymentSheetOrder } from './device-view';
 
 /**
  * A device view for unit tests: it draws nothing and lets the test answer sheets and
- * load pages. Its spares (token → address) are there at once, and windows that take
- * one are listed in `adopted`.
+ * load pages. Its spares (token → address) are there at once (`urgent`: the tokens asked
+ * for at once), and windows that take one are listed in `adopted`.
  */
 export function fakeView() {
   const loads = new Map<string, () => void>();
   const spares = new Map<string, string>();
+  const urgent = new Set<string>();
   const adopted: string[] = [];
   const sheets: { answer: (index: number) => void }[] = [];
   const payments: { order: PaymentSheetOrder; pay: () => void; cancel: () => void; failed: string[] }[] = [];
   const view: DeviceView = {
     addWindow: (record, _url, onLoad) => void loads.set(record.id, onLoad),
     removeWindow: vi.fn(),
-    addSpare: (token, url) => void spares.set(token, url),
+    addSpare: (token, url, now) => {
+      spares.set(token, url);
+      if (now) urgent.add(token);
+    },
     adoptSpare: (token, record, onLoad) => {
       if (!spares.delete(token)) return false;
       adopted.push(record.id);
@@ -51,5 +55,5 @@ export function fakeView() {
     quit: vi.fn(),
     booted: vi.fn(),
   };
-  return { view, loads, sheets, payments, spares, adopted };
+  return { view, loads, sheets, payments, spares, urgent, adopted };
 }

@@ -217,12 +217,19 @@ describe('device host: spare documents', () => {
 
 describe('device host: the pool of page hosts', () => {
   const HOST = 'src/platform/page-host/index.html';
-  const pooled = () => device(vi.fn(), undefined, { pageHost: HOST, warmPages: ['IndexHead'], pages: { ...PAGES, unavailable: 'src/shell/unavailable/index.html' }, missingPage: 'unavailable' });
+  /** A device with a pool; booted: its first window, in front, has loaded, and the pool is made. */
+  const pooled = (booted = true) => {
+    const parts = device(vi.fn(), undefined, { pageHost: HOST, warmPages: ['IndexHead'], pages: { ...PAGES, unavailable: 'src/shell/unavailable/index.html' }, missingPage: 'unavailable' });
+    if (booted) {
+      parts.host.open({ id: 'index', page: 'user' }, 'none');
+      parts.loads.get('index')!();
+    }
+    return parts;
+  };
   const paths = (spares: Map<string, string>): string[] => [...spares.values()].map((url) => new URL(url).pathname.slice(1)).sort();
 
   it('keeps three warm page hosts and a spare shell, and a window of a page nothing hinted takes a host', () => {
     const { host, spares, adopted, loads } = pooled();
-    host.fillPool();
     expect(paths(spares)).toEqual([HOST, HOST, HOST, PAGES.IndexHead]);
     const hostToken = [...spares].find(([, url]) => url.endsWith(HOST))![0];
     const start = vi.fn();
@@ -247,7 +254,6 @@ describe('device host: the pool of page hosts', () => {
     ['a page with no document shows the missing page in the host', 'nowhere', 'unavailable', false],
   ])('%s', (_case, page, shown, hinted) => {
     const { host, spares } = pooled();
-    host.fillPool();
     if (hinted) host.prepare(page);
     const starts = new Map<string, string>();
     for (const token of spares.keys()) host.awaitWindow(token, (_id, page) => starts.set(token, page));
@@ -258,9 +264,22 @@ describe('device host: the pool of page hosts', () => {
     expect(before.get(taken)!.endsWith(HOST)).toBe(!hinted);
   });
 
+  it('makes the pool at once as the window in front at boot has loaded, though the windows made before queued it for a quiet moment', () => {
+    const { host, spares, urgent, loads, view } = pooled(false);
+    // Queued, not made: the boot's windows load documents of their own.
+    vi.spyOn(view, 'adoptSpare').mockImplementation((token) => !spares.delete(token));
+    host.open({ id: 'index', page: 'user' }, 'none');
+    host.open({ id: 'start', page: 'user' }, 'none');
+    expect(paths(spares)).toEqual([HOST, HOST, HOST, PAGES.IndexHead]);
+    loads.get('index')!();
+    expect(urgent.size).toBe(0);
+    loads.get('start')!();
+    expect([...spares.keys()].filter((token) => !urgent.has(token))).toEqual([]);
+    expect(spares.size).toBe(4);
+  });
+
   it('makes the pool again when a take found its hosts not made yet', () => {
     const { host, spares, view } = pooled();
-    host.fillPool();
     // Not made yet: the view drops it and answers false.
     const adoptSpare = vi.spyOn(view, 'adoptSpare').mockImplementation((token) => !spares.delete(token));
     host.open({ id: 'me', page: 'user' });
@@ -270,12 +289,11 @@ describe('device host: the pool of page hosts', () => {
 
   it('drops the pool with the spares, and makes none when turned off', () => {
     const { host, spares, view } = pooled();
-    host.fillPool();
     host.setSpares(false);
     expect(spares.size).toBe(0);
-    host.fillPool();
     const addWindow = vi.spyOn(view, 'addWindow');
     host.open({ id: 'me', page: 'user' });
+    expect(spares.size).toBe(0);
     expect(addWindow).toHaveBeenCalledWith(expect.objectContaining({ id: 'me' }), 'http://shop.test/src/account/user/index.html', expect.any(Function));
   });
 });

@@ -198,10 +198,10 @@ export class DeviceHost {
   }
 
   /**
-   * Readies the pool: a warm page host, and a spare of each of the warm pages. At once
-   * with `now` (the device does so right after its first frame), else when quiet.
+   * Readies the pool: warm page hosts, and a spare of each of the warm pages. At once
+   * with `now` (once the window in front at boot has loaded), else when quiet.
    */
-  fillPool(now = true): void {
+  private fillPool(now: boolean): void {
     if (this.quitted) return;
     // Frames stay where they are made, and the keyboard goes through them in that order:
     // the shell's spare is made before the hosts a page inside it takes.
@@ -374,6 +374,8 @@ export class DeviceHost {
     if (!this.booted && this.registry.front()?.id === id) {
       this.booted = true;
       this.options.view.booted();
+      // Not before: the tab host's and the start window's documents load first.
+      this.fillPool(true);
     }
     this.notify(id, 'loaded');
     const token = this.loadingWaiting.get(id);

@@ -44,12 +44,13 @@ export class Spares {
     const known = this.byPage.delete(page);
     if (!known && this.byPage.size >= MAX_SPARES) this.drop(this.byPage.keys().next().value!);
     this.byPage.set(page, token);
-    if (!known) this.view.addSpare(token, url, now);
+    if (!known || now) this.view.addSpare(token, url, now);
   }
 
-  /** Tops the pool of page hosts up: at once with `now`, else once the device is quiet. */
+  /** Tops the pool of page hosts up: at once with `now` (those still waiting for a quiet moment too), else once the device is quiet. */
   fill(now = false): void {
     if (!this.enabled || this.pageHostUrl === null) return;
+    if (now) for (const token of this.hosts) this.view.addSpare(token, this.pageHostUrl, true);
     while (this.hosts.length < POOL_SIZE) {
       const token = `host-${++this.count}`;
       this.hosts.push(token);

@@ -91,8 +91,6 @@ async function boot(): Promise<void> {
   window.device = createAutomation(host);
   try {
     host.open({ id: MAIN_WINDOW_ID, page: 'index' }, 'none');
-    // The warm pool, once the first frame is out: the next window never waits for a document.
-    requestAnimationFrame(() => setTimeout(() => host.fillPool(), 0));
   } catch (error) {
     view.fault(`无法启动：${(error as Error).message}`);
     throw error;

@@ -23,7 +23,10 @@ interface Spare {
   frame: HTMLIFrameElement | null;
   loaded: boolean;
   onLoad: (() => void) | null;
+  /** Stops waiting for a quiet moment. */
   cancel(): void;
+  /** Stops waiting and makes the frame now, unless it is made already. */
+  hurry(): void;
 }
 
 const KEYFRAMES: Record<Exclude<Animation, 'none'>, Keyframe[]> = {
@@ -187,6 +190,11 @@ export class DomDeviceView implements DeviceView {
   }
 
   addSpare(token: string, url: string, now = false): void {
+    const waiting = this.spares.get(token);
+    if (waiting) {
+      if (now) waiting.hurry();
+      return;
+    }
     const win = this.doc.defaultView!;
     let timer: number | undefined;
     let idle: number | undefined;
@@ -225,6 +233,10 @@ export class DomDeviceView implements DeviceView {
       cancel: () => {
         win.clearTimeout(timer);
         if (idle !== undefined) win.cancelIdleCallback(idle);
+      },
+      hurry: () => {
+        spare.cancel();
+        if (!spare.frame) make();
       },
     };
     this.spares.set(token, spare);
@@ -378,8 +390,7 @@ export class DomDeviceView implements DeviceView {
       if (element) this.keepFocusLanded(frame);
     };
     // After the window's first frame, so that a tap's own task draws sooner.
-    const win = this.doc.defaultView!;
-    const afterFrame = (): void => void win.requestAnimationFrame(() => win.setTimeout(focus, 0));
+    const afterFrame = (): void => this.afterNextFrame(focus);
     if (frame.contentDocument?.readyState === 'complete' && frame.contentDocument.URL !== 'about:blank') afterFrame();
     else frame.addEventListener('load', afterFrame, { once: true });
   }
@@ -443,8 +454,17 @@ export class DomDeviceView implements DeviceView {
         : nothing,
       this.waitingLayer,
     );
-    // The focus waits on the indicator, never on a control hidden beneath it.
-    if (state !== null && !this.holders.has('sheet')) this.waitingLayer.querySelector<HTMLElement>('.waiting')?.focus({ preventScroll: true });
+    // The focus waits on the indicator, never on a control hidden beneath it; moved after
+    // the next frame (a focus forces a layout), so an indicator gone by then takes none.
+    if (state === null) return;
+    this.afterNextFrame(() => {
+      if (this.holders.has('waiting') && !this.holders.has('sheet')) this.waitingLayer.querySelector<HTMLElement>('.waiting')?.focus({ preventScroll: true });
+    });
+  }
+
+  private afterNextFrame(task: () => void): void {
+    const win = this.doc.defaultView!;
+    win.requestAnimationFrame(() => win.setTimeout(task, 0));
   }
 
   /**
