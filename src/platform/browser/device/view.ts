@@ -14,7 +14,7 @@ const SWALLOW_MS = 600;
  * A spare is made in an idle moment once no window has been opened for this long, so
  * that it never slows the open of a window and the requests of its page.
  */
-const SPARE_QUIET_MS = 1000;
+const SPARE_QUIET_MS = 500;
 /** How long a window given the focus back is watched for a redraw that takes the focused control away, ms. */
 const REDRAW_WATCH_MS = 3000;
 
