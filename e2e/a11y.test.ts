@@ -273,6 +273,8 @@ for (const size of SIZES) {
           });
         }
         await logIn(page, shop);
+        // A warm page host would run the start page's script: the window loads its own document.
+        if (name === 'start') await page.evaluate(() => window.device!.spares(false));
         const id = `a11y-${name}`;
         if (WITHOUT_SHELL.has(name)) {
           await waitForPlatform(page, 'index');
