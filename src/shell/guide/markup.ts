@@ -7,7 +7,11 @@
 // With its extension: the build's configuration loads this module too.
 import { GUIDE_PICTURES } from './pictures.ts';
 
-export const pictureLabel = (at: number): string => `引导图 ${at + 1}/${GUIDE_PICTURES.length}`;
+const pictureLabel = (at: number): string => `引导图 ${at + 1}/${GUIDE_PICTURES.length}`;
+
+/** Picture `at` as the `svg` element of its slide, named for a screen reader. */
+export const slidePicture = (at: number): string =>
+  `<svg viewBox="0 0 375 667" preserveAspectRatio="xMidYMid slice" role="img" aria-label="${pictureLabel(at)}">${GUIDE_PICTURES[at]}</svg>`;
 
 export const trackStyle = (index: number, dragPx: number): string => `transform: translate3d(calc(${-index * 100}% + ${dragPx}px), 0, 0)`;
 
@@ -19,7 +23,7 @@ export function firstGuideMarkup(): string {
   return (
     `<div class="guide-frame"><div class="guide-track" style="${trackStyle(0, 0)}">` +
     `<section class="guide-slide" data-slide="0" aria-hidden="false">` +
-    `<svg viewBox="0 0 375 667" preserveAspectRatio="xMidYMid slice" role="img" aria-label="${pictureLabel(0)}">${GUIDE_PICTURES[0]}</svg>` +
+    slidePicture(0) +
     `</section></div><div class="guide-dots" aria-hidden="true">${dots}</div></div>`
   );
 }

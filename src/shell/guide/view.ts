@@ -1,6 +1,6 @@
 import { html, type TemplateResult } from 'lit-html';
-import { unsafeSVG } from 'lit-html/directives/unsafe-svg.js';
-import { dotClass, pictureLabel, trackStyle } from './markup';
+import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
+import { dotClass, slidePicture, trackStyle } from './markup';
 import { GUIDE_PICTURES } from './pictures';
 
 /** The slides shifted to `index`, moved by `dragPx` while a finger is down, and the dots. */
@@ -8,9 +8,9 @@ export function renderGuide(index: number, dragPx: number, settling: boolean): T
   // The pictures are this module's own constant markup, never outside text.
   return html`<div class=${settling ? 'guide-track settling' : 'guide-track'} style=${trackStyle(index, dragPx)}>
       ${GUIDE_PICTURES.map(
-        (picture, at) =>
+        (_picture, at) =>
           html`<section class="guide-slide" data-slide=${at} aria-hidden=${at === index ? 'false' : 'true'}>
-            <svg viewBox="0 0 375 667" preserveAspectRatio="xMidYMid slice" role="img" aria-label=${pictureLabel(at)}>${unsafeSVG(picture)}</svg>
+            ${unsafeHTML(slidePicture(at))}
           </section>`,
       )}
     </div>
